@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { MyApp } from './MyApp';
+import { startUp, type Startup } from './startup';
+
+/** Runs start-up, then shows the root (or what is wrong with the build). */
+export function Bootstrap() {
+  const [startup, setStartup] = useState<Startup | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    startUp().then(
+      (s) => live && setStartup(s),
+      (e: unknown) =>
+        live && setStartup({ kind: 'misconfigured', message: e instanceof Error ? e.message : String(e) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (startup === null) return <View style={styles.blank} />;
+  if (startup.kind === 'misconfigured') {
+    return (
+      <View style={styles.blank}>
+        <Text style={styles.error}>应用配置有误，无法启动</Text>
+        <Text style={styles.detail}>{startup.message}</Text>
+      </View>
+    );
+  }
+  return <MyApp isLogin={startup.isLogin} />;
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#121212', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { color: '#FFFFFF', fontSize: 18, marginBottom: 12 },
+  detail: { color: '#BBBBBB', fontSize: 14, textAlign: 'center' },
+});

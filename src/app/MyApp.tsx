@@ -1,0 +1,40 @@
+import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LoadingDialogHost } from '../common/widget/LoadingDialogHost';
+import { ToastHost } from '../common/widget/ToastHost';
+import { MainPage } from '../main/MainPage';
+import { MainStoreProvider } from '../main/MainStoreContext';
+import { ROUTE_LOGIN, ROUTE_MAIN, type RootStackParamList } from '../main/routes';
+import { AccountLoginPage } from '../user/AccountLoginPage';
+import { UserStoreScope } from '../user/UserStoreContext';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const APP_TITLE = 'Tarnvale';
+
+/** The application root: the two stores, the routes, and the overlays above all pages. */
+export function MyApp({ isLogin }: { isLogin: boolean }) {
+  return (
+    <SafeAreaProvider>
+      <UserStoreScope>
+        <MainStoreProvider>
+          <NavigationContainer theme={DarkTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+            <Stack.Navigator
+              initialRouteName={isLogin ? ROUTE_MAIN : ROUTE_LOGIN}
+              screenOptions={{ headerShown: false }}
+            >
+              <Stack.Screen name={ROUTE_MAIN} component={MainPage} />
+              <Stack.Screen name={ROUTE_LOGIN} component={AccountLoginPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <LoadingDialogHost />
+          <ToastHost />
+          <StatusBar style="light" />
+        </MainStoreProvider>
+      </UserStoreScope>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,48 @@
+import { appSettings } from '../common/config/appSettings';
+import { SettingsError } from '../common/config/Settings';
+import { log } from '../common/utils/log';
+import { permissions } from '../platform/permissions';
+import type { PermissionKind } from '../platform/types';
+import { UserStore } from '../user/UserStore';
+
+export const STARTUP_PERMISSIONS: readonly PermissionKind[] = [
+  'storage',
+  'camera',
+  'photos',
+  'mediaLibrary',
+  'mediaLocation',
+];
+
+export type Startup = { kind: 'ready'; isLogin: boolean } | { kind: 'misconfigured'; message: string };
+
+/**
+ * Runs once per process before the root is shown: checks the build settings,
+ * asks for the permissions (the answer changes nothing) and reads the stored
+ * sign-in flag through a store of its own.
+ */
+export async function startUp(): Promise<Startup> {
+  try {
+    appSettings();
+  } catch (e) {
+    if (!(e instanceof SettingsError)) throw e;
+    log(`settings: ${e.message}`);
+    return { kind: 'misconfigured', message: e.message };
+  }
+
+  try {
+    await permissions.request(STARTUP_PERMISSIONS);
+  } catch (e) {
+    log(`permission request failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
+
+  const store = new UserStore();
+  try {
+    await store.initData();
+  } catch (e) {
+    // Unreadable preferences: start signed out rather than not at all.
+    log(`stored sign-in not readable: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  const isLogin = store.isLogin === true;
+  log(`-----isLogin-----${isLogin}`);
+  return { kind: 'ready', isLogin };
+}

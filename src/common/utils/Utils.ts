@@ -1,0 +1,47 @@
+import { Dimensions } from 'react-native';
+import { initialWindowMetrics, type EdgeInsets } from 'react-native-safe-area-context';
+
+import { appSettings } from '../config/appSettings';
+import { network } from '../../platform/network';
+import { toast } from '../../platform/toast';
+import { aesEncodeWithKey } from './aes';
+import { log } from './log';
+import { isChinaPhoneLegal } from './phone';
+
+export class Utils {
+  /** Encodes a password for the server; on any error the text comes back unchanged. */
+  static aesEncode(text: string): string {
+    try {
+      return aesEncodeWithKey(text, appSettings().aesKey);
+    } catch (e) {
+      log(`aes encode error:${e instanceof Error ? e.message : String(e)}`);
+      return text;
+    }
+  }
+
+  static isChinaPhoneLegal(text: string): boolean {
+    return isChinaPhoneLegal(text);
+  }
+
+  static showShort(message: string): void {
+    try {
+      toast.show(message);
+    } catch {
+      // A toast that cannot be shown is not worth failing the caller for.
+    }
+  }
+
+  /** Any connection counts; whether the server can be reached is not asked. */
+  static async hasNet(): Promise<boolean> {
+    return (await network.connectionType()) !== 'none';
+  }
+
+  static getScreenWidth(): number {
+    return Dimensions.get('window').width;
+  }
+
+  /** The top system inset; pass the page's insets where a view has them. */
+  static statusBarHeight(insets: EdgeInsets | null = initialWindowMetrics?.insets ?? null): number {
+    return insets?.top ?? 0;
+  }
+}

@@ -1,0 +1,4 @@
+/** Diagnostic lines: plain text to the console, one line each. */
+export function log(line: string): void {
+  console.log(line);
+}

@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** Border, rounded border and background painted inside the box, under the child. */
+export type BoxDecoration = Pick<
+  ViewStyle,
+  'borderWidth' | 'borderColor' | 'borderRadius' | 'backgroundColor' | 'borderStyle'
+>;
+
+export interface CustomButtonProps {
+  size: Size;
+  color: string;
+  child: ReactNode;
+  radius: number;
+  onTap: () => void;
+  decoration?: BoxDecoration;
+  testID?: string;
+}
+
+/** A fixed-size tappable box; the touch feedback keeps to its rounded corners. */
+export function CustomButton({ size, color, child, radius, onTap, decoration, testID }: CustomButtonProps) {
+  return (
+    <View style={[styles.surface, { backgroundColor: color, borderRadius: radius }]}>
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        focusable
+        testID={testID}
+        android_ripple={{ color: 'rgba(0,0,0,0.12)', borderless: false, foreground: true }}
+        style={({ pressed }) => [
+          styles.box,
+          { width: size.width, height: size.height, borderRadius: radius },
+          decoration,
+          pressed && Platform.OS !== 'android' ? styles.pressed : null,
+        ]}
+      >
+        {child}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: { overflow: 'hidden', alignSelf: 'flex-start' },
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.12)' },
+});

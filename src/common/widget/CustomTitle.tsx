@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Utils } from '../utils/Utils';
+
+export const TITLE_HEIGHT = 32;
+
+/** The slim white title bar: the leading control at the left, an empty title. */
+export function CustomTitle({ leading }: { leading: ReactNode }) {
+  const top = Utils.statusBarHeight(useSafeAreaInsets());
+  return (
+    <View style={[styles.slot, { paddingTop: top, height: top + TITLE_HEIGHT }]} testID="custom-title">
+      <View style={styles.bar}>
+        <View style={styles.leading}>{leading}</View>
+        <View style={styles.title}>
+          <Text />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { backgroundColor: '#FFFFFF', justifyContent: 'flex-end', width: '100%' },
+  bar: { height: TITLE_HEIGHT },
+  leading: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center' },
+  title: { position: 'absolute', left: 48, right: 48, top: 0, bottom: 0, justifyContent: 'center' },
+});

@@ -1,0 +1,63 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, TextInput, View, type ImageSourcePropType } from 'react-native';
+
+import type { FocusNode, TextController } from './TextController';
+
+export interface MTextFieldProps {
+  controller: TextController;
+  iconPath?: ImageSourcePropType | null;
+  obscure: boolean;
+  hint: string;
+  iconSize: number;
+  focusNode: FocusNode;
+  suffix?: ReactNode;
+  height?: number;
+  testID?: string;
+}
+
+const GREY = '#9E9E9E';
+
+/** A single-line input with an optional image at the left and a control at the right. */
+export const MTextField = observer(function MTextField(props: MTextFieldProps) {
+  const { controller, iconPath, obscure, hint, iconSize, focusNode, suffix, height = 55, testID } = props;
+  return (
+    <View style={[styles.row, { height }]}>
+      {iconPath ? (
+        <Image source={iconPath} style={{ width: iconSize, height: iconSize }} testID={testID && `${testID}-icon`} />
+      ) : (
+        <View style={styles.none} />
+      )}
+      <TextInput
+        ref={focusNode.attach}
+        testID={testID}
+        style={styles.input}
+        value={controller.text}
+        onChangeText={(t) => controller.setText(t)}
+        placeholder={hint}
+        placeholderTextColor={GREY}
+        secureTextEntry={obscure}
+        multiline={false}
+        numberOfLines={1}
+        keyboardType="default"
+        autoCorrect
+        spellCheck
+        autoCapitalize="none"
+        autoFocus={false}
+        editable
+        clearButtonMode="never"
+        cursorColor={GREY}
+        selectionColor={GREY}
+        textAlign="left"
+        underlineColorAndroid="transparent"
+      />
+      {suffix ?? <View style={styles.none} />}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  none: { width: 0 },
+  input: { flex: 1, padding: 12, fontSize: 16, lineHeight: 16, color: '#000000', borderWidth: 0 },
+});

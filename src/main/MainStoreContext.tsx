@@ -1,0 +1,22 @@
+import { createContext, useContext, useState, type ReactNode } from 'react';
+
+import { MainStore } from './MainStore';
+
+type Lazy = () => MainStore;
+
+const MainStoreContext = createContext<Lazy | null>(null);
+
+/** The app's main store, made the first time a page asks for it. */
+export function useMainStore(): MainStore {
+  const get = useContext(MainStoreContext);
+  if (get === null) throw new Error('no MainStore is provided above this page');
+  return get();
+}
+
+export function MainStoreProvider({ children }: { children: ReactNode }) {
+  const [get] = useState<Lazy>(() => {
+    let store: MainStore | null = null;
+    return () => (store ??= new MainStore());
+  });
+  return <MainStoreContext.Provider value={get}>{children}</MainStoreContext.Provider>;
+}

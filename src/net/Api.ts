@@ -1,0 +1,141 @@
+import {
+  AxiosHeaders,
+  create,
+  isAxiosError,
+  type AxiosError,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
+import { splitCookiesString } from 'set-cookie-parser';
+
+import { appSettings } from '../common/config/appSettings';
+import { log } from '../common/utils/log';
+import { plainText } from '../common/utils/plainText';
+import { files } from '../platform/files';
+import { createTransport } from '../platform/http';
+import { network } from '../platform/network';
+import { Code, NETWORK_ERROR, NETWORK_TIMEOUT, NO_REPLY, SUCCESS } from './Code';
+import { formEncode, paramEntries, type Params } from './formEncode';
+import { PersistentCookieJar } from './PersistentCookieJar';
+import { ResultData } from './ResultData';
+
+const NO_NETWORK = '无网络连接';
+const FORM = 'application/x-www-form-urlencoded';
+const SECRET_KEYS = new Set(['password', 'new_password']);
+
+/** Callers choose the method; every other setting of the request is the gateway's. */
+export interface FetchOptions {
+  method?: string;
+}
+
+function maskedParams(params: Params): string {
+  return plainText(Object.fromEntries(paramEntries(params).map(([k, v]) => [k, SECRET_KEYS.has(k) ? '******' : v])));
+}
+
+function setCookieValues(response: AxiosResponse): string[] {
+  const raw: unknown = response.headers['set-cookie'];
+  const values = Array.isArray(raw) ? raw : typeof raw === 'string' ? [raw] : [];
+  // React Native joins repeated headers with ", "; expiry dates hold commas too.
+  return values.flatMap((v: unknown) => (typeof v === 'string' ? splitCookiesString(v) : []));
+}
+
+function bodyText(data: unknown): string {
+  return typeof data === 'object' && data !== null ? JSON.stringify(data) : String(data);
+}
+
+function isJsonReply(response: AxiosResponse): boolean {
+  return /\bjson\b/i.test(String(response.headers['content-type'] ?? ''));
+}
+
+/** A JSON reply decoded, any other reply as text. */
+function replyBody(response: AxiosResponse<string>): unknown {
+  if (!isJsonReply(response)) return response.data;
+  try {
+    return JSON.parse(response.data) as unknown;
+  } catch {
+    return response.data;
+  }
+}
+
+export class Api {
+  /** Send and receive time-outs; tests shorten them. */
+  static timeoutMs = 30_000;
+
+  static async netFetch(path: string, params: Params | null, options: FetchOptions = {}): Promise<ResultData> {
+    if (!((await network.connectionType()) !== 'none')) {
+      log(NO_NETWORK);
+      return new ResultData(Code.errorHandleFunction(NETWORK_ERROR, NO_NETWORK), false, NETWORK_ERROR);
+    }
+
+    const settings = appSettings();
+    let url = settings.baseUrl + path;
+    log(`request url = ${url}`);
+    if (params !== null) log(`请求参数: ${maskedParams(params)}`);
+
+    const isPost = options.method === 'post';
+    const body = isPost && params !== null ? formEncode(params) : undefined;
+    if (!isPost && params !== null) url += (url.includes('?') ? '&' : '?') + formEncode(params);
+
+    // A fresh header map: nothing a caller set reaches the server.
+    const headers = new AxiosHeaders();
+    if (body !== undefined) headers.set('content-type', FORM);
+
+    const transport = createTransport({ serverCert: settings.serverCert });
+    const jar = new PersistentCookieJar(await files.temporaryDirectory());
+    const client = create();
+    client.interceptors.request.use(async (config) => {
+      const cookie = await jar.cookieHeader(url);
+      if (cookie) config.headers.set('cookie', cookie);
+      return config;
+    });
+    client.interceptors.response.use(
+      async (response) => {
+        await jar.saveFromResponse(url, setCookieValues(response));
+        return response;
+      },
+      async (error: unknown) => {
+        if (isAxiosError(error) && error.response) {
+          await jar.saveFromResponse(url, setCookieValues(error.response));
+        }
+        throw error;
+      },
+    );
+
+    let response: AxiosResponse<string>;
+    try {
+      const config: AxiosRequestConfig = {
+        ...transport.config,
+        url,
+        method: isPost ? 'POST' : (options.method ?? 'get').toUpperCase(),
+        headers,
+        data: body,
+        timeout: Api.timeoutMs,
+        // Every status is a reply; redirects are replies too where the platform allows.
+        validateStatus: () => true,
+        responseType: 'text',
+        // Decoding is done here, by the reply's content type.
+        transformResponse: [(data: unknown) => data],
+      };
+      response = await client.request<string>(config);
+    } catch (error) {
+      if (!isAxiosError(error)) throw error;
+      return Api.failure(error, transport.isConnectTimeout(error));
+    }
+
+    const data = replyBody(response);
+    log(`返回参数: url = ${url}; statusCode=${response.status}; response=${bodyText(data)}`);
+    if (response.status === 200 || response.status === 201) {
+      return new ResultData(data, true, SUCCESS, { ...response.headers });
+    }
+    const message = Code.errorHandleFunction(response.status, response.statusText ?? '');
+    return new ResultData(message, false, response.status);
+  }
+
+  private static failure(error: AxiosError, connectTimeout: boolean): ResultData {
+    const code = connectTimeout ? NETWORK_TIMEOUT : (error.response?.status ?? NO_REPLY);
+    // Kind and message only: the request's config holds its cookie header.
+    log(`DoiError: ${error.code ?? error.name} ${error.message}`);
+    const message = Code.errorHandleFunction(code, error.message ?? '');
+    return new ResultData(message, false, code);
+  }
+}

@@ -1,0 +1,36 @@
+import * as FileSystem from 'expo-file-system/legacy';
+
+import type { FileService } from './types';
+
+function parentOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/') + 1);
+}
+
+export const files: FileService = {
+  async temporaryDirectory() {
+    const dir = FileSystem.cacheDirectory;
+    if (dir === null) throw new Error('the platform reports no cache directory');
+    return dir;
+  },
+  async readText(path) {
+    const info = await FileSystem.getInfoAsync(path);
+    if (!info.exists) return null;
+    return FileSystem.readAsStringAsync(path);
+  },
+  async writeText(path, text) {
+    await FileSystem.makeDirectoryAsync(parentOf(path), { intermediates: true });
+    await FileSystem.writeAsStringAsync(path, text);
+  },
+  async move(from, to) {
+    try {
+      await FileSystem.moveAsync({ from, to });
+    } catch {
+      // iOS refuses to move onto an existing file; the old one must go first.
+      await FileSystem.deleteAsync(to, { idempotent: true });
+      await FileSystem.moveAsync({ from, to });
+    }
+  },
+  async remove(path) {
+    await FileSystem.deleteAsync(path, { idempotent: true });
+  },
+};

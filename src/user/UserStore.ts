@@ -1,0 +1,200 @@
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { BaseStore, namedFlow } from '../base_store/BaseStore';
+import { RStatus } from '../common/constants/RStatus';
+import { LocalStorage } from '../common/utils/LocalStorage';
+import { log } from '../common/utils/log';
+import { plainText } from '../common/utils/plainText';
+import { Utils } from '../common/utils/Utils';
+import { ROUTE_LOGIN, replaceStack, type StackNavigation } from '../main/routes';
+import { Api } from '../net/Api';
+import { BaseEntity } from '../net/BaseEntity';
+import type { Params } from '../net/formEncode';
+import type { ResultData } from '../net/ResultData';
+import { push } from '../platform/push';
+import { UserEntity } from './UserEntity';
+
+/** Shown when the server's answer cannot be read; the user can only try again. */
+export const BAD_REPLY = '服务器返回数据异常';
+/** Shown when a request could not even be attempted. */
+export const REQUEST_FAILED = '请求失败，请稍后重试';
+
+const CODE_IDLE = 60;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function userInfoFrom(stored: unknown): UserEntity | null {
+  if (typeof stored !== 'string') return null;
+  try {
+    const json: unknown = JSON.parse(stored);
+    return isObject(json) ? UserEntity.fromJson(json) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Sends one account request and unwraps the envelope. Toasts and gives null
+ * when the request failed or the reply is not an envelope.
+ */
+function* envelopeOf(path: string, params: Params): Generator<unknown, BaseEntity | null, unknown> {
+  let result: ResultData;
+  try {
+    result = (yield Api.netFetch(path, params, { method: 'post' })) as ResultData;
+  } catch (e) {
+    log(`request not sent: ${e instanceof Error ? e.message : String(e)}`);
+    Utils.showShort(REQUEST_FAILED);
+    return null;
+  }
+  if (result.code !== 200) {
+    Utils.showShort(plainText(result.data));
+    return null;
+  }
+  if (!isObject(result.data)) {
+    Utils.showShort(BAD_REPLY);
+    return null;
+  }
+  return BaseEntity.fromJson(result.data);
+}
+
+function showMsg(entity: BaseEntity): void {
+  Utils.showShort(typeof entity.msg === 'string' && entity.msg !== '' ? entity.msg : BAD_REPLY);
+}
+
+/** A plain request whose success is a fixed toast. */
+function* simpleAction(path: string, params: Params, success: string): Generator<unknown, boolean, unknown> {
+  const entity = yield* envelopeOf(path, params);
+  if (entity === null) return false;
+  if (entity.code !== 200) {
+    showMsg(entity);
+    return false;
+  }
+  Utils.showShort(success);
+  return true;
+}
+
+export class UserStore extends BaseStore {
+  reqStatus: RStatus = RStatus.READY;
+  useDarkMode = true;
+  userInfo: UserEntity | null = null;
+  lastUserName: string | null = null;
+  registerCodeTime = CODE_IDLE;
+  pwdCodeTime = CODE_IDLE;
+  isLogin: boolean | undefined = false;
+
+  constructor() {
+    super();
+    makeObservable(
+      this,
+      {
+        reqStatus: observable,
+        useDarkMode: observable,
+        userInfo: observableRef,
+        lastUserName: observable,
+        registerCodeTime: observable,
+        pwdCodeTime: observable,
+        isLogin: observable,
+        registerCodeIsTiming: computed,
+        pwdCodeIsTiming: computed,
+      },
+      { name: '_UserStore' },
+    );
+  }
+
+  get registerCodeIsTiming(): boolean {
+    return this.registerCodeTime < CODE_IDLE && this.registerCodeTime > 0;
+  }
+
+  /** Follows the same countdown field; no screen has a countdown of its own for it. */
+  get pwdCodeIsTiming(): boolean {
+    return this.registerCodeTime < CODE_IDLE && this.registerCodeTime > 0;
+  }
+
+  /** Restores the stored sign-in flag and user record. */
+  readonly initData = namedFlow('_UserStore.initData', () => this.restore());
+
+  readonly login = namedFlow('_UserStore.login', (username: string, password: string) =>
+    this.signIn(username, password),
+  );
+
+  readonly user_register = namedFlow('_UserStore.user_register', (phone: string, code: string, password: string) =>
+    simpleAction('/user/views/user_register/', { phone, code, password }, '注册成功'),
+  );
+
+  readonly resetPwd = namedFlow('_UserStore.resetPwd', (phone: string, code: string, newPassword: string) =>
+    simpleAction('/user/views/find_my_password/', { phone, code, new_password: newPassword }, '重置密码成功'),
+  );
+
+  readonly reqAuthCode = namedFlow('_UserStore.reqAuthCode', (phone: string) =>
+    simpleAction('/user/views/send_sms/', { phone }, '验证码发送成功'),
+  );
+
+  private *restore(): Generator<unknown, void, unknown> {
+    const isLogin = (yield LocalStorage.getBool()) as boolean | undefined;
+    this.isLogin = isLogin;
+    const stored: unknown = yield LocalStorage.get();
+    if (stored === undefined) return;
+    const info = userInfoFrom(stored);
+    if (info === null) {
+      log('user_info ignored: not the JSON text of an object');
+      return;
+    }
+    this.userInfo = info;
+  }
+
+  /** Signs the user out locally and makes the login page the only page. */
+  async reLogin(navigation: StackNavigation): Promise<void> {
+    log('-----reLogin-----');
+    runInAction(() => {
+      this.isLogin = false;
+    });
+    await LocalStorage.saveBool(false);
+    replaceStack(navigation, ROUTE_LOGIN);
+  }
+
+  private *signIn(username: string, password: string): Generator<unknown, boolean, unknown> {
+    const entity = yield* envelopeOf('/user/views/user_login/', { username, password });
+    if (entity === null) return false;
+    if (entity.code !== 200) {
+      if (entity.code === 400) Utils.showShort('密码错误');
+      else showMsg(entity);
+      return false;
+    }
+    const data = entity.data;
+    if (!isObject(data) || data.user_id === undefined || data.user_id === null) {
+      Utils.showShort(BAD_REPLY);
+      return false;
+    }
+    this.isLogin = true;
+    try {
+      yield LocalStorage.saveBool(true);
+    } catch (e) {
+      // The server session stands; only the next start will ask to sign in again.
+      log(`is_login not saved: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    const userId = String(data.user_id);
+    try {
+      const bound = (yield push.bindAccount(userId)) as { success: boolean };
+      log(`-------bind account ${userId}${bound.success ? ' Success!!!!!' : ' failed!!!!!'}`);
+    } catch {
+      log(`-------bind account ${userId} exception!!!!!`);
+    }
+    return true;
+  }
+
+  override toString(): string {
+    return [
+      `reqStatus: ${this.reqStatus}`,
+      `useDarkMode: ${this.useDarkMode}`,
+      `userInfo: ${this.userInfo === null ? 'null' : JSON.stringify(this.userInfo.toJson())}`,
+      `lastUserName: ${this.lastUserName}`,
+      `registerCodeTime: ${this.registerCodeTime}`,
+      `pwdCodeTime: ${this.pwdCodeTime}`,
+      `isLogin: ${this.isLogin}`,
+      `registerCodeIsTiming: ${this.registerCodeIsTiming}`,
+      `pwdCodeIsTiming: ${this.pwdCodeIsTiming}`,
+    ].join(',\n');
+  }
+}
