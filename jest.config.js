@@ -15,4 +15,6 @@ module.exports = {
     '^axios$': require.resolve('axios'),
   },
   testTimeout: 20000,
+  clearMocks: true,
+  restoreMocks: true,
 };

@@ -160,3 +160,8 @@ export function resetDoubles(): void {
   urlOpenerDouble.openable = true;
   urlOpenerDouble.opened = [];
 }
+
+/** The console lines written since the test began. */
+export function loggedLines(): string[] {
+  return jest.mocked(console.log).mock.calls.map((args) => args.map(String).join(' '));
+}

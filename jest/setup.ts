@@ -53,6 +53,8 @@ const WIFI = { type: 'wifi', isConnected: true, isInternetReachable: true, detai
 
 beforeEach(async () => {
   resetDoubles();
+  // The app's diagnostic lines are read by tests through loggedLines(), not printed.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.mocked(NetInfo.fetch).mockResolvedValue(WIFI as never);
   await AsyncStorage.clear();
 });

@@ -78,7 +78,8 @@ export class Api {
 
     // A fresh header map: nothing a caller set reaches the server.
     const headers = new AxiosHeaders();
-    if (body !== undefined) headers.set('content-type', FORM);
+    // false keeps axios from adding its own form content type to a POST without body.
+    headers.set('Content-Type', body !== undefined ? FORM : false);
 
     const transport = createTransport({ serverCert: settings.serverCert });
     const jar = new PersistentCookieJar(await files.temporaryDirectory());

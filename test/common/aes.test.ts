@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 
 import { Utils } from '../../src/common/utils/Utils';
-import { setSettings } from '../../jest/doubles';
+import { loggedLines, setSettings } from '../../jest/doubles';
 
 const KEY = 'k3y-for-tests!16';
 
@@ -57,15 +57,13 @@ describe('Utils.aesEncode', () => {
   });
 
   it('hands the text back and logs no password when the key is unusable', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     // Settings that bypass start-up's check: the encoder must still not throw.
     jest.isolateModules(() => {
       jest.doMock('../../src/common/config/appSettings', () => ({ appSettings: () => ({ aesKey: 'short' }) }));
       const { Utils: U } = require('../../src/common/utils/Utils') as typeof import('../../src/common/utils/Utils');
       expect(U.aesEncode('secret-pw')).toBe('secret-pw');
     });
-    expect(log.mock.calls.flat().join('\n')).toMatch(/^aes encode error:/);
-    expect(log.mock.calls.flat().join('\n')).not.toContain('secret-pw');
-    log.mockRestore();
+    expect(loggedLines().join('\n')).toMatch(/^aes encode error:/);
+    expect(loggedLines().join('\n')).not.toContain('secret-pw');
   });
 });

@@ -1,0 +1,41 @@
+import { appSettings } from '../common/config/appSettings';
+import { log } from '../common/utils/log';
+import { PersistentCookieJar } from '../net/PersistentCookieJar';
+import { files } from '../platform/files';
+import type { WebCookieStore } from '../platform/types';
+
+const SESSION_COOKIE = 'sessionid';
+const THIRTY_DAYS_MS = 30 * 24 * 60 * 60 * 1000;
+
+/**
+ * Copies the native session into the web views' cookie store, so the web
+ * application sees the signed-in user. Runs each time a web view is created;
+ * any failure ends it quietly.
+ */
+export async function SetCookies(cookieManager: WebCookieStore): Promise<void> {
+  try {
+    const baseUrl = appSettings().baseUrl;
+    const jar = new PersistentCookieJar(await files.temporaryDirectory());
+    const cookies = await jar.getCookies(baseUrl);
+    log(`------cookies.length=${cookies.length}`);
+    const session = cookies.find((cookie, i) => {
+      log(`--cookies_name=${cookie.key} i==${i}`);
+      return cookie.key === SESSION_COOKIE;
+    });
+    if (session === undefined) return;
+    const hostDomain = new URL(baseUrl).hostname;
+    log(`hostDomain=${hostDomain}`);
+    await cookieManager.setCookies([
+      {
+        name: SESSION_COOKIE,
+        value: session.value,
+        domain: hostDomain,
+        secure: false,
+        httpOnly: true,
+        expires: new Date(Date.now() + THIRTY_DAYS_MS),
+      },
+    ]);
+  } catch (e) {
+    log(`session hand-over failed: ${e instanceof Error ? e.name : 'error'}`);
+  }
+}

@@ -1,0 +1,64 @@
+import { makeObservable, observable } from 'mobx';
+
+import { namedFlow } from '../base_store/BaseStore';
+import { Utils } from '../common/utils/Utils';
+import { Api } from '../net/Api';
+import { BaseEntity } from '../net/BaseEntity';
+import type { ResultData } from '../net/ResultData';
+
+class ReplyShapeError extends Error {
+  override name = 'ReplyShapeError';
+}
+
+function objectOf(value: unknown, what: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new ReplyShapeError(`${what} is not a JSON object`);
+  }
+  return value as Record<string, unknown>;
+}
+
+function typed<T>(value: unknown, type: 'string' | 'boolean', fallback: T, key: string): T {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== type) throw new ReplyShapeError(`"${key}" is not a ${type}`);
+  return value as T;
+}
+
+/** The newest Android version that the server knows of. */
+export class UpdaterStore {
+  version = '';
+  force_update = false;
+  download_url = '';
+
+  constructor() {
+    makeObservable(
+      this,
+      { version: observable, force_update: observable, download_url: observable },
+      { name: '_UpdaterStore' },
+    );
+  }
+
+  /**
+   * True when the server's answer was read into the fields. A reply of the
+   * wrong shape fails with an error, which ends the caller's check.
+   */
+  readonly checkNewVersion = namedFlow('_UpdaterStore.checkNewVersion', () => this.fetchVersion());
+
+  private *fetchVersion(): Generator<unknown, boolean, unknown> {
+    const result = (yield Api.netFetch(
+      '/other/views/new_app_version/',
+      { client_type: 1 },
+      { method: 'get' },
+    )) as ResultData;
+    if (result.code !== 200) return false;
+    const entity = BaseEntity.fromJson(objectOf(result.data, 'reply'));
+    if (entity.code !== 200) {
+      Utils.showShort(typeof entity.msg === 'string' ? entity.msg : String(entity.msg));
+      return false;
+    }
+    const data = objectOf(entity.data, 'data');
+    this.version = typed(data.version, 'string', '', 'version');
+    this.force_update = typed(data.force_update, 'boolean', false, 'force_update');
+    this.download_url = typed(data.download_url, 'string', '', 'download_url');
+    return true;
+  }
+}
