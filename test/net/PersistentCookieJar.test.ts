@@ -10,7 +10,9 @@ const URL = 'https://app.tarnvale.test/user/views/user_login/';
 describe('PersistentCookieJar', () => {
   it('keeps every cookie when many replies are saved at once', async () => {
     const names = Array.from({ length: 20 }, (_, i) => `c${i}`);
-    await Promise.all(names.map((n) => new PersistentCookieJar(temporaryDirectory()).saveFromResponse(URL, [`${n}=v; Path=/`])));
+    await Promise.all(
+      names.map((n) => new PersistentCookieJar(temporaryDirectory()).saveFromResponse(URL, [`${n}=v; Path=/`])),
+    );
     const keys = (await new PersistentCookieJar(temporaryDirectory()).getCookies(URL)).map((c) => c.key);
     expect(keys.sort()).toEqual([...names].sort());
   });

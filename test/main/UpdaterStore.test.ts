@@ -1,0 +1,58 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import { setSettings, toasts } from '../../jest/doubles';
+import { UpdaterStore } from '../../src/main/UpdaterStore';
+import { json, startServer, type TestServer } from '../support/server';
+
+let server: TestServer;
+let reply: unknown;
+
+beforeAll(async () => {
+  server = await startServer((_req, res) => json(res, reply));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  setSettings({ baseUrl: server.origin });
+});
+
+describe('UpdaterStore.checkNewVersion', () => {
+  it('asks with a GET and client_type 1, and reads the three fields', async () => {
+    reply = { code: 200, data: { version: '1.0.3', force_update: true, download_url: '/media/app.apk' } };
+    const store = new UpdaterStore();
+    expect(await store.checkNewVersion()).toBe(true);
+    expect([server.requests[0]?.method, server.requests[0]?.url]).toEqual([
+      'GET',
+      '/other/views/new_app_version/?client_type=1',
+    ]);
+    expect([store.version, store.force_update, store.download_url]).toEqual(['1.0.3', true, '/media/app.apk']);
+  });
+
+  it('keeps the defaults for an empty data object', async () => {
+    reply = { code: 200, data: {} };
+    const store = new UpdaterStore();
+    expect(await store.checkNewVersion()).toBe(true);
+    expect([store.version, store.force_update, store.download_url]).toEqual(['', false, '']);
+  });
+
+  it('toasts a refusal of the server', async () => {
+    reply = { code: 500, msg: '暂无版本信息' };
+    expect(await new UpdaterStore().checkNewVersion()).toBe(false);
+    expect(toasts()).toEqual(['暂无版本信息']);
+  });
+
+  it('answers false without a toast when there is no network', async () => {
+    jest.mocked(NetInfo.fetch).mockResolvedValue({ type: 'none', isConnected: false } as never);
+    expect(await new UpdaterStore().checkNewVersion()).toBe(false);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['a list for a body', [1]],
+    ['a text for data', { code: 200, data: 'x' }],
+    ['a number for the version', { code: 200, data: { version: 103 } }],
+  ])('fails with an error for %s', async (_, body) => {
+    reply = body;
+    await expect(new UpdaterStore().checkNewVersion()).rejects.toThrow();
+  });
+});

@@ -1,0 +1,144 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import { spy } from 'mobx';
+
+import { loggedLines, pushDouble, setSettings, toasts } from '../../jest/doubles';
+import { BAD_REPLY, REQUEST_FAILED, UserStore } from '../../src/user/UserStore';
+import { json, startServer, type Handler, type TestServer } from '../support/server';
+
+let server: TestServer;
+let handler: Handler;
+
+beforeAll(async () => {
+  server = await startServer((req, res) => handler(req, res));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  setSettings({ baseUrl: server.origin });
+});
+
+/** The server answers every request with this envelope (or raw reply). */
+function answer(body: unknown, contentType = 'application/json'): void {
+  handler = (_req, res) => {
+    res.writeHead(200, { 'content-type': contentType });
+    res.end(typeof body === 'string' ? body : JSON.stringify(body));
+  };
+}
+
+describe('login', () => {
+  it('signs in, stores the flag and binds the push account', async () => {
+    answer({ code: 200, msg: 'ok', data: { user_id: 'u-42' } });
+    const store = new UserStore();
+    expect(await store.login('alice', 'ENC==')).toBe(true);
+    expect(server.requests[0]?.url).toBe('/user/views/user_login/');
+    expect(server.requests[0]?.body.toString()).toBe('username=alice&password=ENC%3D%3D');
+    expect(store.isLogin).toBe(true);
+    expect(await AsyncStorage.getItem('is_login')).toBe('true');
+    expect(pushDouble.bound).toEqual(['u-42']);
+    expect(loggedLines()).toContain('-------bind account u-42 Success!!!!!');
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['reports failure', { success: false }, ' failed!!!!!'],
+    ['raises', new Error('vendor down'), ' exception!!!!!'],
+  ])('still succeeds when the push binding %s', async (_, result, ending) => {
+    answer({ code: 200, data: { user_id: 9 } });
+    pushDouble.bindResult = result;
+    const store = new UserStore();
+    expect(await store.login('a', 'p')).toBe(true);
+    expect(store.isLogin).toBe(true);
+    expect(loggedLines()).toContain(`-------bind account 9${ending}`);
+  });
+
+  it.each([
+    ['400, whatever its message', { code: 400, msg: '账号不存在' }, '密码错误'],
+    ['401', { code: 401, msg: '账号已停用' }, '账号已停用'],
+    ['the text "200"', { code: '200', msg: '处理失败' }, '处理失败'],
+    ['a body that is not JSON', 'OK', BAD_REPLY],
+    ['a JSON list', [1, 2], BAD_REPLY],
+    ['data that is not an object', { code: 200, data: 'u-1' }, BAD_REPLY],
+    ['no user_id', { code: 200, data: { name: 'x' } }, BAD_REPLY],
+  ])('fails for an envelope code of %s', async (_, body, toast) => {
+    answer(body, typeof body === 'string' ? 'text/plain' : 'application/json');
+    const store = new UserStore();
+    expect(await store.login('a', 'p')).toBe(false);
+    expect(toasts()).toEqual([toast]);
+    expect(store.isLogin).toBe(false);
+    expect(await AsyncStorage.getItem('is_login')).toBeNull();
+    expect(pushDouble.bound).toEqual([]);
+  });
+
+  it('signs in even when the flag cannot be stored', async () => {
+    answer({ code: 200, data: { user_id: 'u' } });
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    const store = new UserStore();
+    expect(await store.login('a', 'p')).toBe(true);
+    expect(store.isLogin).toBe(true);
+  });
+
+  it('runs as the named action _UserStore.login', async () => {
+    answer({ code: 200, data: { user_id: 'u' } });
+    const names: string[] = [];
+    const stop = spy((e) => {
+      if (e.type === 'action') names.push(e.name);
+    });
+    await new UserStore().login('a', 'p');
+    stop();
+    expect(names.length).toBeGreaterThan(1);
+    expect(names.every((n) => n.startsWith('_UserStore.login'))).toBe(true);
+  });
+});
+
+describe.each([
+  ['user_register', '/user/views/user_register/', 'phone=13800000000&code=1234&password=ENC', '注册成功'],
+  ['resetPwd', '/user/views/find_my_password/', 'phone=13800000000&code=1234&new_password=ENC', '重置密码成功'],
+  ['reqAuthCode', '/user/views/send_sms/', 'phone=13800000000', '验证码发送成功'],
+] as const)('%s', (action, path, body, success) => {
+  const call = (store: UserStore) =>
+    action === 'reqAuthCode' ? store.reqAuthCode('13800000000') : store[action]('13800000000', '1234', 'ENC');
+
+  it('posts its fields and toasts its success', async () => {
+    answer({ code: 200, msg: 'ok', data: null });
+    const store = new UserStore();
+    expect(await call(store)).toBe(true);
+    expect(server.requests[0]?.method).toBe('POST');
+    expect(server.requests[0]?.url).toBe(path);
+    expect(server.requests[0]?.body.toString()).toBe(body);
+    expect(toasts()).toEqual([success]);
+    expect([store.isLogin, store.registerCodeTime]).toEqual([false, 60]);
+  });
+
+  it('toasts the server message of a refusal', async () => {
+    answer({ code: 500, msg: '验证码错误' });
+    expect(await call(new UserStore())).toBe(false);
+    expect(toasts()).toEqual(['验证码错误']);
+  });
+
+  it('toasts the gateway message when the request fails', async () => {
+    handler = (_req, res) => json(res, {}, 502);
+    expect(await call(new UserStore())).toBe(false);
+    expect(toasts()).toEqual(['Bad Gateway']);
+  });
+});
+
+describe('with no network', () => {
+  it.each(['login', 'user_register', 'resetPwd', 'reqAuthCode'] as const)(
+    '%s toasts the gateway message',
+    async (action) => {
+      jest.mocked(NetInfo.fetch).mockResolvedValue({ type: 'none', isConnected: false } as never);
+      const store = new UserStore();
+      const result = await (action === 'login' ? store.login('a', 'p') : store[action]('1', '2', '3'));
+      expect(result).toBe(false);
+      expect(toasts()).toEqual(['无网络连接']);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
+  it('answers false when the network state cannot even be read', async () => {
+    jest.mocked(NetInfo.fetch).mockRejectedValue(new Error('netinfo down'));
+    expect(await new UserStore().reqAuthCode('1')).toBe(false);
+    expect(toasts()).toEqual([REQUEST_FAILED]);
+  });
+});
