@@ -8,9 +8,18 @@ import NetInfo from '@react-native-community/netinfo';
 
 import { resetDoubles } from './doubles';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// Plain functions rather than jest.fn, so a test's spy is undone after it.
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const items = new Map<string, string>();
+  const storage = {
+    getItem: async (key: string) => items.get(key) ?? null,
+    setItem: async (key: string, value: string) => void items.set(key, value),
+    removeItem: async (key: string) => void items.delete(key),
+    getAllKeys: async () => [...items.keys()],
+    clear: async () => items.clear(),
+  };
+  return { __esModule: true, default: storage };
+});
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-toast-message', () => {

@@ -1,0 +1,58 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, screen } from '@testing-library/react-native';
+
+import { loggedLines, permissionsDouble, setSettings } from '../../jest/doubles';
+import { Bootstrap } from '../../src/app/Bootstrap';
+import { startUp } from '../../src/app/startup';
+
+describe('startUp', () => {
+  it('asks for the five permissions once, in order, and goes on when all are denied', async () => {
+    permissionsDouble.answer = 'denied';
+    await AsyncStorage.setItem('is_login', 'true');
+    expect(await startUp()).toEqual({ kind: 'ready', isLogin: true });
+    expect(permissionsDouble.asked).toEqual([['storage', 'camera', 'photos', 'mediaLibrary', 'mediaLocation']]);
+  });
+
+  it('starts signed out on a first run', async () => {
+    expect(await startUp()).toEqual({ kind: 'ready', isLogin: false });
+    expect(loggedLines()).toContain('-----isLogin-----false');
+  });
+
+  it.each([
+    ['the permission service fails', () => (permissionsDouble.answer = new Error('no service'))],
+    ['the preferences cannot be read', () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('io'))],
+  ])('starts signed out when %s', async (_, breakIt) => {
+    breakIt();
+    const result = await startUp();
+    expect(result.kind).toBe('ready');
+    expect(loggedLines()).toContain('-----isLogin-----false');
+  });
+
+  it('reports a bad build setting by its name', async () => {
+    setSettings({ aesKey: 'too-short' });
+    expect(await startUp()).toEqual({ kind: 'misconfigured', message: expect.stringContaining('TARNVALE_AES_KEY') });
+    expect(permissionsDouble.asked).toEqual([]);
+  });
+});
+
+describe('the first page', () => {
+  it('is the login page when not signed in', async () => {
+    render(<Bootstrap />);
+    expect(await screen.findByTestId('login-page')).toBeTruthy();
+    expect(screen.queryByTestId('main-page')).toBeNull();
+  });
+
+  it('is the main page alone when the stored flag is true', async () => {
+    await AsyncStorage.setItem('is_login', 'true');
+    render(<Bootstrap />);
+    expect(await screen.findByTestId('main-page')).toBeTruthy();
+    expect(screen.queryByTestId('login-page')).toBeNull();
+  });
+
+  it('is a message naming the setting when the build is misconfigured', async () => {
+    setSettings({ baseUrl: 'ftp://x' });
+    render(<Bootstrap />);
+    expect(await screen.findByText('应用配置有误，无法启动')).toBeTruthy();
+    expect(screen.getByText(/TARNVALE_BASE_URL/)).toBeTruthy();
+  });
+});
