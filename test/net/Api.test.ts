@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import dns from 'node:dns';
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 
@@ -165,6 +166,22 @@ describe('outcomes', () => {
     } finally {
       Api.timeoutMs = timeout;
       await silent.close();
+    }
+  });
+
+  it('answers -2 when connecting times out', async () => {
+    // A name lookup that never answers keeps the connection from ever opening.
+    jest.spyOn(dns, 'lookup').mockImplementation((() => undefined) as never);
+    setSettings({ baseUrl: 'http://localhost:9' });
+    const timeout = Api.timeoutMs;
+    Api.timeoutMs = 300;
+    try {
+      const event = nextErrorEvent();
+      const result = await Api.netFetch('/p/', null, { method: 'get' });
+      expect([result.result, result.code]).toEqual([false, -2]);
+      expect((await event).code).toBe(-2);
+    } finally {
+      Api.timeoutMs = timeout;
     }
   });
 
