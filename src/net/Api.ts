@@ -62,7 +62,7 @@ export class Api {
   static timeoutMs = 30_000;
 
   static async netFetch(path: string, params: Params | null, options: FetchOptions = {}): Promise<ResultData> {
-    if (!((await network.connectionType()) !== 'none')) {
+    if ((await network.connectionType()) === 'none') {
       log(NO_NETWORK);
       return new ResultData(Code.errorHandleFunction(NETWORK_ERROR, NO_NETWORK), false, NETWORK_ERROR);
     }

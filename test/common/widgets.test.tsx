@@ -25,8 +25,8 @@ describe('CustomButton', () => {
     );
     fireEvent.press(screen.getByText('刷新重试'));
     expect(onTap).toHaveBeenCalledTimes(1);
-    const style = StyleSheet.flatten(screen.getByTestId('b').props.style);
-    expect(style).toMatchObject({ width: 140, height: 40, borderRadius: 20 });
+    const surface = StyleSheet.flatten((screen.toJSON() as { props: { style: object } }).props.style);
+    expect(surface).toMatchObject({ width: 140, height: 40, borderRadius: 20, backgroundColor: '#448AFF' });
   });
 });
 

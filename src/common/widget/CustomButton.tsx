@@ -25,7 +25,9 @@ export interface CustomButtonProps {
 /** A fixed-size tappable box; the touch feedback keeps to its rounded corners. */
 export function CustomButton({ size, color, child, radius, onTap, decoration, testID }: CustomButtonProps) {
   return (
-    <View style={[styles.surface, { backgroundColor: color, borderRadius: radius }]}>
+    <View
+      style={[styles.surface, { width: size.width, height: size.height, backgroundColor: color, borderRadius: radius }]}
+    >
       <Pressable
         onPress={onTap}
         accessibilityRole="button"
@@ -34,7 +36,7 @@ export function CustomButton({ size, color, child, radius, onTap, decoration, te
         android_ripple={{ color: 'rgba(0,0,0,0.12)', borderless: false, foreground: true }}
         style={({ pressed }) => [
           styles.box,
-          { width: size.width, height: size.height, borderRadius: radius },
+          { borderRadius: radius },
           decoration,
           pressed && Platform.OS !== 'android' ? styles.pressed : null,
         ]}
@@ -46,7 +48,7 @@ export function CustomButton({ size, color, child, radius, onTap, decoration, te
 }
 
 const styles = StyleSheet.create({
-  surface: { overflow: 'hidden', alignSelf: 'flex-start' },
-  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  surface: { overflow: 'hidden' },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   pressed: { backgroundColor: 'rgba(0,0,0,0.12)' },
 });
