@@ -5,6 +5,19 @@ import { loggedLines, permissionsDouble, setSettings } from '../../jest/doubles'
 import { Bootstrap } from '../../src/app/Bootstrap';
 import { startUp } from '../../src/app/startup';
 
+// The main page shows the store it finds, so the test can see which one that is.
+jest.mock('../../src/main/MainPage', () => {
+  const { Text } = require('react-native');
+  const { useUserStore } =
+    require('../../src/user/UserStoreContext') as typeof import('../../src/user/UserStoreContext');
+  return {
+    MainPage: function MainPage() {
+      const store = useUserStore();
+      return <Text testID="main-page">{`isLogin=${store.isLogin} userInfo=${store.userInfo}`}</Text>;
+    },
+  };
+});
+
 describe('startUp', () => {
   it('asks for the five permissions once, in order, and goes on when all are denied', async () => {
     permissionsDouble.answer = 'denied';
@@ -42,10 +55,11 @@ describe('the first page', () => {
     expect(screen.queryByTestId('main-page')).toBeNull();
   });
 
-  it('is the main page alone when the stored flag is true', async () => {
+  it('is the main page alone when the stored flag is true, seeing a fresh application store', async () => {
     await AsyncStorage.setItem('is_login', 'true');
+    await AsyncStorage.setItem('user_info', JSON.stringify('{"username":"alice","user_id":1}'));
     render(<Bootstrap />);
-    expect(await screen.findByTestId('main-page')).toBeTruthy();
+    expect(await screen.findByText('isLogin=false userInfo=null')).toBeTruthy();
     expect(screen.queryByTestId('login-page')).toBeNull();
   });
 

@@ -3,6 +3,8 @@ import { getDebugName, spy } from 'mobx';
 
 import { loggedLines } from '../../jest/doubles';
 import { RStatus } from '../../src/common/constants/RStatus';
+import { MainStore } from '../../src/main/MainStore';
+import { UpdaterStore } from '../../src/main/UpdaterStore';
 import { UserStore } from '../../src/user/UserStore';
 
 describe('a new UserStore', () => {
@@ -109,4 +111,11 @@ describe('reLogin', () => {
     await expect(new UserStore().reLogin(navigation)).rejects.toThrow('disk full');
     expect(navigation.reset).not.toHaveBeenCalled();
   });
+});
+
+it('names the other stores after their classes too', () => {
+  expect(getDebugName(new MainStore(), 'currentPage')).toBe('_MainStore.currentPage');
+  const updater = new UpdaterStore();
+  for (const f of ['version', 'force_update', 'download_url'])
+    expect(getDebugName(updater, f)).toBe(`_UpdaterStore.${f}`);
 });
