@@ -7,8 +7,10 @@ import { LoadingDialogHost } from '../common/widget/LoadingDialogHost';
 import { ToastHost } from '../common/widget/ToastHost';
 import { MainPage } from '../main/MainPage';
 import { MainStoreProvider } from '../main/MainStoreContext';
-import { ROUTE_LOGIN, ROUTE_MAIN, type RootStackParamList } from '../main/routes';
+import { ROUTE_FORGET_PWD, ROUTE_LOGIN, ROUTE_MAIN, ROUTE_REGISTER, type RootStackParamList } from '../main/routes';
 import { AccountLoginPage } from '../user/AccountLoginPage';
+import { ForgetPwdPage } from '../user/ForgetPwdPage';
+import { RegisterView } from '../user/RegisterView';
 import { UserStoreScope } from '../user/UserStoreContext';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -28,6 +30,8 @@ export function MyApp({ isLogin }: { isLogin: boolean }) {
             >
               <Stack.Screen name={ROUTE_MAIN} component={MainPage} />
               <Stack.Screen name={ROUTE_LOGIN} component={AccountLoginPage} />
+              <Stack.Screen name={ROUTE_REGISTER} component={RegisterView} />
+              <Stack.Screen name={ROUTE_FORGET_PWD} component={ForgetPwdPage} />
             </Stack.Navigator>
           </NavigationContainer>
           <LoadingDialogHost />

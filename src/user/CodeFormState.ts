@@ -1,0 +1,119 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { MDialog } from '../common/widget/MDialog';
+import { FocusNode, TextController } from '../common/widget/TextController';
+import { Utils } from '../common/utils/Utils';
+import type { PageNavigation } from '../main/routes';
+import { checkCodeForm, checkPhone } from './formChecks';
+import type { UserStore } from './UserStore';
+
+/** registerCodeTime while a code countdown runs from its start, and when idle. */
+export const CODE_COUNTDOWN_START = 59;
+export const CODE_IDLE = 60;
+
+const setCodeTime = action('_UserStore.setCodeTime', (store: UserStore, time: number) => {
+  store.registerCodeTime = time;
+});
+
+/**
+ * The phone, SMS code and password form shared by registration and password
+ * reset. The subclasses say which action the form ends in.
+ */
+export abstract class CodeFormState {
+  readonly phone = new TextController();
+  readonly code = new TextController();
+  readonly password = new TextController();
+  readonly phoneFocus = new FocusNode();
+  readonly codeFocus = new FocusNode();
+  readonly passwordFocus = new FocusNode();
+  passwordVisible = false;
+
+  constructor(readonly store: UserStore) {
+    makeObservable(this, { passwordVisible: observable, switchPassword: action });
+  }
+
+  /** The store's action that the form ends in. */
+  protected abstract submitAction(phone: string, code: string, password: string): Promise<boolean>;
+
+  /** Whether the inputs are emptied before the page closes after success. */
+  protected abstract readonly clearsOnSuccess: boolean;
+
+  switchPassword(): void {
+    this.passwordVisible = !this.passwordVisible;
+  }
+
+  private unfocusAll(): void {
+    this.phoneFocus.unfocus();
+    this.passwordFocus.unfocus();
+    this.codeFocus.unfocus();
+  }
+
+  private async behindDialog<T>(work: () => Promise<T>): Promise<T> {
+    void MDialog.showLoadingDialogNoText(this.store);
+    try {
+      return await work();
+    } finally {
+      MDialog.dismissDialog(this.store);
+    }
+  }
+
+  async _sendRegisterCode(): Promise<boolean> {
+    const phone = this.phone.text.trim();
+    const problem = checkPhone(phone);
+    if (problem !== null) {
+      Utils.showShort(problem);
+      return false;
+    }
+    return this.behindDialog(() => this.store.reqAuthCode(phone));
+  }
+
+  /** A tap on the get-code control. */
+  async tapGetCode(): Promise<void> {
+    if (this.store.registerCodeIsTiming) return;
+    const sent = this._sendRegisterCode();
+    this.unfocusAll();
+    if (await sent) setCodeTime(this.store, CODE_COUNTDOWN_START);
+  }
+
+  /** The countdown view reached its end. */
+  countdownFinished(): void {
+    setCodeTime(this.store, CODE_IDLE);
+  }
+
+  /** A tap on the form's button. */
+  async submit(navigation: PageNavigation): Promise<void> {
+    this.unfocusAll();
+    const phone = this.phone.text.trim();
+    const code = this.code.text.trim();
+    const password = this.password.text.trim();
+    const problem = checkCodeForm(phone, code, password);
+    if (problem !== null) {
+      Utils.showShort(problem);
+      return;
+    }
+    const encoded = Utils.aesEncode(password);
+    const done = await this.behindDialog(() => this.submitAction(phone, code, encoded));
+    if (!done) return;
+    if (this.clearsOnSuccess) {
+      this.code.clear();
+      this.password.clear();
+    }
+    navigation.goBack();
+  }
+}
+
+export class _RegisterViewState extends CodeFormState {
+  protected readonly clearsOnSuccess = true;
+
+  protected submitAction(phone: string, code: string, password: string): Promise<boolean> {
+    return this.store.user_register(phone, code, password);
+  }
+}
+
+export class _ForgetPwdState extends CodeFormState {
+  protected readonly clearsOnSuccess = false;
+
+  protected submitAction(phone: string, code: string, password: string): Promise<boolean> {
+    return this.store.resetPwd(phone, code, password);
+  }
+}

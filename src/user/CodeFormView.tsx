@@ -1,0 +1,149 @@
+import { useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { mDivider } from '../common/res/res';
+import { BackIconButton } from '../common/widget/BackIconButton';
+import { CountdownView } from '../common/widget/CountdownView';
+import { CustomButton } from '../common/widget/CustomButton';
+import { CustomTitle } from '../common/widget/CustomTitle';
+import { MTextField } from '../common/widget/MTextField';
+import { Utils } from '../common/utils/Utils';
+import type { PageNavigation } from '../main/routes';
+import type { CodeFormState } from './CodeFormState';
+
+const CONTENT_INSET = 40;
+const BUTTON_INSET = 12;
+const DARK = '#222222';
+
+export interface CodeFormTexts {
+  heading: string;
+  passwordHint: string;
+  button: string;
+}
+
+/** The get-code control: "获取验证码", or the countdown while one runs. */
+const GetCodeButton = observer(function GetCodeButton({ state }: { state: CodeFormState }) {
+  const { store } = state;
+  return (
+    <CustomButton
+      size={{ width: 100, height: 32 }}
+      color="transparent"
+      radius={0}
+      decoration={{ borderWidth: 1, borderColor: DARK, borderRadius: 3 }}
+      onTap={() => void state.tapGetCode()}
+      testID="get-code"
+      child={
+        store.registerCodeIsTiming ? (
+          <CountdownView
+            seconds={store.registerCodeTime}
+            intervalMs={1000}
+            format={(s) => `重新发送(${s})`}
+            onFinish={() => state.countdownFinished()}
+            style={styles.countdown}
+          />
+        ) : (
+          <Text style={styles.getCode}>获取验证码</Text>
+        )
+      }
+    />
+  );
+});
+
+const SwitchPasswordButton = observer(function SwitchPasswordButton({ state }: { state: CodeFormState }) {
+  return (
+    <CustomButton
+      size={{ width: 48, height: 42 }}
+      color="transparent"
+      radius={0}
+      onTap={() => state.switchPassword()}
+      testID="switch-password"
+      child={
+        <Image
+          source={
+            state.passwordVisible
+              ? require('../../images/login_pwd_visible.png')
+              : require('../../images/login_pwd_invisible.png')
+          }
+          style={{ width: 22.5, height: 14 }}
+          testID={state.passwordVisible ? 'password-shown' : 'password-hidden'}
+        />
+      }
+    />
+  );
+});
+
+/** The phone, SMS code and password page of registration and password reset. */
+export const CodeFormView = observer(function CodeFormView({
+  state,
+  texts,
+}: {
+  state: CodeFormState;
+  texts: CodeFormTexts;
+}) {
+  const navigation = useNavigation() as unknown as PageNavigation;
+  const buttonWidth = Utils.getScreenWidth() - 2 * CONTENT_INSET - 2 * BUTTON_INSET;
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <CustomTitle leading={<BackIconButton color={DARK} />} />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+        <View style={{ height: 150 }} />
+        <Text style={styles.heading}>{texts.heading}</Text>
+        <View style={{ height: 10 }} />
+        <MTextField
+          controller={state.phone}
+          focusNode={state.phoneFocus}
+          hint="手机号码"
+          obscure={false}
+          iconSize={18}
+          height={55}
+          testID="phone-input"
+        />
+        {mDivider}
+        <MTextField
+          controller={state.code}
+          focusNode={state.codeFocus}
+          hint="验证码"
+          obscure={false}
+          iconSize={18}
+          height={55}
+          suffix={<GetCodeButton state={state} />}
+          testID="code-input"
+        />
+        {mDivider}
+        <MTextField
+          controller={state.password}
+          focusNode={state.passwordFocus}
+          hint={texts.passwordHint}
+          obscure={!state.passwordVisible}
+          iconSize={18}
+          height={55}
+          suffix={<SwitchPasswordButton state={state} />}
+          testID="password-input"
+        />
+        {mDivider}
+        <View style={{ height: 30 }} />
+        <View style={styles.buttonRow}>
+          <CustomButton
+            size={{ width: buttonWidth, height: 56 }}
+            color="#5696D9"
+            radius={28}
+            onTap={() => void state.submit(navigation)}
+            child={<Text style={styles.buttonText}>{texts.button}</Text>}
+            testID="submit-button"
+          />
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { paddingHorizontal: CONTENT_INSET },
+  heading: { color: DARK, fontSize: 24, fontWeight: '600', textAlign: 'left' },
+  getCode: { color: DARK, fontSize: 14 },
+  countdown: { color: '#000000', fontSize: 14 },
+  buttonRow: { paddingHorizontal: BUTTON_INSET },
+  buttonText: { color: '#FFFFFF', fontSize: 16 },
+});

@@ -1,0 +1,62 @@
+import { action } from 'mobx';
+
+import { MDialog } from '../common/widget/MDialog';
+import { FocusNode, TextController } from '../common/widget/TextController';
+import { Utils } from '../common/utils/Utils';
+import type { MainStore } from '../main/MainStore';
+import { ROUTE_MAIN, replaceStack, type PageNavigation } from '../main/routes';
+import { checkSignIn } from './formChecks';
+import type { UserStore } from './UserStore';
+
+/** Pause between a successful sign-in and the main page, so the dialog is seen to close. */
+export const OPEN_MAIN_DELAY_MS = 200;
+
+const showFirstTab = action('_MainStore.showFirstTab', (mainStore: MainStore) => {
+  mainStore.currentPage = 0;
+});
+
+/** What the login page holds and does; the view only shows it. */
+export class _AccountLoginViewState {
+  readonly account = new TextController();
+  readonly password = new TextController();
+  readonly accountFocus = new FocusNode();
+  readonly passwordFocus = new FocusNode();
+
+  constructor(
+    private readonly store: UserStore,
+    private readonly mainStore: MainStore,
+  ) {}
+
+  /** Fills an empty account field with the stored user's name. */
+  prefill(): void {
+    if (this.account.text !== '') return;
+    const username = this.store.userInfo?.username;
+    this.account.setText(username === null || username === undefined ? '' : String(username));
+  }
+
+  async _signIn(navigation: PageNavigation, onSignedIn: () => void = () => {}): Promise<void> {
+    this.accountFocus.unfocus();
+    this.passwordFocus.unfocus();
+    const account = this.account.text.trim();
+    const password = this.password.text.trim();
+    const problem = checkSignIn(account, password);
+    if (problem !== null) {
+      Utils.showShort(problem);
+      return;
+    }
+    const encoded = Utils.aesEncode(password);
+    void MDialog.showLoadingDialogNoText(this.store);
+    let signedIn = false;
+    try {
+      signedIn = await this.store.login(account, encoded);
+    } finally {
+      MDialog.dismissDialog(this.store);
+    }
+    if (!signedIn) return;
+    showFirstTab(this.mainStore);
+    setTimeout(() => {
+      onSignedIn();
+      replaceStack(navigation, ROUTE_MAIN);
+    }, OPEN_MAIN_DELAY_MS);
+  }
+}

@@ -1,0 +1,217 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { setSettings, toasts } from '../../jest/doubles';
+import { MyApp } from '../../src/app/MyApp';
+import { Utils } from '../../src/common/utils/Utils';
+import { dialogStack } from '../../src/common/widget/dialogStack';
+import { json, startServer, type Handler, type TestServer } from '../support/server';
+
+let server: TestServer;
+let handler: Handler;
+
+beforeAll(async () => {
+  server = await startServer((req, res) => handler(req, res));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  handler = (_req, res) => json(res, { code: 200, msg: 'ok', data: { user_id: 'u1' } });
+  setSettings({ baseUrl: server.origin });
+});
+
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const field = (testID: string) => screen.getByTestId(testID).props.value as string;
+const bodies = () => server.requests.map((r) => `${r.url} ${r.body.toString()}`);
+
+/** Taps and waits until the request behind the loading dialog has ended. */
+async function tapAndSettle(testID: string) {
+  tap(testID);
+  await waitFor(() => expect(dialogStack.open).toBe(0));
+  await act(async () => {});
+}
+
+async function openLogin() {
+  render(<MyApp isLogin={false} />);
+  await screen.findByTestId('login-page');
+}
+
+describe('the login page', () => {
+  beforeEach(openLogin);
+
+  it.each([
+    ['both fields empty', '', '', '请输入用户名'],
+    ['an account of blanks', '   ', 'pw', '请输入用户名'],
+    ['an empty password', 'alice', '  ', '请输入密码'],
+  ])('refuses %s with one toast and no request', async (_, account, password, toast) => {
+    type('account-input', account);
+    type('password-input', password);
+    await tapAndSettle('login-button');
+    expect(toasts()).toEqual([toast]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('sends the trimmed account and encoded password, then shows the main page alone', async () => {
+    type('account-input', '  al ice ');
+    type('password-input', ' p ');
+    await tapAndSettle('login-button');
+    expect(bodies()).toEqual([
+      `/user/views/user_login/ username=al+ice&password=${encodeURIComponent(Utils.aesEncode('p'))}`,
+    ]);
+    expect(await screen.findByTestId('main-page')).toBeTruthy();
+    expect(screen.queryByTestId('login-page')).toBeNull();
+    expect(dialogStack.open).toBe(0);
+  });
+
+  it('keeps both fields and closes the dialog when the password is wrong', async () => {
+    handler = (_req, res) => json(res, { code: 400, msg: 'x' });
+    type('account-input', 'alice');
+    type('password-input', 'wrong');
+    await tapAndSettle('login-button');
+    await waitFor(() => expect(toasts()).toEqual(['密码错误']));
+    expect([field('account-input'), field('password-input')]).toEqual(['alice', 'wrong']);
+    expect(dialogStack.open).toBe(0);
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+  });
+
+  it('is as it was left after the registration page', async () => {
+    type('account-input', 'alice');
+    fireEvent.press(screen.getByText('没有账号，点击注册'));
+    expect(await screen.findByText('获取验证码')).toBeTruthy();
+    tap('back-button');
+    await waitFor(() => expect(screen.queryByText('获取验证码')).toBeNull());
+    expect(field('account-input')).toBe('alice');
+  });
+});
+
+async function openForm(link: string) {
+  await openLogin();
+  fireEvent.press(screen.getByText(link));
+  await screen.findByText('获取验证码');
+}
+
+describe('the registration page', () => {
+  beforeEach(() => openForm('没有账号，点击注册'));
+
+  it.each([
+    ['an empty form', ['', '', ''], '请输入手机号'],
+    ['an illegal phone', ['1234', '', ''], '手机号格式不正确'],
+    ['an empty code', [' 13800000000 ', '', ''], '请输入验证码'],
+    ['an empty password', ['13800000000', '1234', ' '], '请输入密码'],
+    ['a five-character password', ['13800000000', '1234', ' 12345 '], '密码不能短于6位'],
+  ])('refuses %s with one toast', async (_, [phone, code, password], toast) => {
+    type('phone-input', phone ?? '');
+    type('code-input', code ?? '');
+    type('password-input', password ?? '');
+    await tapAndSettle('submit-button');
+    expect(toasts()).toEqual([toast]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('registers with the trimmed fields and returns to the login page', async () => {
+    type('phone-input', ' 13800000000 ');
+    type('code-input', ' 1234 ');
+    type('password-input', ' 123456 ');
+    await tapAndSettle('submit-button');
+    expect(bodies()).toEqual([
+      `/user/views/user_register/ phone=13800000000&code=1234&password=${encodeURIComponent(Utils.aesEncode('123456'))}`,
+    ]);
+    expect(toasts()).toEqual(['注册成功']);
+    await waitFor(() => expect(screen.queryByText('获取验证码')).toBeNull());
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+  });
+
+  it('stays with its inputs when registration fails', async () => {
+    handler = (_req, res) => json(res, { code: 500, msg: '验证码错误' });
+    type('phone-input', '13800000000');
+    type('code-input', '1234');
+    type('password-input', '123456');
+    await tapAndSettle('submit-button');
+    expect(toasts()).toEqual(['验证码错误']);
+    expect([field('phone-input'), field('code-input'), field('password-input')]).toEqual([
+      '13800000000',
+      '1234',
+      '123456',
+    ]);
+  });
+
+  it('asks for no code without a phone number', async () => {
+    await tapAndSettle('get-code');
+    expect(toasts()).toEqual(['请输入手机号']);
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('counts down after a code was sent and ignores taps meanwhile', async () => {
+    type('phone-input', '13800000000');
+    await tapAndSettle('get-code');
+    expect(await screen.findByText('重新发送(59)')).toBeTruthy();
+    await tapAndSettle('get-code');
+    expect(bodies()).toEqual(['/user/views/send_sms/ phone=13800000000']);
+    expect(toasts()).toEqual(['验证码发送成功']);
+  });
+
+  it('can be asked again after a failed code request', async () => {
+    handler = (_req, res) => json(res, { code: 500, msg: '发送太频繁' });
+    type('phone-input', '13800000000');
+    await tapAndSettle('get-code');
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    await tapAndSettle('get-code');
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('keeps its loading dialog through a tap on it', async () => {
+    let release = () => {};
+    handler = (_req, res) => {
+      release = () => json(res, { code: 200 });
+    };
+    type('phone-input', '13800000000');
+    act(() => tap('get-code'));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('loading-dialog'));
+    expect(dialogStack.open).toBe(1);
+    await act(async () => release());
+    await waitFor(() => expect(dialogStack.open).toBe(0));
+  });
+
+  it('shows and hides the password', () => {
+    expect(screen.getByTestId('password-input').props.secureTextEntry).toBe(true);
+    tap('switch-password');
+    expect(screen.getByTestId('password-input').props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId('password-shown')).toBeTruthy();
+    tap('switch-password');
+    expect(screen.getByTestId('password-hidden')).toBeTruthy();
+  });
+});
+
+describe('the password reset page', () => {
+  beforeEach(() => openForm('忘记密码？'));
+
+  it('resets with the new password and returns to the login page', async () => {
+    expect(screen.getByText('忘记密码')).toBeTruthy();
+    expect(screen.getByTestId('password-input').props.placeholder).toBe('请输入新密码');
+    type('phone-input', '13800000000');
+    type('code-input', '1234');
+    type('password-input', 'newpass');
+    await tapAndSettle('submit-button');
+    expect(bodies()).toEqual([
+      `/user/views/find_my_password/ phone=13800000000&code=1234&new_password=${encodeURIComponent(Utils.aesEncode('newpass'))}`,
+    ]);
+    expect(toasts()).toEqual(['重置密码成功']);
+    await waitFor(() => expect(screen.getByTestId('login-page')).toBeTruthy());
+  });
+
+  it('keeps its countdown to itself: registration and a new opening start idle', async () => {
+    type('phone-input', '13800000000');
+    await tapAndSettle('get-code');
+    expect(await screen.findByText('重新发送(59)')).toBeTruthy();
+    tap('back-button');
+    await waitFor(() => expect(screen.queryByText('重新发送(59)')).toBeNull());
+    fireEvent.press(screen.getByText('没有账号，点击注册'));
+    expect(await screen.findByText('获取验证码')).toBeTruthy();
+    tap('back-button');
+    await waitFor(() => expect(screen.queryByText('获取验证码')).toBeNull());
+    fireEvent.press(screen.getByText('忘记密码？'));
+    expect(await screen.findByText('获取验证码')).toBeTruthy();
+  });
+});
