@@ -59,5 +59,5 @@ export const MTextField = observer(function MTextField(props: MTextFieldProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   none: { width: 0 },
-  input: { flex: 1, padding: 12, fontSize: 16, lineHeight: 16, color: '#000000', borderWidth: 0 },
+  input: { flex: 1, minWidth: 0, padding: 12, fontSize: 16, lineHeight: 16, color: '#000000', borderWidth: 0 },
 });
