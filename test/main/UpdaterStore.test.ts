@@ -1,27 +1,18 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { setSettings, toasts } from '../../jest/doubles';
+import { toasts } from '../../jest/doubles';
 import { UpdaterStore } from '../../src/main/UpdaterStore';
-import { json, startServer, type TestServer } from '../support/server';
+import { json, serveDuringTests } from '../support/server';
 
-let server: TestServer;
 let reply: unknown;
-
-beforeAll(async () => {
-  server = await startServer((_req, res) => json(res, reply));
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  setSettings({ baseUrl: server.origin });
-});
+const local = serveDuringTests((_req, res) => json(res, reply));
 
 describe('UpdaterStore.checkNewVersion', () => {
   it('asks with a GET and client_type 1, and reads the three fields', async () => {
     reply = { code: 200, data: { version: '1.0.3', force_update: true, download_url: '/media/app.apk' } };
     const store = new UpdaterStore();
     expect(await store.checkNewVersion()).toBe(true);
-    expect([server.requests[0]?.method, server.requests[0]?.url]).toEqual([
+    expect([local.server.requests[0]?.method, local.server.requests[0]?.url]).toEqual([
       'GET',
       '/other/views/new_app_version/?client_type=1',
     ]);

@@ -6,6 +6,8 @@ import type { AddressInfo, Socket } from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { setSettings } from '../../jest/doubles';
+
 export interface Recorded {
   method: string;
   /** Path and query as they arrived. */
@@ -136,5 +138,32 @@ export function signedCert(): { ca: string; key: string; cert: string } {
     ca: readFileSync(f('ca.pem'), 'utf8'),
     key: readFileSync(f('leaf.key'), 'utf8'),
     cert: readFileSync(f('leaf.pem'), 'utf8'),
+  };
+}
+
+/**
+ * One server for a test file, its address set as the base address before each
+ * test, its record emptied and its handler put back to the default.
+ */
+export function serveDuringTests(defaultHandler: Handler): { readonly server: TestServer; handle(h: Handler): void } {
+  let handler = defaultHandler;
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startServer((req, res) => handler(req, res));
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    handler = defaultHandler;
+    server!.requests.length = 0;
+    setSettings({ baseUrl: server!.origin });
+  });
+  return {
+    get server() {
+      if (server === undefined) throw new Error('the test server runs only inside tests');
+      return server;
+    },
+    handle(h) {
+      handler = h;
+    },
   };
 }

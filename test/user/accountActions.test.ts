@@ -2,28 +2,19 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { spy } from 'mobx';
 
-import { loggedLines, pushDouble, setSettings, toasts } from '../../jest/doubles';
+import { loggedLines, pushDouble, toasts } from '../../jest/doubles';
 import { BAD_REPLY, REQUEST_FAILED, UserStore } from '../../src/user/UserStore';
-import { json, startServer, type Handler, type TestServer } from '../support/server';
+import { json, serveDuringTests } from '../support/server';
 
-let server: TestServer;
-let handler: Handler;
-
-beforeAll(async () => {
-  server = await startServer((req, res) => handler(req, res));
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  setSettings({ baseUrl: server.origin });
-});
+const local = serveDuringTests((_req, res) => json(res, { code: 200 }));
+const requests = () => local.server.requests;
 
 /** The server answers every request with this envelope (or raw reply). */
 function answer(body: unknown, contentType = 'application/json'): void {
-  handler = (_req, res) => {
+  local.handle((_req, res) => {
     res.writeHead(200, { 'content-type': contentType });
     res.end(typeof body === 'string' ? body : JSON.stringify(body));
-  };
+  });
 }
 
 describe('login', () => {
@@ -31,8 +22,8 @@ describe('login', () => {
     answer({ code: 200, msg: 'ok', data: { user_id: 'u-42' } });
     const store = new UserStore();
     expect(await store.login('alice', 'ENC==')).toBe(true);
-    expect(server.requests[0]?.url).toBe('/user/views/user_login/');
-    expect(server.requests[0]?.body.toString()).toBe('username=alice&password=ENC%3D%3D');
+    expect(requests()[0]?.url).toBe('/user/views/user_login/');
+    expect(requests()[0]?.body.toString()).toBe('username=alice&password=ENC%3D%3D');
     expect(store.isLogin).toBe(true);
     expect(await AsyncStorage.getItem('is_login')).toBe('true');
     expect(pushDouble.bound).toEqual(['u-42']);
@@ -103,9 +94,9 @@ describe.each([
     answer({ code: 200, msg: 'ok', data: null });
     const store = new UserStore();
     expect(await call(store)).toBe(true);
-    expect(server.requests[0]?.method).toBe('POST');
-    expect(server.requests[0]?.url).toBe(path);
-    expect(server.requests[0]?.body.toString()).toBe(body);
+    expect(requests()[0]?.method).toBe('POST');
+    expect(requests()[0]?.url).toBe(path);
+    expect(requests()[0]?.body.toString()).toBe(body);
     expect(toasts()).toEqual([success]);
     expect([store.isLogin, store.registerCodeTime]).toEqual([false, 60]);
   });
@@ -117,7 +108,7 @@ describe.each([
   });
 
   it('toasts the gateway message when the request fails', async () => {
-    handler = (_req, res) => json(res, {}, 502);
+    local.handle((_req, res) => json(res, {}, 502));
     expect(await call(new UserStore())).toBe(false);
     expect(toasts()).toEqual(['Bad Gateway']);
   });
@@ -132,7 +123,7 @@ describe('with no network', () => {
       const result = await (action === 'login' ? store.login('a', 'p') : store[action]('1', '2', '3'));
       expect(result).toBe(false);
       expect(toasts()).toEqual(['无网络连接']);
-      expect(server.requests).toHaveLength(0);
+      expect(requests()).toHaveLength(0);
     },
   );
 

@@ -1,28 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { setSettings, toasts } from '../../jest/doubles';
+import { toasts } from '../../jest/doubles';
 import { MyApp } from '../../src/app/MyApp';
 import { Utils } from '../../src/common/utils/Utils';
 import { dialogStack } from '../../src/common/widget/dialogStack';
-import { json, startServer, type Handler, type TestServer } from '../support/server';
+import { json, serveDuringTests } from '../support/server';
 
-let server: TestServer;
-let handler: Handler;
-
-beforeAll(async () => {
-  server = await startServer((req, res) => handler(req, res));
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  handler = (_req, res) => json(res, { code: 200, msg: 'ok', data: { user_id: 'u1' } });
-  setSettings({ baseUrl: server.origin });
-});
+const local = serveDuringTests((_req, res) => json(res, { code: 200, msg: 'ok', data: { user_id: 'u1' } }));
+const requests = () => local.server.requests;
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const field = (testID: string) => screen.getByTestId(testID).props.value as string;
-const bodies = () => server.requests.map((r) => `${r.url} ${r.body.toString()}`);
+const bodies = () => requests().map((r) => `${r.url} ${r.body.toString()}`);
 
 /** Taps and waits until the request behind the loading dialog has ended. */
 async function tapAndSettle(testID: string) {
@@ -48,7 +38,7 @@ describe('the login page', () => {
     type('password-input', password);
     await tapAndSettle('login-button');
     expect(toasts()).toEqual([toast]);
-    expect(server.requests).toHaveLength(0);
+    expect(requests()).toHaveLength(0);
   });
 
   it('sends the trimmed account and encoded password, then shows the main page alone', async () => {
@@ -64,7 +54,7 @@ describe('the login page', () => {
   });
 
   it('keeps both fields and closes the dialog when the password is wrong', async () => {
-    handler = (_req, res) => json(res, { code: 400, msg: 'x' });
+    local.handle((_req, res) => json(res, { code: 400, msg: 'x' }));
     type('account-input', 'alice');
     type('password-input', 'wrong');
     await tapAndSettle('login-button');
@@ -105,7 +95,7 @@ describe('the registration page', () => {
     type('password-input', password ?? '');
     await tapAndSettle('submit-button');
     expect(toasts()).toEqual([toast]);
-    expect(server.requests).toHaveLength(0);
+    expect(requests()).toHaveLength(0);
   });
 
   it('registers with the trimmed fields and returns to the login page', async () => {
@@ -122,7 +112,7 @@ describe('the registration page', () => {
   });
 
   it('stays with its inputs when registration fails', async () => {
-    handler = (_req, res) => json(res, { code: 500, msg: '验证码错误' });
+    local.handle((_req, res) => json(res, { code: 500, msg: '验证码错误' }));
     type('phone-input', '13800000000');
     type('code-input', '1234');
     type('password-input', '123456');
@@ -139,7 +129,7 @@ describe('the registration page', () => {
     await tapAndSettle('get-code');
     expect(toasts()).toEqual(['请输入手机号']);
     expect(screen.getByText('获取验证码')).toBeTruthy();
-    expect(server.requests).toHaveLength(0);
+    expect(requests()).toHaveLength(0);
   });
 
   it('counts down after a code was sent and ignores taps meanwhile', async () => {
@@ -152,22 +142,22 @@ describe('the registration page', () => {
   });
 
   it('can be asked again after a failed code request', async () => {
-    handler = (_req, res) => json(res, { code: 500, msg: '发送太频繁' });
+    local.handle((_req, res) => json(res, { code: 500, msg: '发送太频繁' }));
     type('phone-input', '13800000000');
     await tapAndSettle('get-code');
     expect(screen.getByText('获取验证码')).toBeTruthy();
     await tapAndSettle('get-code');
-    expect(server.requests).toHaveLength(2);
+    expect(requests()).toHaveLength(2);
   });
 
   it('keeps its loading dialog through a tap on it', async () => {
     let release = () => {};
-    handler = (_req, res) => {
+    local.handle((_req, res) => {
       release = () => json(res, { code: 200 });
-    };
+    });
     type('phone-input', '13800000000');
     act(() => tap('get-code'));
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(requests()).toHaveLength(1));
     fireEvent.press(screen.getByTestId('loading-dialog'));
     expect(dialogStack.open).toBe(1);
     await act(async () => release());
