@@ -38,9 +38,26 @@ jest.mock('expo-constants', () => {
     },
   };
 });
+// The web view: a plain view that keeps its props and records what it was asked to do.
 jest.mock('react-native-webview', () => {
+  const React = require('react');
   const { View } = require('react-native');
-  return { __esModule: true, WebView: View, default: View };
+  class WebView extends React.Component<Record<string, unknown>> {
+    calls: unknown[][] = [];
+    injectJavaScript(script: string) {
+      this.calls.push(['injectJavaScript', script]);
+    }
+    reload() {
+      this.calls.push(['reload']);
+    }
+    goBack() {
+      this.calls.push(['goBack']);
+    }
+    render() {
+      return React.createElement(View, { ...this.props, testID: 'webview' });
+    }
+  }
+  return { __esModule: true, WebView, default: WebView };
 });
 
 jest.mock('../src/platform/files', () => {

@@ -28,7 +28,7 @@ export function MyApp({ isLogin }: { isLogin: boolean }) {
               initialRouteName={isLogin ? ROUTE_MAIN : ROUTE_LOGIN}
               screenOptions={{ headerShown: false }}
             >
-              <Stack.Screen name={ROUTE_MAIN} component={MainPage} />
+              <Stack.Screen name={ROUTE_MAIN} component={MainPage} options={{ gestureEnabled: false }} />
               <Stack.Screen name={ROUTE_LOGIN} component={AccountLoginPage} />
               <Stack.Screen name={ROUTE_REGISTER} component={RegisterView} />
               <Stack.Screen name={ROUTE_FORGET_PWD} component={ForgetPwdPage} />

@@ -1,15 +1,98 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
+import { BackHandler, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-/** Stands in for the two-tab main page until the web pages are hosted here. */
-export function MainPage() {
+import { appSettings } from '../common/config/appSettings';
+import { useUserStore } from '../user/UserStoreContext';
+import { _MainState } from './_MainState';
+import { HOME_ROUTE, MINE_ROUTE } from './_WebPageState';
+import { useMainStore } from './MainStoreContext';
+import { WebPage } from './WebPage';
+
+const TABS: { label: string; icon: ImageSourcePropType }[] = [
+  { label: '首页', icon: require('../../images/pass_lock.png') },
+  { label: '我的', icon: require('../../images/mine.png') },
+];
+
+const SELECTED = '#4195DF';
+const UNSELECTED = '#696C73';
+
+function MainTab({
+  label,
+  icon,
+  selected,
+  onTap,
+}: {
+  label: string;
+  icon: ImageSourcePropType;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const color = selected ? SELECTED : UNSELECTED;
   return (
-    <View style={styles.page} testID="main-page">
-      <Text style={styles.text}>首页</Text>
-    </View>
+    <Pressable
+      style={styles.tab}
+      onPress={onTap}
+      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      testID={`tab-${label}`}
+    >
+      <Image source={icon} style={[styles.icon, { tintColor: color }]} />
+      <Text style={[styles.label, { color }]}>{label}</Text>
+    </Pressable>
   );
 }
 
+/** The signed-in home: two web pages kept alive, one shown, above the tab bar. */
+export const MainPage = observer(function MainPage() {
+  const userStore = useUserStore();
+  const mainStore = useMainStore();
+  const [state] = useState(() => new _MainState(mainStore));
+  const base = appSettings().baseUrl;
+
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => state.backPressed());
+      return () => sub.remove();
+    }, [state]),
+  );
+
+  const current = mainStore.currentPage;
+  return (
+    <View style={styles.page} testID="main-page">
+      <View style={styles.body}>
+        {/* Hidden pages stay mounted, so each keeps its history and loaded page. */}
+        <View style={[styles.layer, current !== 0 && styles.hidden]} testID="page-home">
+          <WebPage key="home" url={base + HOME_ROUTE} userStore={userStore} index={0} />
+        </View>
+        <View style={[styles.layer, current !== 1 && styles.hidden]} testID="page-mine">
+          <WebPage key="mine" url={base + MINE_ROUTE} userStore={userStore} index={1} />
+        </View>
+      </View>
+      <View style={styles.tabBar}>
+        {TABS.map((tab, i) => (
+          <MainTab
+            key={tab.label}
+            label={tab.label}
+            icon={tab.icon}
+            selected={current === i}
+            onTap={() => state.tapTab(i)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5', alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#222222', fontSize: 18 },
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  body: { flex: 1 },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  hidden: { display: 'none' },
+  tabBar: { height: 56, flexDirection: 'row', justifyContent: 'center' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  icon: { width: 25, height: 25 },
+  label: { fontSize: 10 },
 });

@@ -1,0 +1,83 @@
+import { useNavigation } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BackIconButton } from '../common/widget/BackIconButton';
+import { CustomButton } from '../common/widget/CustomButton';
+import { CustomTitle } from '../common/widget/CustomTitle';
+import { Utils } from '../common/utils/Utils';
+import { PlatformWebView } from '../platform/webView';
+import type { UserStore } from '../user/UserStore';
+import { _WebPageState, type WebPageNavigation } from './_WebPageState';
+
+export interface WebPageProps {
+  url: string;
+  userStore: UserStore;
+  /** 0 home tab, 1 mine tab, negative for a page pushed above the main page. */
+  index: number;
+}
+
+function ErrorButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <CustomButton
+      size={{ width: 140, height: 40 }}
+      color="#448AFF"
+      radius={20}
+      onTap={onTap}
+      child={<Text style={styles.buttonText}>{label}</Text>}
+    />
+  );
+}
+
+function NetErrorView({ state }: { state: _WebPageState }) {
+  return (
+    <View style={styles.error} testID="net-error">
+      <View style={styles.flex} />
+      <View style={{ height: 5 }} />
+      <Text style={styles.errorText}>抱歉，网络出现了故障~</Text>
+      <View style={{ height: 30 }} />
+      <ErrorButton label="刷新重试" onTap={() => void state._hasNet()} />
+      <View style={{ height: 10 }} />
+      <ErrorButton label="返回首页" onTap={() => state.backToHome()} />
+      <View style={styles.flex} />
+    </View>
+  );
+}
+
+/** One page of the web application in a web view. */
+export const WebPage = observer(function WebPage({ url, userStore, index }: WebPageProps) {
+  const navigation = useNavigation() as unknown as WebPageNavigation;
+  const [state] = useState(() => new _WebPageState(url, userStore, index, navigation));
+  const statusBar = Utils.statusBarHeight(useSafeAreaInsets());
+
+  useEffect(() => {
+    state.start();
+    return () => state.stop();
+  }, [state]);
+
+  if (state.netError) return <NetErrorView state={state} />;
+  return (
+    <View style={styles.page}>
+      {index === -1 ? <CustomTitle leading={<BackIconButton color="#222222" />} /> : null}
+      <View style={{ height: statusBar }} />
+      <PlatformWebView
+        url={url}
+        onCreated={(controller) => void state.created(controller)}
+        onShouldLoad={(u, mainFrame) => state.shouldLoad(u, mainFrame)}
+        onPageStarted={(u) => state.pageStarted(u)}
+        onPageFinished={(u) => state.pageFinished(u)}
+        onResourceError={(u) => state.resourceError(u)}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  flex: { flex: 1 },
+  error: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
+  errorText: { color: '#000000', fontSize: 14, fontWeight: '500' },
+  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+});

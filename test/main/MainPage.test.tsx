@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { loggedLines, setSettings } from '../../jest/doubles';
+import { MyApp } from '../../src/app/MyApp';
+import { _MainState } from '../../src/main/_MainState';
+import { MainStore } from '../../src/main/MainStore';
+import { EventBus } from '../../src/net/EventBus';
+
+const BASE = 'https://app.tarnvale.test';
+
+type RecordingWebView = WebView & { calls: unknown[][]; props: { source: { uri: string } } };
+
+const hidden = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style).display === 'none';
+const webViews = (): RecordingWebView[] =>
+  screen.UNSAFE_root.findAllByType(WebView).map((w: { instance: unknown }) => w.instance as RecordingWebView);
+
+beforeEach(() => setSettings({ baseUrl: BASE }));
+
+describe('the main page', () => {
+  beforeEach(async () => {
+    render(<MyApp isLogin />);
+    await screen.findByTestId('main-page');
+  });
+
+  it('keeps both tabs alive and shows home first', () => {
+    expect(webViews().map((w) => w.props.source.uri)).toEqual([
+      `${BASE}/mobile/app_index#/home`,
+      `${BASE}/mobile/app_index#/mine`,
+    ]);
+    expect([hidden('page-home'), hidden('page-mine')]).toEqual([false, true]);
+  });
+
+  it('switches tabs and sends the tapped tab to its start address, the other keeping its page', () => {
+    const [home, mine] = webViews();
+    fireEvent.press(screen.getByTestId('tab-我的'));
+    expect([hidden('page-home'), hidden('page-mine')]).toEqual([true, false]);
+    expect(mine?.calls).toEqual([['injectJavaScript', expect.stringContaining('/mobile/app_index#/mine')]]);
+    expect(home?.calls).toEqual([]);
+    fireEvent.press(screen.getByTestId('tab-我的'));
+    expect(mine?.calls).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('tab-首页'));
+    expect(home?.calls).toEqual([['injectJavaScript', expect.stringContaining('/mobile/app_index#/home')]]);
+    expect(webViews()).toHaveLength(2);
+  });
+
+  it('signs out when the web application falls back to its login page', async () => {
+    const [home] = screen.UNSAFE_getAllByType(WebView);
+    await act(async () => home?.props.onLoad({ nativeEvent: { url: `${BASE}/mobile/app_index#/login` } }));
+    expect(await screen.findByTestId('login-page')).toBeTruthy();
+    expect(screen.queryByTestId('main-page')).toBeNull();
+    expect(loggedLines()).toContain('-----reLogin-----');
+  });
+
+  it('replaces a tab by the error view when its page fails, and back after a retry', async () => {
+    const url = `${BASE}/mobile/app_index#/home`;
+    const [home] = screen.UNSAFE_getAllByType(WebView);
+    act(() => home?.props.onLoad({ nativeEvent: { url } }));
+    act(() => home?.props.onError({ nativeEvent: { url } }));
+    expect(screen.getByText('抱歉，网络出现了故障~')).toBeTruthy();
+    expect(webViews()).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByText('刷新重试')));
+    expect(screen.queryByText('抱歉，网络出现了故障~')).toBeNull();
+    expect(webViews()).toHaveLength(2);
+  });
+});
+
+describe('the back action on the main page', () => {
+  it('goes to the shown tab only and never leaves the page', () => {
+    const store = new MainStore();
+    const bus = new EventBus();
+    const got: string[] = [];
+    bus.on('page0', (m) => got.push(`0:${m}`));
+    bus.on('page1', (m) => got.push(`1:${m}`));
+    const state = new _MainState(store);
+    state.tapTab(1);
+    expect(state.backPressed()).toBe(true);
+    expect(got).toEqual(['1:goHome', '1:goBack']);
+    expect(loggedLines()).toContain('send (goBack)=1');
+    bus.off('page0');
+    bus.off('page1');
+  });
+});
