@@ -7,7 +7,16 @@ import { LoadingDialogHost } from '../common/widget/LoadingDialogHost';
 import { ToastHost } from '../common/widget/ToastHost';
 import { MainPage } from '../main/MainPage';
 import { MainStoreProvider } from '../main/MainStoreContext';
-import { ROUTE_FORGET_PWD, ROUTE_LOGIN, ROUTE_MAIN, ROUTE_REGISTER, type RootStackParamList } from '../main/routes';
+import { PushedWebPage } from '../main/PushedWebPage';
+import {
+  ROUTE_FORGET_PWD,
+  ROUTE_LOGIN,
+  ROUTE_MAIN,
+  ROUTE_REGISTER,
+  ROUTE_WEB_PAGE,
+  type RootStackParamList,
+} from '../main/routes';
+import { UpdateDialogHost } from '../main/UpdateDialogHost';
 import { AccountLoginPage } from '../user/AccountLoginPage';
 import { ForgetPwdPage } from '../user/ForgetPwdPage';
 import { RegisterView } from '../user/RegisterView';
@@ -32,8 +41,10 @@ export function MyApp({ isLogin }: { isLogin: boolean }) {
               <Stack.Screen name={ROUTE_LOGIN} component={AccountLoginPage} />
               <Stack.Screen name={ROUTE_REGISTER} component={RegisterView} />
               <Stack.Screen name={ROUTE_FORGET_PWD} component={ForgetPwdPage} />
+              <Stack.Screen name={ROUTE_WEB_PAGE} component={PushedWebPage} />
             </Stack.Navigator>
           </NavigationContainer>
+          <UpdateDialogHost />
           <LoadingDialogHost />
           <ToastHost />
           <StatusBar style="light" />

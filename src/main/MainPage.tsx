@@ -1,11 +1,14 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { appSettings } from '../common/config/appSettings';
 import { useUserStore } from '../user/UserStoreContext';
 import { _MainState } from './_MainState';
+import { InitPushService } from './InitPushService';
+import { platformUpdateCheck } from './platformUpdateCheck';
+import type { PushNavigation } from './routes';
 import { HOME_ROUTE, MINE_ROUTE } from './_WebPageState';
 import { useMainStore } from './MainStoreContext';
 import { WebPage } from './WebPage';
@@ -14,6 +17,9 @@ const TABS: { label: string; icon: ImageSourcePropType }[] = [
   { label: '首页', icon: require('../../images/pass_lock.png') },
   { label: '我的', icon: require('../../images/mine.png') },
 ];
+
+/** How long the main page is open before the update check runs. */
+export const UPDATE_CHECK_DELAY_MS = 5000;
 
 const SELECTED = '#4195DF';
 const UNSELECTED = '#696C73';
@@ -50,7 +56,16 @@ export const MainPage = observer(function MainPage() {
   const userStore = useUserStore();
   const mainStore = useMainStore();
   const [state] = useState(() => new _MainState(mainStore));
+  const navigation = useNavigation() as unknown as PushNavigation;
   const base = appSettings().baseUrl;
+
+  // Once per main page: the push subscriptions live as long as it does.
+  useEffect(() => InitPushService(navigation), [navigation]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => void platformUpdateCheck(), UPDATE_CHECK_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   useFocusEffect(
     useCallback(() => {

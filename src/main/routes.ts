@@ -4,12 +4,20 @@ export const ROUTE_LOGIN = 'account_login';
 /** Pages pushed from the login page, each opening with a fresh user store. */
 export const ROUTE_REGISTER = 'register';
 export const ROUTE_FORGET_PWD = 'forget_pwd';
+/** A web page pushed above the main page, such as one a notification opens. */
+export const ROUTE_WEB_PAGE = 'web_page';
+
+export interface WebPageParams {
+  url: string;
+  index: number;
+}
 
 export type RootStackParamList = {
   [ROUTE_MAIN]: undefined;
   [ROUTE_LOGIN]: undefined;
   [ROUTE_REGISTER]: undefined;
   [ROUTE_FORGET_PWD]: undefined;
+  [ROUTE_WEB_PAGE]: WebPageParams;
 };
 
 /** What the logic needs of a navigator. */
@@ -18,8 +26,13 @@ export interface StackNavigation {
 }
 
 export interface PageNavigation extends StackNavigation {
-  navigate(route: keyof RootStackParamList): void;
+  navigate(route: typeof ROUTE_REGISTER | typeof ROUTE_FORGET_PWD): void;
   goBack(): void;
+}
+
+/** Pushes a new instance of a page, even when one is open already. */
+export interface PushNavigation {
+  push(route: typeof ROUTE_WEB_PAGE, params: WebPageParams): void;
 }
 
 /** Makes the named route the only page on the stack. */

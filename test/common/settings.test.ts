@@ -26,7 +26,7 @@ describe('parseSettings', () => {
     ['a key with non-ASCII characters', { aesKey: 'abcdefghijklmnö' + 'p' }, 'TARNVALE_AES_KEY'],
     ['a certificate that is not PEM', { serverCert: 'MIIB...' }, 'TARNVALE_SERVER_CERT_FILE'],
     ['a store id that is not a number', { appStoreId: 'id12' }, 'TARNVALE_APP_STORE_ID'],
-    ['a lookup address over http', { appStoreLookupUrl: 'http://127.0.0.1' }, 'TARNVALE_APP_STORE_LOOKUP_URL'],
+    ['a lookup address over http', { appStoreLookupUrl: 'http://lookup.example' }, 'TARNVALE_APP_STORE_LOOKUP_URL'],
   ])('names the setting for %s', (_, change, message) => {
     expect(() => parseSettings({ ...GOOD, ...change })).toThrow(SettingsError);
     expect(() => parseSettings({ ...GOOD, ...change })).toThrow(message);

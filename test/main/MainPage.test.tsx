@@ -7,6 +7,7 @@ import { MyApp } from '../../src/app/MyApp';
 import { _MainState } from '../../src/main/_MainState';
 import { MainStore } from '../../src/main/MainStore';
 import { EventBus } from '../../src/net/EventBus';
+import { UpdateCheck } from '../../src/main/UpdateCheck';
 
 const BASE = 'https://app.tarnvale.test';
 
@@ -81,5 +82,31 @@ describe('the back action on the main page', () => {
     expect(loggedLines()).toContain('send (goBack)=1');
     bus.off('page0');
     bus.off('page1');
+  });
+});
+
+describe('the update check', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    jest.useRealTimers();
+    // Let the web views' session hand-overs finish their file reads.
+    await new Promise((r) => setTimeout(r, 50));
+  });
+
+  it('runs once, five seconds after the main page opened, and not once it is gone', async () => {
+    const check = jest.spyOn(UpdateCheck, 'checkUpdateForIOS').mockResolvedValue();
+    render(<MyApp isLogin />);
+    act(() => jest.advanceTimersByTime(4900));
+    expect(check).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(200));
+    expect(check).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(10000));
+    expect(check).toHaveBeenCalledTimes(1);
+
+    screen.unmount();
+    render(<MyApp isLogin />);
+    screen.unmount();
+    act(() => jest.advanceTimersByTime(10000));
+    expect(check).toHaveBeenCalledTimes(1);
   });
 });

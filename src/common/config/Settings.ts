@@ -86,7 +86,7 @@ export function parseSettings(extra: unknown): Settings {
     aesKey,
     serverCert,
     appStoreId,
-    appStoreLookupUrl: origin(raw, 'appStoreLookupUrl', false),
+    appStoreLookupUrl: origin(raw, 'appStoreLookupUrl', true),
     appStoreUrl: origin(raw, 'appStoreUrl', false),
   };
 }

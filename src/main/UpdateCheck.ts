@@ -1,0 +1,88 @@
+import { create } from 'axios';
+
+import { appSettings } from '../common/config/appSettings';
+import { log } from '../common/utils/log';
+import { Api } from '../net/Api';
+import { appInfo } from '../platform/appInfo';
+import { createTransport } from '../platform/http';
+import { ota } from '../platform/ota';
+import { urlOpener } from '../platform/urlOpener';
+import { updatePrompt } from './updatePrompt';
+import { UpdaterStore } from './UpdaterStore';
+import { versionNumber } from './versionNumber';
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The lookup service's newest version, or null when its reply names none. */
+function storeVersion(body: string): string | null {
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  const results = (json as { results?: unknown } | null)?.results;
+  const first: unknown = Array.isArray(results) ? results[0] : undefined;
+  const version = (first as { version?: unknown } | undefined)?.version;
+  return typeof version === 'string' ? version : null;
+}
+
+/**
+ * The update check, run once a main page has been open for five seconds.
+ * Every failure ends it quietly; only its log lines remain.
+ */
+export class UpdateCheck {
+  static async checkUpdateForAndroid(): Promise<void> {
+    try {
+      const store = new UpdaterStore();
+      if (!(await store.checkNewVersion())) return;
+      const info = await appInfo.read();
+      log(`buildNumber=${info.buildNumber} version=${info.version}`);
+      const newest = versionNumber(store.version) || 0;
+      if (!/^\d+$/.test(info.buildNumber)) return;
+      const installed = Number.parseInt(info.buildNumber, 10);
+      if (installed >= newest) return;
+      if (!(await updatePrompt.ask({ compulsory: store.force_update, closesOutside: false }))) return;
+      const url = appSettings().baseUrl + store.download_url;
+      log(`apk下载地址${url}`);
+      try {
+        ota.install(url, {}, (e) => log(`升级状态: ${e.status} : ${e.value}`));
+      } catch (e) {
+        log(`OTA升级失败. 详情: ${message(e)}`);
+      }
+    } catch (e) {
+      log(`update check ended: ${message(e)}`);
+    }
+  }
+
+  static async checkUpdateForIOS(): Promise<void> {
+    try {
+      const { appStoreId, appStoreLookupUrl, appStoreUrl } = appSettings();
+      const client = create();
+      const reply = await client.request<string>({
+        ...createTransport({ serverCert: null }).config,
+        url: `${appStoreLookupUrl}/lookup?id=${encodeURIComponent(appStoreId)}`,
+        method: 'GET',
+        timeout: Api.timeoutMs,
+        responseType: 'text',
+        transformResponse: [(data: unknown) => data],
+      });
+      const body = String(reply.data);
+      log(`res====${body}`);
+      const version = storeVersion(body);
+      if (version === null) return;
+      const newest = versionNumber(version);
+      const installed = versionNumber((await appInfo.read()).buildNumber);
+      log(`AppStoreVersionCode=${newest} currentCode=${installed}`);
+      if (!(newest > installed)) return;
+      if (!(await updatePrompt.ask({ compulsory: false, closesOutside: true }))) return;
+      const page = `${appStoreUrl}/cn/app/id${appStoreId}`;
+      if (await urlOpener.canOpen(page)) await urlOpener.open(page);
+      else log(`Could not launch ${page}`);
+    } catch (e) {
+      log(`update check ended: ${message(e)}`);
+    }
+  }
+}

@@ -1,0 +1,57 @@
+import { observer } from 'mobx-react-lite';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Utils } from '../common/utils/Utils';
+import { updatePrompt } from './updatePrompt';
+
+/** The update dialog: "有新版本需要更新" with "取消" and "更新" (only "更新" when compulsory). */
+export const UpdateDialogHost = observer(function UpdateDialogHost() {
+  const question = updatePrompt.question;
+  const outside = () => {
+    if (question?.closesOutside) updatePrompt.answer(false);
+  };
+  return (
+    // The back action is refused: only the buttons close the dialog.
+    <Modal transparent visible={question !== null} animationType="fade" onRequestClose={() => {}}>
+      <Pressable style={styles.scrim} onPress={outside} testID="update-scrim">
+        <Pressable style={styles.box} onPress={() => {}}>
+          <Text style={styles.content}>有新版本需要更新</Text>
+          <View style={styles.actions}>
+            {question?.compulsory ? (
+              <Text />
+            ) : (
+              <Pressable onPress={() => updatePrompt.answer(false)} style={styles.action}>
+                <Text style={styles.actionText}>取消</Text>
+              </Pressable>
+            )}
+            <Pressable
+              onPress={() => {
+                Utils.showShort('后台下载中...');
+                updatePrompt.answer(true);
+              }}
+              style={styles.action}
+            >
+              <Text style={styles.actionText}>更新</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 280,
+    backgroundColor: '#424242',
+    borderRadius: 4,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+  },
+  content: { color: '#FFFFFF', fontSize: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
+  action: { paddingHorizontal: 12, paddingVertical: 8 },
+  actionText: { color: '#82B1FF', fontSize: 14 },
+});

@@ -1,0 +1,3 @@
+import { UpdateCheck } from './UpdateCheck';
+
+export const platformUpdateCheck = (): Promise<void> => UpdateCheck.checkUpdateForIOS();

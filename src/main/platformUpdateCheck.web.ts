@@ -1,0 +1,2 @@
+// A browser has nothing to update.
+export const platformUpdateCheck = async (): Promise<void> => {};
