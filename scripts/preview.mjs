@@ -1,39 +1,30 @@
-// Builds the web version of the app and serves it on http://127.0.0.1:8080
-// (PORT to change it), with the development settings unless others are set.
+// The browser preview: builds the web version of the app and serves it from
+// the development server, on http://127.0.0.1:8090 (PORT to change it).
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { withDevSettings } from './dev-settings.mjs';
+import { startDevServer } from '../devserver/server.mjs';
+import { DEV_PORT, withDevSettings } from './dev-settings.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const out = path.join(root, 'dist', 'preview');
-const port = Number(process.env.PORT ?? 8080);
 
-const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...withDevSettings(), CI: '1' },
-});
-if (built.status !== 0) process.exit(built.status ?? 1);
+/** Exports the web build with the development settings for the given port. */
+export function buildPreview(outDir, port) {
+  const env = { ...withDevSettings(process.env, port), CI: '1' };
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env,
+  });
+  if (built.status !== 0) throw new Error('the web build failed');
+  return env;
+}
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
-
-createServer((req, res) => {
-  const url = new URL(req.url ?? '/', 'http://localhost');
-  let file = path.normalize(path.join(out, decodeURIComponent(url.pathname)));
-  // Only files inside the export are served; every other path is the app itself.
-  if (!file.startsWith(out + path.sep) || !existsSync(file) || statSync(file).isDirectory())
-    file = path.join(out, 'index.html');
-  res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-}).listen(port, '127.0.0.1', () => console.log(`Tarnvale preview: http://127.0.0.1:${port}/`));
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const port = Number(process.env.PORT ?? DEV_PORT);
+  const out = path.join(root, 'dist', 'preview');
+  const env = buildPreview(out, port);
+  const { port: listening } = await startDevServer({ port, aesKey: env.TARNVALE_AES_KEY, staticDir: out });
+  console.log(`Tarnvale preview: http://127.0.0.1:${listening}/`);
+}

@@ -12,11 +12,12 @@ function currentUrl(frame: HTMLIFrameElement | null, fallback: string): string {
 }
 
 /**
- * The browser preview shows the page in an iframe. A browser tells the host
- * page nothing of an iframe's navigations or load errors, so only loads are
- * reported and every navigation goes ahead.
+ * The browser preview shows the page in an iframe. A page of the app's own
+ * origin can be watched: its route changes count as finished pages and its
+ * links pass the navigation rule. Of another origin only loads are known, and
+ * load errors never are.
  */
-export function PlatformWebView({ url, onCreated, onPageFinished }: PlatformWebViewProps) {
+export function PlatformWebView({ url, onCreated, onShouldLoad, onPageFinished }: PlatformWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const src = useRef(url);
 
@@ -36,13 +37,31 @@ export function PlatformWebView({ url, onCreated, onPageFinished }: PlatformWebV
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const loaded = () => {
+    const win = frame.current?.contentWindow;
+    onPageFinished(currentUrl(frame.current, src.current));
+    try {
+      win?.addEventListener('hashchange', () => onPageFinished(win.location.href));
+      win?.document.addEventListener(
+        'click',
+        (e) => {
+          const link = (e.target as Element | null)?.closest?.('a');
+          if (link?.href && !onShouldLoad(link.href, true)) e.preventDefault();
+        },
+        true,
+      );
+    } catch {
+      // Another origin's page cannot be watched.
+    }
+  };
+
   return (
     <iframe
       ref={frame}
       src={url}
       title="Tarnvale"
       style={{ flex: 1, border: 0, width: '100%', height: '100%' }}
-      onLoad={() => onPageFinished(currentUrl(frame.current, src.current))}
+      onLoad={loaded}
     />
   );
 }

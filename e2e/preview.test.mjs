@@ -1,0 +1,92 @@
+// The browser preview end to end: the web build of the app against the
+// development server, driven in Chromium.
+import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { DEV_ACCOUNT, DEV_SMS_CODE, startDevServer } from '../devserver/server.mjs';
+import { buildPreview } from '../scripts/preview.mjs';
+import { launchBrowser } from './browser.mjs';
+
+function freePort() {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+let dev;
+let browser;
+let origin;
+
+before(async () => {
+  const port = await freePort();
+  const out = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-preview-'));
+  const env = buildPreview(out, port);
+  dev = await startDevServer({ port, aesKey: env.TARNVALE_AES_KEY, staticDir: out, log: () => {} });
+  origin = `http://127.0.0.1:${port}`;
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await dev?.close();
+});
+
+async function openApp() {
+  const page = await browser.newPage({ viewport: { width: 390, height: 740 } });
+  await page.goto(`${origin}/`);
+  await page.getByPlaceholder('账号').waitFor();
+  return page;
+}
+
+async function signIn(page, username, password) {
+  await page.getByPlaceholder('账号').fill(username);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByText('登录', { exact: true }).click();
+}
+
+const webApp = (page, tab) => page.frameLocator(`iframe >> nth=${tab}`);
+
+describe('the browser preview', () => {
+  it('tells a wrong password and stays on the login page', async () => {
+    const page = await openApp();
+    await signIn(page, DEV_ACCOUNT.username, 'wrong-password');
+    await page.getByText('密码错误').waitFor();
+    assert.equal(await page.getByPlaceholder('账号').inputValue(), DEV_ACCOUNT.username);
+    await page.close();
+  });
+
+  it('signs in, shows both tabs with the session, and signs out when the web app asks', async () => {
+    const page = await openApp();
+    await signIn(page, DEV_ACCOUNT.username, DEV_ACCOUNT.password);
+    await webApp(page, 0).getByText(`欢迎，${DEV_ACCOUNT.username}`).waitFor();
+    await page.getByText('我的', { exact: true }).click();
+    await webApp(page, 1).getByText(`账号：${DEV_ACCOUNT.username}`).waitFor();
+    await webApp(page, 1).getByText('退出登录').click();
+    await page.getByPlaceholder('账号').waitFor();
+    await page.close();
+  });
+
+  it('registers a new account with an SMS code, which then signs in', async () => {
+    const page = await openApp();
+    await page.getByText('没有账号，点击注册').click();
+    await page.getByPlaceholder('手机号码').fill('13912345678');
+    await page.getByText('获取验证码').click();
+    await page.getByText('重新发送(59)').waitFor();
+    await page.getByPlaceholder('验证码').fill(DEV_SMS_CODE);
+    // The login page stays mounted below; the registration page is the last one.
+    await page.getByPlaceholder('请输入密码').last().fill('secret1');
+    await page.getByText('注册', { exact: true }).last().click();
+    await page.getByText('注册成功').waitFor();
+    await page.getByPlaceholder('账号').waitFor();
+    await signIn(page, '13912345678', 'secret1');
+    await webApp(page, 0).getByText('欢迎，13912345678').waitFor();
+    await page.close();
+  });
+});
