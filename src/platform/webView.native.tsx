@@ -4,7 +4,11 @@ import { WebView } from 'react-native-webview';
 
 import type { PlatformWebViewProps, WebViewController } from './webViewTypes';
 
-/** react-native-webview, with its ref and state turned into a controller. */
+/**
+ * react-native-webview, with its ref and state turned into a controller. Its
+ * cookies are the web view's own store (WebKit's on iOS), which the session
+ * hand-over writes.
+ */
 export function PlatformWebView({
   url,
   onCreated,
@@ -45,8 +49,7 @@ export function PlatformWebView({
       allowsInlineMediaPlayback={false}
       mediaPlaybackRequiresUserAction
       webviewDebuggingEnabled={false}
-      sharedCookiesEnabled
-      thirdPartyCookiesEnabled
+      // Every address reaches onShouldLoad, which decides "tel:" links itself.
       originWhitelist={['*']}
     />
   );
