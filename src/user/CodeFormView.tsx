@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { mDivider } from '../common/res/res';
@@ -11,6 +12,8 @@ import { MTextField } from '../common/widget/MTextField';
 import { Utils } from '../common/utils/Utils';
 import type { PageNavigation } from '../main/routes';
 import type { CodeFormState } from './CodeFormState';
+import type { UserStore } from './UserStore';
+import { UserStoreScope, useUserStore } from './UserStoreContext';
 
 const CONTENT_INSET = 40;
 const BUTTON_INSET = 12;
@@ -137,6 +140,27 @@ export const CodeFormView = observer(function CodeFormView({
     </KeyboardAvoidingView>
   );
 });
+
+/**
+ * A page of the form with a user store of its own for each opening, so that
+ * its countdown and loading dialog belong to it alone.
+ */
+export function codeFormPage(name: string, makeState: (store: UserStore) => CodeFormState, texts: CodeFormTexts) {
+  function Form() {
+    const store = useUserStore();
+    const [state] = useState(() => makeState(store));
+    return <CodeFormView state={state} texts={texts} />;
+  }
+  function Page() {
+    return (
+      <UserStoreScope>
+        <Form />
+      </UserStoreScope>
+    );
+  }
+  Page.displayName = name;
+  return Page;
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
