@@ -30,7 +30,4 @@ export const files: FileService = {
       await FileSystem.moveAsync({ from, to });
     }
   },
-  async remove(path) {
-    await FileSystem.deleteAsync(path, { idempotent: true });
-  },
 };

@@ -25,7 +25,4 @@ export const files: FileService = {
     s.setItem(to, text);
     s.removeItem(from);
   },
-  async remove(path) {
-    storage().removeItem(path);
-  },
 };

@@ -46,7 +46,6 @@ export interface FileService {
   writeText(path: string, text: string): Promise<void>;
   /** Moves a file over another one, replacing it. */
   move(from: string, to: string): Promise<void>;
-  remove(path: string): Promise<void>;
 }
 
 // Web view cookies ------------------------------------------------------------

@@ -11,6 +11,11 @@ const requests = () => local.server.requests;
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const fillForm = (phone: string, code: string, password: string) => {
+  type('phone-input', phone);
+  type('code-input', code);
+  type('password-input', password);
+};
 const field = (testID: string) => screen.getByTestId(testID).props.value as string;
 const bodies = () => requests().map((r) => `${r.url} ${r.body.toString()}`);
 
@@ -90,18 +95,14 @@ describe('the registration page', () => {
     ['an empty password', ['13800000000', '1234', ' '], '请输入密码'],
     ['a five-character password', ['13800000000', '1234', ' 12345 '], '密码不能短于6位'],
   ])('refuses %s with one toast', async (_, [phone, code, password], toast) => {
-    type('phone-input', phone ?? '');
-    type('code-input', code ?? '');
-    type('password-input', password ?? '');
+    fillForm(phone ?? '', code ?? '', password ?? '');
     await tapAndSettle('submit-button');
     expect(toasts()).toEqual([toast]);
     expect(requests()).toHaveLength(0);
   });
 
   it('registers with the trimmed fields and returns to the login page', async () => {
-    type('phone-input', ' 13800000000 ');
-    type('code-input', ' 1234 ');
-    type('password-input', ' 123456 ');
+    fillForm(' 13800000000 ', ' 1234 ', ' 123456 ');
     await tapAndSettle('submit-button');
     expect(bodies()).toEqual([
       `/user/views/user_register/ phone=13800000000&code=1234&password=${encodeURIComponent(Utils.aesEncode('123456'))}`,
@@ -113,9 +114,7 @@ describe('the registration page', () => {
 
   it('stays with its inputs when registration fails', async () => {
     local.handle((_req, res) => json(res, { code: 500, msg: '验证码错误' }));
-    type('phone-input', '13800000000');
-    type('code-input', '1234');
-    type('password-input', '123456');
+    fillForm('13800000000', '1234', '123456');
     await tapAndSettle('submit-button');
     expect(toasts()).toEqual(['验证码错误']);
     expect([field('phone-input'), field('code-input'), field('password-input')]).toEqual([
@@ -180,9 +179,7 @@ describe('the password reset page', () => {
   it('resets with the new password and returns to the login page', async () => {
     expect(screen.getByText('忘记密码')).toBeTruthy();
     expect(screen.getByTestId('password-input').props.placeholder).toBe('请输入新密码');
-    type('phone-input', '13800000000');
-    type('code-input', '1234');
-    type('password-input', 'newpass');
+    fillForm('13800000000', '1234', 'newpass');
     await tapAndSettle('submit-button');
     expect(bodies()).toEqual([
       `/user/views/find_my_password/ phone=13800000000&code=1234&new_password=${encodeURIComponent(Utils.aesEncode('newpass'))}`,

@@ -25,8 +25,5 @@ export function nodeFiles(temporaryDirectory: () => string = () => os.tmpdir()):
     async move(from, to) {
       await fs.rename(from, to);
     },
-    async remove(file) {
-      await fs.rm(file, { force: true });
-    },
   };
 }
