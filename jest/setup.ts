@@ -1,7 +1,7 @@
 /**
- * The one place where what cannot run off a phone is replaced. The logic under
- * test is the app's own; files, HTTP and cookies are real (Node's file system,
- * Node's sockets, tough-cookie).
+ * The one place where what cannot run off a phone is replaced, shared by every
+ * test project. The logic under test is the app's own; files, HTTP and cookies
+ * are real (Node's file system, Node's sockets, tough-cookie).
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
@@ -38,43 +38,6 @@ jest.mock('expo-constants', () => {
     },
   };
 });
-// The web view: a plain view that keeps its props and records what it was asked to do.
-jest.mock('react-native-webview', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  class WebView extends React.Component<Record<string, unknown>> {
-    calls: unknown[][] = [];
-    injectJavaScript(script: string) {
-      this.calls.push(['injectJavaScript', script]);
-    }
-    reload() {
-      this.calls.push(['reload']);
-    }
-    goBack() {
-      this.calls.push(['goBack']);
-    }
-    render() {
-      return React.createElement(View, { ...this.props, testID: 'webview' });
-    }
-  }
-  return { __esModule: true, WebView, default: WebView };
-});
-
-jest.mock('../src/platform/files', () => {
-  const { nodeFiles } = require('../src/platform/node/files');
-  const { temporaryDirectory } = require('./doubles');
-  return { files: nodeFiles(temporaryDirectory) };
-});
-jest.mock('../src/platform/http', () => ({
-  createTransport: require('../src/platform/node/http').createNodeTransport,
-}));
-jest.mock('../src/platform/permissions', () => ({ permissions: require('./doubles').permissionsDouble.service }));
-jest.mock('../src/platform/webCookies', () => ({ webCookies: require('./doubles').webCookiesDouble.service }));
-jest.mock('../src/platform/push', () => ({ push: require('./doubles').pushDouble.service }));
-jest.mock('../src/platform/appInfo', () => ({ appInfo: require('./doubles').appInfoDouble.service }));
-jest.mock('../src/platform/ota', () => ({ ota: require('./doubles').otaDouble.service }));
-jest.mock('../src/platform/urlOpener', () => ({ urlOpener: require('./doubles').urlOpenerDouble.service }));
-
 const WIFI = { type: 'wifi', isConnected: true, isInternetReachable: true, details: {} };
 
 beforeEach(async () => {

@@ -1,0 +1,42 @@
+/**
+ * The Node project: the platform adapters themselves are replaced, so the logic
+ * above them runs on Node's files and sockets. The phone projects (test/phone/)
+ * keep the adapters and the libraries' JavaScript and replace only native modules.
+ */
+// The web view: a plain view that keeps its props and records what it was asked to do.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  class WebView extends React.Component<Record<string, unknown>> {
+    calls: unknown[][] = [];
+    injectJavaScript(script: string) {
+      this.calls.push(['injectJavaScript', script]);
+    }
+    reload() {
+      this.calls.push(['reload']);
+    }
+    goBack() {
+      this.calls.push(['goBack']);
+    }
+    render() {
+      return React.createElement(View, { ...this.props, testID: 'webview' });
+    }
+  }
+  return { __esModule: true, WebView, default: WebView };
+});
+
+jest.mock('../src/platform/files', () => {
+  const { nodeFiles } = require('../src/platform/node/files');
+  const { temporaryDirectory } = require('./doubles');
+  return { files: nodeFiles(temporaryDirectory) };
+});
+jest.mock('../src/platform/http', () => ({
+  createTransport: require('../src/platform/node/http').createNodeTransport,
+}));
+jest.mock('../src/platform/permissions', () => ({ permissions: require('./doubles').permissionsDouble.service }));
+jest.mock('../src/platform/webCookies', () => ({ webCookies: require('./doubles').webCookiesDouble.service }));
+jest.mock('../src/platform/push', () => ({ push: require('./doubles').pushDouble.service }));
+jest.mock('../src/platform/appInfo', () => ({ appInfo: require('./doubles').appInfoDouble.service }));
+jest.mock('../src/platform/ota', () => ({ ota: require('./doubles').otaDouble.service }));
+jest.mock('../src/platform/urlOpener', () => ({ urlOpener: require('./doubles').urlOpenerDouble.service }));
+
