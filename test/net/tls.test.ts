@@ -40,25 +40,25 @@ it('refuses a certificate that the configured one merely signed', async () => {
   }
 });
 
-// What the server saw after the client gave up: give it a moment to read.
-async function requestsReceived(server: TestServer): Promise<number> {
+// What the server received, once it has had a moment to read what a refused client might have sent.
+async function bodiesReceived(server: TestServer): Promise<string[]> {
   await new Promise((r) => setTimeout(r, 50));
-  return server.requests.length;
+  return server.requests.map((r) => r.body.toString());
 }
 
 async function fetchFrom(tls: { key: string; cert: string }, serverCert: string | null) {
   const server = await startServer((_req, res) => json(res, { code: 200 }), tls);
   try {
     setSettings({ baseUrl: server.origin, serverCert });
-    const result = await Api.netFetch('/p/', null, { method: 'get' });
-    return { result: [result.result, result.code], requests: await requestsReceived(server) };
+    const result = await Api.netFetch('/p/', { a: '1' }, { method: 'post' });
+    return { result: [result.result, result.code], bodies: await bodiesReceived(server) };
   } finally {
     await server.close();
   }
 }
 
-const ACCEPTED = { result: [true, 200], requests: 1 };
-const REFUSED = { result: [false, 666], requests: 0 };
+const ACCEPTED = { result: [true, 200], bodies: ['a=1'] };
+const REFUSED = { result: [false, 666], bodies: [] };
 
 describe('a server certificate that fails the standard checks', () => {
   const expired = makeCert({ name: 'expired', notBefore: days(-3), notAfter: days(-1) });
