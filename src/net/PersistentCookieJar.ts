@@ -1,8 +1,10 @@
-import { CookieJar, type Cookie } from 'tough-cookie';
+import { Cookie, CookieJar } from 'tough-cookie';
 
 import { log } from '../common/utils/log';
 import { files as platformFiles } from '../platform/files';
 import type { FileService } from '../platform/types';
+import { COOKIE_LIMITS, cookieBytes, overLimits, withinHeaderLimit } from './cookieLimits';
+import { storedCookie, storedEntries } from './storedCookies';
 
 export const COOKIE_FILE = 'tarnvale_cookies.json';
 
@@ -47,37 +49,84 @@ export class PersistentCookieJar {
 
   /** The "cookie" header for a request to the address; empty when none apply. */
   async cookieHeader(url: string): Promise<string> {
-    return (await this.getCookies(url)).map((c) => c.cookieString()).join('; ');
+    const cookies = await this.getCookies(url);
+    const sent = withinHeaderLimit(cookies);
+    if (sent.length < cookies.length) {
+      log(`cookie header limit: ${cookies.length - sent.length} of ${cookies.length} cookies left out`);
+    }
+    return sent.map((c) => c.cookieString()).join('; ');
   }
 
-  /** Stores the cookies of "set-cookie" values received from the address. */
+  /**
+   * Stores the cookies of "set-cookie" values received from the address.
+   * Never fails: a reply that cannot be stored leaves the jar as it was.
+   */
   saveFromResponse(url: string, setCookies: readonly string[]): Promise<void> {
     if (setCookies.length === 0) return Promise.resolve();
     return queued(this.file, async () => {
-      const jar = await this.load();
-      for (const header of setCookies) {
-        await jar.setCookie(header, url, { ignoreError: true });
+      try {
+        const jar = await this.load();
+        // The cookies this request carried count as used now.
+        await jar.getCookies(url);
+        for (const header of setCookies) {
+          const parsed = Cookie.parse(header);
+          const bytes = parsed === undefined ? 0 : cookieBytes(parsed);
+          if (bytes > COOKIE_LIMITS.cookieBytes) {
+            // A browser refuses it too; a cookie of that name already stored stays.
+            log(`cookie refused: ${bytes} bytes, more than ${COOKIE_LIMITS.cookieBytes}`);
+            continue;
+          }
+          await jar.setCookie(header, url, { ignoreError: true });
+        }
+        const evicted = overLimits(await jar.store.getAllCookies());
+        for (const c of evicted) await jar.store.removeCookie(c.domain, c.path, c.key);
+        if (evicted.length > 0) log(`cookie jar full: ${evicted.length} least recently used cookies dropped`);
+        await this.save(jar);
+      } catch (e) {
+        log(`cookie jar not saved: ${errorName(e)}`);
       }
-      await this.save(jar);
     });
   }
 
+  /**
+   * The stored cookies that are valid and within the limits; whatever else the
+   * file holds is dropped here and left out of the next write.
+   */
   private async load(): Promise<CookieJar> {
+    const jar = new CookieJar();
     const text = await this.fs.readText(this.file);
-    if (text === null) return new CookieJar();
+    if (text === null) return jar;
+    let entries: unknown[] | undefined;
     try {
-      return CookieJar.deserializeSync(text);
+      entries = storedEntries(text);
     } catch (e) {
-      // Replaced whole by the next write.
-      log(`cookie jar unreadable, starting empty: ${e instanceof Error ? e.name : 'error'}`);
-      return new CookieJar();
+      log(`cookie jar unreadable, starting empty: ${errorName(e)}`);
+      return jar;
     }
+    if (entries === undefined) {
+      log('cookie jar unreadable, starting empty: no cookie list');
+      return jar;
+    }
+    const cookies = entries.map(storedCookie).filter((c): c is Cookie => c !== undefined);
+    if (cookies.length < entries.length) log(`cookie jar: ${entries.length - cookies.length} invalid entries dropped`);
+    const over = new Set(overLimits(cookies));
+    if (over.size > 0) log(`cookie jar: ${over.size} cookies over the limits dropped`);
+    for (const c of cookies) {
+      if (!over.has(c)) await jar.store.putCookie(c);
+    }
+    return jar;
   }
 
-  // A crash between the two steps leaves the previous file whole.
+  // A crash between the two steps leaves the previous file whole: the move
+  // replaces the file in one step on every platform.
   private async save(jar: CookieJar): Promise<void> {
     const temp = `${this.file}.tmp`;
-    await this.fs.writeText(temp, JSON.stringify(jar.serializeSync()));
+    // The asynchronous form: the synchronous one leaves its own failures unhandled.
+    await this.fs.writeText(temp, JSON.stringify(await jar.serialize()));
     await this.fs.move(temp, this.file);
   }
+}
+
+function errorName(e: unknown): string {
+  return e instanceof Error ? e.name : 'error';
 }
