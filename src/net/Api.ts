@@ -16,6 +16,7 @@ import { createTransport } from '../platform/http';
 import { network } from '../platform/network';
 import { Code, NETWORK_ERROR, NETWORK_TIMEOUT, NO_REPLY, SUCCESS } from './Code';
 import { formEncode, paramEntries, type Params } from './formEncode';
+import { reasonPhrase } from './httpReasons';
 import { PersistentCookieJar } from './PersistentCookieJar';
 import { ResultData } from './ResultData';
 
@@ -128,7 +129,8 @@ export class Api {
     if (response.status === 200 || response.status === 201) {
       return new ResultData(data, true, SUCCESS, { ...response.headers });
     }
-    const message = Code.errorHandleFunction(response.status, response.statusText ?? '');
+    // React Native's XMLHttpRequest and HTTP/2 give no reason phrase.
+    const message = Code.errorHandleFunction(response.status, reasonPhrase(response.status, response.statusText));
     return new ResultData(message, false, response.status);
   }
 
