@@ -121,7 +121,7 @@ export class Api {
       response = await client.request<string>(config);
     } catch (error) {
       if (!isAxiosError(error)) throw error;
-      return Api.failure(error, transport.isConnectTimeout(error));
+      return Api.failure(error, transport.isConnectTimeout(error), transport.failureText?.(error));
     }
 
     const data = replyBody(response);
@@ -134,11 +134,11 @@ export class Api {
     return new ResultData(message, false, response.status);
   }
 
-  private static failure(error: AxiosError, connectTimeout: boolean): ResultData {
+  private static failure(error: AxiosError, connectTimeout: boolean, text?: string): ResultData {
     const code = connectTimeout ? NETWORK_TIMEOUT : (error.response?.status ?? NO_REPLY);
     // Kind and message only: the request's config holds its cookie header.
     log(`DoiError: ${error.code ?? error.name} ${error.message}`);
-    const message = Code.errorHandleFunction(code, error.message ?? '');
+    const message = Code.errorHandleFunction(code, text ?? error.message ?? '');
     return new ResultData(message, false, code);
   }
 }
