@@ -30,9 +30,12 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
 
-import { NativeModules, Platform } from 'react-native';
-import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
-import XMLHttpRequest from 'react-native/Libraries/Network/XMLHttpRequest';
+import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
+
+/** React Native's own XMLHttpRequest, which becomes the global one below. */
+export const ReactNativeXMLHttpRequest = (
+  require('react-native/Libraries/Network/XMLHttpRequest') as { default: typeof XMLHttpRequest }
+).default;
 
 type Body = { string?: string; base64?: string } | null | undefined;
 
@@ -69,7 +72,8 @@ let nextIosId = 1;
 
 function emit(name: string, body: unknown[]): void {
   networkingNative.events.push([name, body]);
-  RCTDeviceEventEmitter.emit(name, body);
+  // RCTDeviceEventEmitter: the emitter both RCTNetworking wrappers listen on.
+  DeviceEventEmitter.emit(name, body);
 }
 
 function headerMap(raw: string[]): Record<string, string> {
@@ -262,7 +266,7 @@ Object.assign(NativeModules.Networking, {
   removeListeners() {},
 });
 
-(globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = XMLHttpRequest;
+globalThis.XMLHttpRequest = ReactNativeXMLHttpRequest;
 
 beforeEach(() => {
   networkingNative.sent.length = 0;

@@ -4,9 +4,8 @@
  * which forwards to a real local server; the cookie jar is real, in a temp directory.
  */
 import { Platform } from 'react-native';
-import RNXMLHttpRequest from 'react-native/Libraries/Network/XMLHttpRequest';
 
-import { networkingNative } from '../../jest/native/networking';
+import { networkingNative, ReactNativeXMLHttpRequest } from '../../jest/native/networking';
 import { setSettings, temporaryDirectory, toasts } from '../../jest/doubles';
 import { Api } from '../../src/net/Api';
 import { Code } from '../../src/net/Code';
@@ -51,7 +50,7 @@ async function withTimeout<T>(ms: number, run: () => Promise<T>): Promise<T> {
 }
 
 it("goes through React Native's XMLHttpRequest and its native module, without platform cookies", async () => {
-  expect(globalThis.XMLHttpRequest).toBe(RNXMLHttpRequest);
+  expect(globalThis.XMLHttpRequest).toBe(ReactNativeXMLHttpRequest);
   const result = await Api.netFetch(
     '/user/views/user_login/',
     { username: 'li lei', password: 'x' },
