@@ -68,6 +68,9 @@ describe('a sign-in answered with a redirect', () => {
       assert.deepEqual(sent, [`${origin}/user/views/user_login/`]);
       assert.equal(await page.getByPlaceholder('账号').inputValue(), DEV_ACCOUNT.username);
       assert.equal(await page.locator('iframe').count(), 0);
+      // The browser still keeps the redirect's cookies itself, as the gateway's jar does elsewhere.
+      const cookies = await page.context().cookies(origin);
+      assert.equal(cookies.find((c) => c.name === 'sessionid')?.value, 'from-redirect');
       await page.close();
     });
   }
