@@ -3,3 +3,4 @@
  * as on a phone; only the native side under them is replaced, here.
  */
 import './native/expo-file-system';
+import './native/networking';

@@ -145,6 +145,25 @@ describe('outcomes', () => {
     expect(await event).toEqual({ code: 500, message: 'Internal Server Error' });
   });
 
+  it.each([
+    [500, '', 'Internal Server Error'],
+    [502, '', 'Bad Gateway'],
+    [404, '', 'Not Found'],
+    [451, '', 'Unavailable For Legal Reasons'],
+    [599, '', 'HTTP 599'],
+    [418, '', 'HTTP 418'],
+    [500, 'Kaputt', 'Kaputt'],
+  ])('gives status %i with reason phrase "%s" the message "%s"', async (status, phrase, message) => {
+    handler = (_req, res) => {
+      res.writeHead(status, phrase, { 'content-type': 'text/plain' });
+      res.end('body');
+    };
+    const event = nextErrorEvent();
+    const result = await Api.netFetch('/p/', null, { method: 'get' });
+    expect([result.data, result.result, result.code]).toEqual([message, false, status]);
+    expect(await event).toEqual({ code: status, message });
+  });
+
   it('answers 666 with the error text when nothing listens', async () => {
     const closed = await startServer(() => {});
     await closed.close();
