@@ -2,4 +2,7 @@
  * The phone projects: the app's adapters and the libraries' own JavaScript run
  * as on a phone; only the native side under them is replaced, here.
  */
-export {};
+import './native/expo-modules-core';
+import './native/react-native-cookie-manager';
+import './native/expo-file-system';
+import './native/expo-intent-launcher';

@@ -1,0 +1,28 @@
+/**
+ * Expo libraries reach their native side through requireNativeModule(name),
+ * which on a phone returns the JSI module (an EventEmitter named by
+ * __expo_module_name__). jest-expo answers with generated stubs; a module
+ * registered here is returned instead, so the library's own JavaScript runs
+ * over a double of its native module.
+ */
+import type { NativeModule } from 'expo-modules-core';
+
+type Core = {
+  requireNativeModule: (name: string) => unknown;
+  requireOptionalNativeModule: (name: string) => unknown;
+};
+
+const doubles = new Map<string, object>();
+
+// The module object jest-expo's setup installed; the libraries read its functions at call time.
+const core = require('expo-modules-core') as Core;
+const { requireNativeModule, requireOptionalNativeModule } = core;
+core.requireNativeModule = (name) => doubles.get(name) ?? requireNativeModule(name);
+core.requireOptionalNativeModule = (name) => doubles.get(name) ?? requireOptionalNativeModule(name);
+
+/** Registers a native module double: an event emitter like the JSI module, with the given members. */
+export function nativeExpoModule<T extends object>(name: string, members: T): NativeModule & T {
+  const module = Object.assign(new globalThis.expo.NativeModule(), members, { __expo_module_name__: name });
+  doubles.set(name, module);
+  return module as NativeModule & T;
+}
