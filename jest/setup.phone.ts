@@ -3,6 +3,8 @@
  * as on a phone; only the native side under them is replaced, here.
  */
 import './native/expo-modules-core';
+import './native/expo';
 import './native/react-native-cookie-manager';
 import './native/expo-file-system';
 import './native/expo-intent-launcher';
+import './native/expo-notifications';

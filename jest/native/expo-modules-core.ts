@@ -13,12 +13,22 @@ type Core = {
 };
 
 const doubles = new Map<string, object>();
+const absent = new Set<string>();
 
 // The module object jest-expo's setup installed; the libraries read its functions at call time.
 const core = require('expo-modules-core') as Core;
 const { requireNativeModule, requireOptionalNativeModule } = core;
-core.requireNativeModule = (name) => doubles.get(name) ?? requireNativeModule(name);
-core.requireOptionalNativeModule = (name) => doubles.get(name) ?? requireOptionalNativeModule(name);
+core.requireNativeModule = (name) => {
+  if (absent.has(name)) throw new Error(`Cannot find native module '${name}'`);
+  return doubles.get(name) ?? requireNativeModule(name);
+};
+core.requireOptionalNativeModule = (name) =>
+  absent.has(name) ? null : (doubles.get(name) ?? requireOptionalNativeModule(name));
+
+/** A native module that the app's own build does not contain. */
+export function withoutNativeModule(name: string): void {
+  absent.add(name);
+}
 
 /** Registers a native module double: an event emitter like the JSI module, with the given members. */
 export function nativeExpoModule<T extends object>(name: string, members: T): NativeModule & T {
