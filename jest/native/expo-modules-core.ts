@@ -5,8 +5,6 @@
  * registered here is returned instead, so the library's own JavaScript runs
  * over a double of its native module.
  */
-import type { NativeModule } from 'expo-modules-core';
-
 type Core = {
   requireNativeModule: (name: string) => unknown;
   requireOptionalNativeModule: (name: string) => unknown;
@@ -30,9 +28,15 @@ export function withoutNativeModule(name: string): void {
   absent.add(name);
 }
 
+/** What the JSI module offers besides its functions: it is an event emitter. */
+export interface NativeEmitter {
+  emit(eventName: string, ...args: unknown[]): void;
+  listenerCount(eventName: string): number;
+}
+
 /** Registers a native module double: an event emitter like the JSI module, with the given members. */
-export function nativeExpoModule<T extends object>(name: string, members: T): NativeModule & T {
+export function nativeExpoModule<T extends object>(name: string, members: T): NativeEmitter & T {
   const module = Object.assign(new globalThis.expo.NativeModule(), members, { __expo_module_name__: name });
   doubles.set(name, module);
-  return module as NativeModule & T;
+  return module as unknown as NativeEmitter & T;
 }
