@@ -15,7 +15,15 @@ describe('web view cookies on iOS', () => {
   it("writes the session into WebKit's store, the one WKWebView reads", async () => {
     await webCookies.setCookies([SESSION]);
     expect(cookieStores.webKit).toEqual([
-      { name: 'sessionid', value: 'abc123', domain: 'app.tarnvale.test', path: '/', ...flags(), expires: EXPIRES },
+      {
+        name: 'sessionid',
+        value: 'abc123',
+        domain: 'app.tarnvale.test',
+        path: '/',
+        secure: false,
+        httpOnly: true,
+        expires: EXPIRES,
+      },
     ]);
     expect(cookieStores.foundation).toEqual([]);
   });
@@ -38,7 +46,3 @@ describe('web view cookies on iOS', () => {
     expect(cookieStores.webKit).toEqual([]);
   });
 });
-
-function flags() {
-  return { secure: false, httpOnly: true };
-}
