@@ -84,7 +84,7 @@ const ExponentFileSystem = nativeExpoModule('ExponentFileSystem', {
         modificationTime: stat.mtimeMs / 1000,
       };
     } catch {
-      return { exists: false, isDirectory: false, uri };
+      return { exists: false, isDirectory: false };
     }
   },
   async readAsStringAsync(uri: string) {
