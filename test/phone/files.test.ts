@@ -1,14 +1,14 @@
 import * as fs from 'node:fs';
 
-import { fileSystemDouble } from '../../jest/native/expo-file-system';
+import { fileSystem } from '../../jest/native/expo-file-system';
 import { PersistentCookieJar } from '../../src/net/PersistentCookieJar';
 import { files } from '../../src/platform/files';
 
 const URL = 'https://app.tarnvale.test/user/views/user_login/';
 
 function emptyCache(): void {
-  for (const name of fs.readdirSync(fileSystemDouble.cacheDirectory)) {
-    fs.rmSync(`${fileSystemDouble.cacheDirectory}/${name}`, { recursive: true, force: true });
+  for (const name of fs.readdirSync(fileSystem.cacheDirectory)) {
+    fs.rmSync(`${fileSystem.cacheDirectory}/${name}`, { recursive: true, force: true });
   }
 }
 
@@ -27,16 +27,16 @@ describe("the phone's files", () => {
   it('keep the old cookie jar or the new one, whole, wherever a save is cut off', async () => {
     const seen = new Set<string>();
     for (let steps = 0; ; steps++) {
-      fileSystemDouble.restart();
+      fileSystem.restart();
       emptyCache();
       const dir = await files.temporaryDirectory();
       await new PersistentCookieJar(dir).saveFromResponse(URL, ['sessionid=old; Path=/']);
 
-      fileSystemDouble.powerCutAfter(steps);
+      fileSystem.powerCutAfter(steps);
       await new PersistentCookieJar(dir).saveFromResponse(URL, ['sessionid=new; Path=/']);
-      const finished = !fileSystemDouble.poweredOff;
+      const finished = !fileSystem.poweredOff;
 
-      fileSystemDouble.restart();
+      fileSystem.restart();
       const header = await new PersistentCookieJar(dir).cookieHeader(URL);
       expect({ steps, header }).toEqual({ steps, header: expect.stringMatching(/^sessionid=(old|new)$/) });
       seen.add(header);
