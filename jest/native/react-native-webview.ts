@@ -268,7 +268,8 @@ export class NativeWebView {
     run(() => {
       if (Platform.OS === 'android') {
         if (this.props.setSupportMultipleWindows === false) {
-          // Without multiple windows the web view loads it in this one.
+          // Without multiple windows (WebSettings.setSupportMultipleWindows) the
+          // WebView loads it in this one, as a navigation of the page.
           this.navigate(url, 'click');
         } else if (this.props.hasOnOpenWindowEvent) {
           // RNCWebChromeClient.onCreateWindow: the new view's client reports it.
