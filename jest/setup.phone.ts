@@ -12,3 +12,4 @@ import './native/networking';
 import './native/PermissionsAndroid';
 import './native/expo-image-picker';
 import './native/expo-media-library';
+import './native/react-native-webview';
