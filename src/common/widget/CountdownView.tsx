@@ -10,11 +10,11 @@ interface Props {
 }
 
 /**
- * Counts down from `seconds`, showing the start value at once and one step per
- * tick; the tick that finds nothing left calls onFinish once and stops. The
- * timer stops when the view is removed.
+ * The seconds left of a countdown from `seconds`: the start value at once and
+ * one step less per tick; the tick that finds nothing left calls onFinish once
+ * and stops. The timer stops when the caller goes away.
  */
-export function CountdownView({ seconds, intervalMs = 1000, format, onFinish, style }: Props) {
+export function useCountdown(seconds: number, intervalMs: number, onFinish: () => void): number {
   const [remaining, setRemaining] = useState(seconds);
   const finish = useRef(onFinish);
   useEffect(() => {
@@ -35,5 +35,10 @@ export function CountdownView({ seconds, intervalMs = 1000, format, onFinish, st
     return () => clearInterval(timer);
   }, [seconds, intervalMs]);
 
-  return <Text style={style}>{format(remaining)}</Text>;
+  return remaining;
+}
+
+/** A countdown shown as text. */
+export function CountdownView({ seconds, intervalMs = 1000, format, onFinish, style }: Props) {
+  return <Text style={style}>{format(useCountdown(seconds, intervalMs, onFinish))}</Text>;
 }
