@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { StatusBar } from 'react-native';
 
 import { toasts } from '../../jest/doubles';
 import { MyApp } from '../../src/app/MyApp';
 import { Utils } from '../../src/common/utils/Utils';
+import { KeyboardScrollPage } from '../../src/common/widget/KeyboardScrollPage';
 import { dialogStack } from '../../src/common/widget/dialogStack';
 import { json, serveDuringTests } from '../support/server';
 
@@ -246,5 +247,19 @@ describe('what a screen reader finds', () => {
   it('uses dark status-bar icons, as every page is white behind the status bar', async () => {
     await openLogin();
     expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
+  });
+});
+
+describe('the account pages and the on-screen keyboard', () => {
+  // How that page behaves on each platform's keyboard events is tested in the phone projects.
+  it.each([
+    ['the login page', null, 'login-frame', 'login-button'],
+    ['the registration page', '没有账号，点击注册', 'code-form', 'submit-button'],
+    ['the password reset page', '忘记密码？', 'code-form', 'submit-button'],
+  ])('lays out %s on the page that keeps clear of the keyboard', async (_, link, page, button) => {
+    if (link) await openForm(link);
+    else await openLogin();
+    expect(screen.UNSAFE_getAllByType(KeyboardScrollPage).map((p) => p.props.testID)).toContain(page);
+    expect(within(screen.getByTestId(page)).getByTestId(button)).toBeTruthy();
   });
 });
