@@ -209,7 +209,7 @@ describe('the spinner', () => {
     for (let dot = 0; dot < 12; dot++) {
       const { inputRange, outputRange } = dotKeyframes(dot);
       expect([inputRange[0], inputRange[inputRange.length - 1]]).toEqual([0, 1]);
-      expect(outputRange[0]).toBeCloseTo(outputRange[outputRange.length - 1], 6);
+      expect(outputRange[0]).toBeCloseTo(outputRange[outputRange.length - 1] ?? NaN, 6);
       expect(dotScale(dot, 0.9999)).toBeCloseTo(dotScale(dot, 0), 2);
     }
   });
@@ -231,7 +231,7 @@ describe('the spinner', () => {
       const style = StyleSheet.flatten(screen.getByTestId(`spinner-dot-${dot}`).props.style) as {
         transform: { scale: number }[];
       };
-      return style.transform[0].scale;
+      return style.transform[0]?.scale ?? NaN;
     });
     expect(scales.map((s) => Number(s.toFixed(3)))).toEqual(
       Array.from({ length: 12 }, (_, dot) => Number(dotScale(dot, 0).toFixed(3))),
