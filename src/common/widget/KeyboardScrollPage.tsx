@@ -17,12 +17,12 @@ interface Props {
 }
 
 /**
- * A white page whose scrolling body ends above the on-screen keyboard. Apps
- * drawn edge to edge (every Android app built for API 35 and later) no longer
- * get a smaller window when the keyboard opens, so the page pads itself by the
- * keyboard's height on both platforms, from React Native's keyboard events.
- * When that makes the body shorter, the body scrolls to its end, so the fields
- * and the button at the bottom of the form stay above the keyboard.
+ * A white page whose scrolling body ends above the on-screen keyboard. The app
+ * draws edge to edge on Android, where the window then keeps its full height
+ * when the keyboard opens; so the page pads itself by the keyboard's height on
+ * both platforms, from React Native's keyboard events. When that makes the body
+ * shorter, the body scrolls to its end, so the last fields and the button of the
+ * form stay above the keyboard.
  */
 export function KeyboardScrollPage({ header, children, contentContainerStyle, testID }: Props) {
   const scroll = useRef<ScrollView>(null);
