@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { mDivider } from '../common/res/res';
 import { BackIconButton } from '../common/widget/BackIconButton';
@@ -29,35 +29,27 @@ export interface CodeFormTexts {
 const GET_CODE = '获取验证码';
 const resendText = (seconds: number) => `重新发送(${seconds})`;
 
-/** The get-code control's box; a screen reader reads the text it shows. */
-function GetCodeBox({ text, style, onTap }: { text: string; style: TextStyle; onTap: () => void }) {
+/**
+ * The get-code control: "获取验证码", or the countdown while one runs. It is
+ * one control throughout, labelled with the text it shows, so a screen reader
+ * keeps it in focus and reads the count as it changes.
+ */
+const GetCodeButton = observer(function GetCodeButton({ state }: { state: CodeFormState }) {
+  const { store } = state;
+  const timing = store.registerCodeIsTiming;
+  const left = useCountdown(store.registerCodeTime, 1000, () => state.countdownFinished(), timing);
+  const text = timing ? resendText(left) : GET_CODE;
   return (
     <CustomButton
       size={{ width: 100, height: 32 }}
       color="transparent"
       radius={0}
       decoration={{ borderWidth: 1, borderColor: DARK, borderRadius: 3 }}
-      onTap={onTap}
+      onTap={() => void state.tapGetCode()}
       label={text}
       testID="get-code"
-      child={<Text style={style}>{text}</Text>}
+      child={<Text style={timing ? styles.countdown : styles.getCode}>{text}</Text>}
     />
-  );
-}
-
-/** The countdown: it starts when shown and stops when removed. */
-function Resend({ state, seconds }: { state: CodeFormState; seconds: number }) {
-  const left = useCountdown(seconds, 1000, () => state.countdownFinished());
-  return <GetCodeBox text={resendText(left)} style={styles.countdown} onTap={() => void state.tapGetCode()} />;
-}
-
-/** The get-code control: "获取验证码", or the countdown while one runs. */
-const GetCodeButton = observer(function GetCodeButton({ state }: { state: CodeFormState }) {
-  const { store } = state;
-  return store.registerCodeIsTiming ? (
-    <Resend state={state} seconds={store.registerCodeTime} />
-  ) : (
-    <GetCodeBox text={GET_CODE} style={styles.getCode} onTap={() => void state.tapGetCode()} />
   );
 });
 

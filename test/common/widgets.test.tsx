@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BackIconButton } from '../../src/common/widget/BackIconButton';
-import { CountdownView } from '../../src/common/widget/CountdownView';
+import { CountdownView, useCountdown } from '../../src/common/widget/CountdownView';
 import { CustomButton } from '../../src/common/widget/CustomButton';
 import { CustomTitle, TITLE_HEIGHT } from '../../src/common/widget/CustomTitle';
 import { MTextField } from '../../src/common/widget/MTextField';
@@ -106,6 +106,25 @@ describe('CountdownView', () => {
     expect(onFinish).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(5000));
     expect(onFinish).toHaveBeenCalledTimes(1);
+    view.unmount();
+  });
+
+  it('starts each run from the start again, with no timer between runs', () => {
+    const onFinish = jest.fn();
+    function Probe({ running }: { running: boolean }) {
+      return <Text>{String(useCountdown(3, 1000, onFinish, running))}</Text>;
+    }
+    const view = render(<Probe running />);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByText('1')).toBeTruthy();
+    view.rerender(<Probe running={false} />);
+    expect(screen.getByText('3')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(10000));
+    expect([screen.getByText('3'), onFinish.mock.calls.length]).toEqual([expect.anything(), 0]);
+    view.rerender(<Probe running />);
+    expect(screen.getByText('3')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('2')).toBeTruthy();
     view.unmount();
   });
 

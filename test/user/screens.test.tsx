@@ -234,10 +234,11 @@ describe('what a screen reader finds', () => {
 
   it('reads the get-code control as the text it shows, second by second', async () => {
     await openForm('没有账号，点击注册');
-    expect(button('获取验证码')).toBe(screen.getByTestId('get-code'));
+    const control = button('获取验证码');
     type('phone-input', '13800000000');
     await tapAndSettle('get-code');
-    expect(await screen.findByRole('button', { name: '重新发送(59)' })).toBe(screen.getByTestId('get-code'));
+    // The same control, so a screen reader's focus stays on it.
+    expect(await screen.findByRole('button', { name: '重新发送(59)' })).toBe(control);
     expect(await screen.findByRole('button', { name: '重新发送(58)' }, { timeout: 3000 })).toBeTruthy();
     // Its label, not only its text, so the announcement follows the count.
     expect(screen.getByTestId('get-code').props.accessibilityLabel).toBe('重新发送(58)');

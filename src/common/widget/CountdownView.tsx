@@ -10,32 +10,38 @@ interface Props {
 }
 
 /**
- * The seconds left of a countdown from `seconds`: the start value at once and
- * one step less per tick; the tick that finds nothing left calls onFinish once
- * and stops. The timer stops when the caller goes away.
+ * The seconds left of a countdown from `seconds` while `running`: the start
+ * value at once and one step less per tick; the tick that finds nothing left
+ * calls onFinish once and stops. The timer stops when `running` turns false
+ * or the caller goes away, and the next run starts from `seconds` again.
  */
-export function useCountdown(seconds: number, intervalMs: number, onFinish: () => void): number {
-  const [remaining, setRemaining] = useState(seconds);
+export function useCountdown(seconds: number, intervalMs: number, onFinish: () => void, running = true): number {
+  // null until this run's first tick
+  const [left, setLeft] = useState<number | null>(null);
   const finish = useRef(onFinish);
   useEffect(() => {
     finish.current = onFinish;
   }, [onFinish]);
 
   useEffect(() => {
-    let left = seconds;
+    if (!running) return;
+    let n = seconds;
     const timer = setInterval(() => {
-      if (left <= 0) {
+      if (n <= 0) {
         clearInterval(timer);
         finish.current();
         return;
       }
-      left -= 1;
-      setRemaining(left);
+      n -= 1;
+      setLeft(n);
     }, intervalMs);
-    return () => clearInterval(timer);
-  }, [seconds, intervalMs]);
+    return () => {
+      clearInterval(timer);
+      setLeft(null);
+    };
+  }, [seconds, intervalMs, running]);
 
-  return remaining;
+  return left ?? seconds;
 }
 
 /** A countdown shown as text. */
