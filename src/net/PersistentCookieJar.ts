@@ -23,6 +23,35 @@ function queued<T>(file: string, task: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/**
+ * One file's cookies as this process knows them: read from the file once, then
+ * kept in memory and written through to the file behind the requests. A change
+ * made while a write runs is taken by the next write, so a burst of replies
+ * writes once or twice and never loses a cookie.
+ */
+interface FileState {
+  jar: CookieJar | null;
+  changed: boolean;
+  writing: Promise<void> | null;
+}
+
+// Per file service, so a test's file double never sees another's state.
+const states = new WeakMap<FileService, Map<string, FileState>>();
+const writes = new Set<Promise<void>>();
+
+/** Settles once every jar write running now is done (tests wait on it between cases). */
+export async function cookieWritesSettled(): Promise<void> {
+  while (writes.size > 0) await Promise.all(writes);
+}
+
+function stateOf(fs: FileService, file: string): FileState {
+  let byFile = states.get(fs);
+  if (!byFile) states.set(fs, (byFile = new Map()));
+  let state = byFile.get(file);
+  if (!state) byFile.set(file, (state = { jar: null, changed: false, writing: null }));
+  return state;
+}
+
 function joinPath(directory: string, name: string): string {
   return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
 }
@@ -34,17 +63,25 @@ function joinPath(directory: string, name: string): string {
  */
 export class PersistentCookieJar {
   readonly file: string;
+  private readonly state: FileState;
 
   constructor(
     directory: string,
     private readonly fs: FileService = platformFiles,
   ) {
     this.file = joinPath(directory, COOKIE_FILE);
+    this.state = stateOf(fs, this.file);
   }
 
   /** The cookies a request to the address would carry, in the jar's order. */
   getCookies(url: string): Promise<Cookie[]> {
-    return queued(this.file, async () => (await this.load()).getCookies(url));
+    return queued(this.file, async () => (await this.loaded()).getCookies(url));
+  }
+
+  /** Settles once every change made so far has reached the file (or failed to, logged). */
+  async flush(): Promise<void> {
+    await queued(this.file, async () => undefined);
+    while (this.state.writing) await this.state.writing;
   }
 
   /** The "cookie" header for a request to the address; empty when none apply. */
@@ -58,14 +95,15 @@ export class PersistentCookieJar {
   }
 
   /**
-   * Stores the cookies of "set-cookie" values received from the address.
-   * Never fails: a reply that cannot be stored leaves the jar as it was.
+   * Stores the cookies of "set-cookie" values received from the address; the
+   * file follows behind (see flush). Never fails: a reply that cannot be
+   * stored leaves the jar as it was.
    */
   saveFromResponse(url: string, setCookies: readonly string[]): Promise<void> {
     if (setCookies.length === 0) return Promise.resolve();
     return queued(this.file, async () => {
       try {
-        const jar = await this.load();
+        const jar = await this.loaded();
         // The cookies this request carried count as used now.
         await jar.getCookies(url);
         for (const header of setCookies) {
@@ -81,11 +119,39 @@ export class PersistentCookieJar {
         const evicted = overLimits(await jar.store.getAllCookies());
         for (const c of evicted) await jar.store.removeCookie(c.domain, c.path, c.key);
         if (evicted.length > 0) log(`cookie jar full: ${evicted.length} least recently used cookies dropped`);
-        await this.save(jar);
+        this.writeBehind(jar);
       } catch (e) {
         log(`cookie jar not saved: ${errorName(e)}`);
       }
     });
+  }
+
+  private async loaded(): Promise<CookieJar> {
+    this.state.jar ??= await this.load();
+    return this.state.jar;
+  }
+
+  private writeBehind(jar: CookieJar): void {
+    const state = this.state;
+    state.changed = true;
+    if (state.writing) return;
+    state.writing = (async () => {
+      try {
+        while (state.changed) {
+          state.changed = false;
+          try {
+            await this.save(jar);
+          } catch (e) {
+            log(`cookie jar not saved: ${errorName(e)}`);
+          }
+        }
+      } finally {
+        state.writing = null;
+      }
+    })();
+    const running = state.writing;
+    writes.add(running);
+    void running.then(() => writes.delete(running));
   }
 
   /**

@@ -239,6 +239,7 @@ describe('cookies', () => {
     expect(server.requests[1]?.headers.cookie).toBe('sessionid=s3cr3t-value; csrftoken=tok');
 
     // A restart: nothing of the process is left but the file in the directory.
+    await new PersistentCookieJar(temporaryDirectory()).flush();
     jest.resetModules();
     const { PersistentCookieJar: Fresh } =
       require('../../src/net/PersistentCookieJar') as typeof import('../../src/net/PersistentCookieJar');
@@ -259,6 +260,7 @@ describe('cookies', () => {
   it('stores the cookies of an error reply too', async () => {
     handler = (_req, res) => json(res, {}, 403, { 'set-cookie': 'sessionid=gone; Path=/; Max-Age=0' });
     await Api.netFetch('/p/', null, { method: 'get' });
+    await new PersistentCookieJar(temporaryDirectory()).flush();
     expect(existsSync(path.join(temporaryDirectory(), COOKIE_FILE))).toBe(true);
   });
 

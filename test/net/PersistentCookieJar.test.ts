@@ -32,15 +32,46 @@ describe('PersistentCookieJar', () => {
     expect(await reopened.cookieHeader('http://app.tarnvale.test/mobile/x')).toBe('scoped=1; sessionid=abc');
   });
 
-  it('leaves the previous file whole when a write fails half-way, and does not fail for it', async () => {
+  it('leaves the previous file whole when a write fails half-way, does not fail for it, and writes again next time', async () => {
     const jar = new PersistentCookieJar(temporaryDirectory());
     await jar.saveFromResponse(URL, ['sessionid=first; Path=/']);
+    await jar.flush();
     const before = readFileSync(jar.file, 'utf8');
     jest.spyOn(files, 'move').mockRejectedValueOnce(new Error('power cut'));
     await expect(jar.saveFromResponse(URL, ['sessionid=second; Path=/'])).resolves.toBeUndefined();
+    await jar.flush();
     expect(readFileSync(jar.file, 'utf8')).toBe(before);
-    expect(await jar.cookieHeader(URL)).toBe('sessionid=first');
     expect(loggedLines()).toContain('cookie jar not saved: Error');
+    // The cookie the server set is kept, and reaches the file with the next write.
+    expect(await jar.cookieHeader(URL)).toBe('sessionid=second');
+    await jar.saveFromResponse(URL, ['other=1; Path=/']);
+    expect((await storedKeys(jar.file)).sort()).toEqual(['other', 'sessionid']);
+    expect(readFileSync(jar.file, 'utf8')).toContain('second');
+  });
+
+  it('writes a burst of replies in one or two writes and keeps every cookie', async () => {
+    const writes = jest.spyOn(files, 'writeText');
+    const names = Array.from({ length: 50 }, (_, i) => `b${i}`);
+    await Promise.all(
+      names.map((n) => new PersistentCookieJar(temporaryDirectory()).saveFromResponse(URL, [`${n}=v; Path=/`])),
+    );
+    const jar = new PersistentCookieJar(temporaryDirectory());
+    expect((await storedKeys(jar.file)).sort()).toEqual([...names].sort());
+    expect(writes.mock.calls.length).toBeGreaterThanOrEqual(1);
+    expect(writes.mock.calls.length).toBeLessThanOrEqual(2);
+  });
+
+  it('reads the file once and writes nothing for requests that set no cookie', async () => {
+    const reads = jest.spyOn(files, 'readText');
+    const writes = jest.spyOn(files, 'writeText');
+    for (let i = 0; i < 5; i++) {
+      const jar = new PersistentCookieJar(temporaryDirectory());
+      await jar.cookieHeader(URL);
+      await jar.saveFromResponse(URL, []);
+      await jar.flush();
+    }
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(writes).not.toHaveBeenCalled();
   });
 
   it('reads a corrupt file as empty without logging its contents', async () => {
@@ -61,7 +92,9 @@ function writeJarFile(cookies: unknown[]): string {
   return file;
 }
 
-function storedKeys(file: string): string[] {
+// What the file holds once the writes behind the requests are done.
+async function storedKeys(file: string): Promise<string[]> {
+  await new PersistentCookieJar(path.dirname(file)).flush();
   return (JSON.parse(readFileSync(file, 'utf8')) as { cookies: { key: string }[] }).cookies.map((c) => c.key);
 }
 
@@ -106,7 +139,7 @@ describe('a jar file holding entries that are not valid cookies', () => {
     expect(await jar.cookieHeader(URL)).toBe('sessionid=sessionid-value; other=other-value');
 
     await expect(jar.saveFromResponse(URL, ['fresh=1; Path=/'])).resolves.toBeUndefined();
-    expect(storedKeys(file).sort()).toEqual(['fresh', 'other', 'sessionid']);
+    expect((await storedKeys(file)).sort()).toEqual(['fresh', 'other', 'sessionid']);
     expect(loggedLines()).toContain('cookie jar: 1 invalid entries dropped');
     expect(loggedLines().join('\n')).not.toMatch(/-value/);
   });
@@ -173,7 +206,7 @@ describe('limits', () => {
     await jar.saveFromResponse(URL, ['sessionid=s; Path=/']);
     const flood = Array.from({ length: 60 }, (_, i) => `junk${i}=1; Path=/; ${i % 2 ? 'Domain=tarnvale.test' : ''}`);
     await jar.saveFromResponse(URL, flood);
-    const keys = storedKeys(jar.file);
+    const keys = await storedKeys(jar.file);
     expect(keys).toHaveLength(50);
     expect(keys).toContain('sessionid');
     // The reply's first cookies went first: the last 49 remain.
@@ -193,7 +226,7 @@ describe('limits', () => {
       ...others,
     ]);
     await new PersistentCookieJar(temporaryDirectory()).saveFromResponse(`https://${HOST}/`, ['new=1; Path=/']);
-    const keys = storedKeys(file);
+    const keys = await storedKeys(file);
     expect(keys).toHaveLength(50);
     expect(keys).toEqual(expect.arrayContaining(['sessionid', 'carried', 'new', 'other1']));
     // The oldest one that was neither the session nor carried.
@@ -210,7 +243,7 @@ describe('limits', () => {
     );
     const file = writeJarFile(cookies);
     await new PersistentCookieJar(temporaryDirectory()).saveFromResponse('https://fresh.test/', ['fresh=1; Path=/']);
-    const keys = storedKeys(file);
+    const keys = await storedKeys(file);
     expect(keys).toHaveLength(3000);
     expect(keys).toEqual(expect.arrayContaining(['fresh', 'c1', 'c2999']));
     expect(keys).not.toContain('c0');

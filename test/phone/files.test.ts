@@ -30,14 +30,18 @@ describe("the phone's files", () => {
       fileSystem.restart();
       emptyCache();
       const dir = await files.temporaryDirectory();
-      await new PersistentCookieJar(dir).saveFromResponse(URL, ['sessionid=old; Path=/']);
+      const before = new PersistentCookieJar(dir, { ...files });
+      await before.saveFromResponse(URL, ['sessionid=old; Path=/']);
+      await before.flush();
 
       fileSystem.powerCutAfter(steps);
-      await new PersistentCookieJar(dir).saveFromResponse(URL, ['sessionid=new; Path=/']);
+      await before.saveFromResponse(URL, ['sessionid=new; Path=/']);
+      await before.flush();
       const finished = !fileSystem.poweredOff;
 
+      // A new process: nothing is left but the disk.
       fileSystem.restart();
-      const header = await new PersistentCookieJar(dir).cookieHeader(URL);
+      const header = await new PersistentCookieJar(dir, { ...files }).cookieHeader(URL);
       expect({ steps, header }).toEqual({ steps, header: expect.stringMatching(/^sessionid=(old|new)$/) });
       seen.add(header);
       if (finished) break;
