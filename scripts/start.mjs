@@ -64,6 +64,29 @@ async function waitForBundler(port, child, timeoutMs) {
 }
 
 /**
+ * Builds the web bundle the page asks for ahead of the first visit, so the
+ * build's start and end show in the terminal and the first load is quick.
+ */
+export async function warmUp(port, log) {
+  const started = Date.now();
+  try {
+    const page = await (await fetch(`http://127.0.0.1:${port}/`, { headers: { accept: 'text/html' } })).text();
+    const src = /<script src="([^"]+\.bundle\?[^"]+)"/.exec(page)?.[1];
+    if (!src) return;
+    log('building the web version…');
+    const reply = await fetch(`http://127.0.0.1:${port}${src.replaceAll('&amp;', '&')}`);
+    await reply.arrayBuffer();
+    log(
+      reply.ok
+        ? `web version built in ${((Date.now() - started) / 1000).toFixed(1)} s`
+        : `the web build failed (${reply.status}); Metro's lines above say why`,
+    );
+  } catch (e) {
+    log(`the web build could not be started: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+/**
  * Starts Metro on a private port and the development server in front of it.
  * `output` gets Metro's lines (its build progress among them); `cacheDir`
  * gives Metro a cache of its own (the tests start from an empty one).
@@ -139,7 +162,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     port: Number(process.env.PORT ?? DEV_PORT),
     host: process.env.HOST ?? '127.0.0.1',
   });
-  console.log(`Tarnvale (live reload): http://127.0.0.1:${loop.port}/ — the first load builds the app`);
+  console.log(`Tarnvale (live reload): http://127.0.0.1:${loop.port}/`);
+  void warmUp(loop.metroPort, console.log);
   const stop = () => loop.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
