@@ -52,7 +52,10 @@ export function createProxy({ host = '127.0.0.1', port }) {
         res.destroy();
       }
     });
-    req.on('aborted', () => upstream.destroy());
+    // The browser went away before the reply was through.
+    res.on('close', () => {
+      if (!res.writableFinished) upstream.destroy();
+    });
     req.pipe(upstream);
   }
 
