@@ -7,6 +7,25 @@ const env = process.env;
 const certFile = env.TARNVALE_SERVER_CERT_FILE?.trim();
 const serverCert = certFile ? readFileSync(certFile, 'utf8') : null;
 
+const HOST = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/;
+
+/**
+ * The development host (TARNVALE_DEV_HOST): the one machine that a development
+ * build may reach over plain http, such as 10.0.2.2 from an Android emulator.
+ * Only debug variants (Android) and the Debug configuration (iOS) get the
+ * exception, and only a development build of the app accepts it at start.
+ */
+export function devHostFrom(source: Record<string, string | undefined>): string | null {
+  const raw = source.TARNVALE_DEV_HOST?.trim();
+  if (!raw) return null;
+  if (!HOST.test(raw)) {
+    throw new Error(`TARNVALE_DEV_HOST: a host name or IPv4 address in lower case, without scheme or port: "${raw}"`);
+  }
+  return raw;
+}
+
+const devHost = devHostFrom(env);
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tarnvale',
@@ -65,7 +84,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-media-library', { photosPermission: '用于选择照片并上传', savePhotosPermission: '用于保存图片到相册' }],
     ['expo-notifications', { defaultChannel: 'tarnvale' }],
     '@preeternal/react-native-cookie-manager',
-    ['./plugins/withTrustedServerCert', { certPem: serverCert, baseUrl: env.TARNVALE_BASE_URL }],
+    ['./plugins/withNetworkSecurity', { certPem: serverCert, baseUrl: env.TARNVALE_BASE_URL, devHost }],
+    ['./plugins/withDevHostTransport', { devHost }],
     './plugins/withNoRedirects',
   ],
   extra: {
@@ -76,6 +96,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       appStoreId: env.TARNVALE_APP_STORE_ID,
       appStoreLookupUrl: env.TARNVALE_APP_STORE_LOOKUP_URL,
       appStoreUrl: env.TARNVALE_APP_STORE_URL,
+      devHost,
     },
   },
 });

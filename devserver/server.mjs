@@ -49,7 +49,18 @@ function sessionOf(req) {
   return /(?:^|;\s*)sessionid=([^;]+)/.exec(cookie)?.[1] ?? null;
 }
 
-export function startDevServer({ port = 8090, host = '127.0.0.1', aesKey, staticDir = null, log = console.log } = {}) {
+/**
+ * `fallback`, when given, answers whatever the server does not serve itself
+ * (a proxy to the bundler, see proxy.mjs) in place of the static build.
+ */
+export function startDevServer({
+  port = 8090,
+  host = '127.0.0.1',
+  aesKey,
+  staticDir = null,
+  fallback = null,
+  log = console.log,
+} = {}) {
   if (!aesKey) throw new Error('the development server needs the app key');
   const users = new Map([[DEV_ACCOUNT.username, { id: 'u1', password: DEV_ACCOUNT.password }]]);
   const sessions = new Map();
@@ -138,7 +149,7 @@ export function startDevServer({ port = 8090, host = '127.0.0.1', aesKey, static
       routes[
         `${req.method} ${url.pathname.replace(/\/$/, '') === '/mobile/app_index' ? '/mobile/app_index' : url.pathname}`
       ];
-    if (!route) return serveStatic(url, res);
+    if (!route) return fallback ? fallback.web(req, res) : serveStatic(url, res);
     const chunks = [];
     req.on('data', (c) => chunks.push(c));
     req.on('end', () => {
@@ -146,6 +157,8 @@ export function startDevServer({ port = 8090, host = '127.0.0.1', aesKey, static
       route(req, res, form);
     });
   });
+
+  if (fallback) server.on('upgrade', fallback.upgrade);
 
   return new Promise((resolve) => {
     server.listen(port, host, () =>

@@ -1,6 +1,9 @@
-// The browser preview: builds the web version of the app and serves it from
-// the development server, on http://127.0.0.1:8090 (PORT to change it).
+// The static browser preview: exports the web version of the app once and
+// serves it from the development server, on http://127.0.0.1:8090 (PORT to
+// change it). `npm start` is the live-reloading loop instead.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -9,22 +12,40 @@ import { DEV_PORT, withDevSettings } from './dev-settings.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Exports the web build with the development settings for the given port. */
-export function buildPreview(outDir, port) {
+/**
+ * Exports the web build with the development settings for the given port.
+ * `showProgress` lets the export's own lines through (the tests keep quiet).
+ */
+export function buildPreview(outDir, port, { showProgress = false } = {}) {
   const env = { ...withDevSettings(process.env, port), CI: '1' };
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env,
-  });
-  if (built.status !== 0) throw new Error('the web build failed');
+  // Metro's cache (under the temp directory) would hand one build the settings
+  // inlined by another running beside it: each build gets an empty one.
+  const cache = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-export-'));
+  try {
+    const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: root,
+      stdio: ['ignore', showProgress ? 'inherit' : 'ignore', 'inherit'],
+      env: { ...env, TMPDIR: cache },
+    });
+    if (built.status !== 0) throw new Error('the web build failed');
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+  }
   return env;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const port = Number(process.env.PORT ?? DEV_PORT);
   const out = path.join(root, 'dist', 'preview');
-  const env = buildPreview(out, port);
-  const { port: listening } = await startDevServer({ port, aesKey: env.TARNVALE_AES_KEY, staticDir: out });
+  console.log('building the web version…');
+  const started = Date.now();
+  const env = buildPreview(out, port, { showProgress: true });
+  console.log(`built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const { port: listening } = await startDevServer({
+    port,
+    host: process.env.HOST ?? '127.0.0.1',
+    aesKey: env.TARNVALE_AES_KEY,
+    staticDir: out,
+  });
   console.log(`Tarnvale preview: http://127.0.0.1:${listening}/`);
 }

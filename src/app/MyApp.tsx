@@ -1,6 +1,7 @@
-import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoadingDialogHost } from '../common/widget/LoadingDialogHost';
@@ -21,6 +22,7 @@ import { AccountLoginPage } from '../user/AccountLoginPage';
 import { ForgetPwdPage } from '../user/ForgetPwdPage';
 import { RegisterView } from '../user/RegisterView';
 import { UserStoreScope } from '../user/UserStoreContext';
+import { installBrowserBack } from './webHistory';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -28,11 +30,21 @@ export const APP_TITLE = 'Tarnvale';
 
 /** The application root: the two stores, the routes, and the overlays above all pages. */
 export function MyApp({ isLogin }: { isLogin: boolean }) {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  // In the browser, its back button is the system back action.
+  useEffect(
+    () =>
+      installBrowserBack({
+        canGoBack: () => navigation.isReady() && navigation.canGoBack(),
+        goBack: () => navigation.goBack(),
+      }),
+    [navigation],
+  );
   return (
     <SafeAreaProvider>
       <UserStoreScope>
         <MainStoreProvider>
-          <NavigationContainer theme={DarkTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer ref={navigation} theme={DarkTheme} documentTitle={{ formatter: () => APP_TITLE }}>
             <Stack.Navigator
               initialRouteName={isLogin ? ROUTE_MAIN : ROUTE_LOGIN}
               screenOptions={{ headerShown: false }}

@@ -1,9 +1,10 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { appSettings } from '../common/config/appSettings';
+import { backHandler } from '../platform/backHandler';
 import { useUserStore } from '../user/UserStoreContext';
 import { _MainState } from './_MainState';
 import { InitPushService } from './InitPushService';
@@ -92,7 +93,7 @@ export const MainPage = observer(function MainPage() {
 
   useFocusEffect(
     useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => state.backPressed());
+      const sub = backHandler.addEventListener('hardwareBackPress', () => state.backPressed());
       return () => sub.remove();
     }, [state]),
   );

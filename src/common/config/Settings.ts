@@ -43,8 +43,17 @@ function text(raw: Record<string, unknown>, key: keyof Settings): string {
   return value.trim();
 }
 
-/** An origin; plain http is only accepted for a server on this machine (development). */
-function origin(raw: Record<string, unknown>, key: keyof Settings, allowLoopbackHttp: boolean): string {
+/**
+ * Where plain http is accepted: a server on this machine, and in a development
+ * build the one development host that the build was made for.
+ */
+interface HttpRule {
+  loopback: boolean;
+  devHost: string | null;
+}
+
+/** An origin over https, or over http where the rule allows it. */
+function origin(raw: Record<string, unknown>, key: keyof Settings, http: HttpRule): string {
   const value = text(raw, key);
   let url: URL;
   try {
@@ -52,8 +61,16 @@ function origin(raw: Record<string, unknown>, key: keyof Settings, allowLoopback
   } catch {
     throw new SettingsError(key, `not an address: "${value}"`);
   }
-  const loopbackHttp = allowLoopbackHttp && url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
-  if (url.protocol !== 'https:' && !loopbackHttp) {
+  if (url.protocol === 'http:') {
+    const allowed =
+      (http.loopback && LOOPBACK_HOSTS.has(url.hostname)) || (http.devHost !== null && url.hostname === http.devHost);
+    if (!allowed) {
+      throw new SettingsError(
+        key,
+        `must be an https address (plain http only for this machine, or for TARNVALE_DEV_HOST in a development build): "${value}"`,
+      );
+    }
+  } else if (url.protocol !== 'https:') {
     throw new SettingsError(key, `must be an https address: "${value}"`);
   }
   if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash || url.username) {
@@ -62,9 +79,14 @@ function origin(raw: Record<string, unknown>, key: keyof Settings, allowLoopback
   return `${url.protocol}//${url.host}`;
 }
 
-/** Checks the raw settings once at start; the message names the offending setting. */
-export function parseSettings(extra: unknown): Settings {
+/**
+ * Checks the raw settings once at start; the message names the offending
+ * setting. `devBuild` (React Native's __DEV__) is what lets the development
+ * host through: a release build refuses plain http to anything but loopback.
+ */
+export function parseSettings(extra: unknown, { devBuild = false }: { devBuild?: boolean } = {}): Settings {
   const raw = (typeof extra === 'object' && extra !== null ? extra : {}) as Record<string, unknown>;
+  const devHost = devBuild && typeof raw.devHost === 'string' && raw.devHost !== '' ? raw.devHost : null;
   // The key is used exactly as given: a blank at either end is one of its 16 characters.
   const aesKey = raw.aesKey;
   if (typeof aesKey !== 'string' || aesKey === '') throw new SettingsError('aesKey', 'missing');
@@ -84,11 +106,11 @@ export function parseSettings(extra: unknown): Settings {
     throw new SettingsError('appStoreId', `must be the numeric App Store id: "${appStoreId}"`);
   }
   return {
-    baseUrl: origin(raw, 'baseUrl', true),
+    baseUrl: origin(raw, 'baseUrl', { loopback: true, devHost }),
     aesKey,
     serverCert,
     appStoreId,
-    appStoreLookupUrl: origin(raw, 'appStoreLookupUrl', true),
-    appStoreUrl: origin(raw, 'appStoreUrl', false),
+    appStoreLookupUrl: origin(raw, 'appStoreLookupUrl', { loopback: true, devHost: null }),
+    appStoreUrl: origin(raw, 'appStoreUrl', { loopback: false, devHost: null }),
   };
 }

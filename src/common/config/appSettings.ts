@@ -9,7 +9,7 @@ let cached: Settings | undefined;
 export function appSettings(): Settings {
   const raw = (Constants.expoConfig?.extra as { tarnvale?: unknown } | undefined)?.tarnvale;
   if (cached === undefined || raw !== parsedFrom) {
-    cached = parseSettings(raw);
+    cached = parseSettings(raw, { devBuild: __DEV__ });
     parsedFrom = raw;
   }
   return cached;

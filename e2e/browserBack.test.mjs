@@ -1,0 +1,117 @@
+// The browser's back button in the preview is the app's back action: on the
+// main page it goes to the shown tab's web page, a pushed page closes, and
+// the login page leaves the app.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { DEV_ACCOUNT, startDevServer } from '../devserver/server.mjs';
+import { buildPreview } from '../scripts/preview.mjs';
+import { freePort } from '../scripts/start.mjs';
+import { launchBrowser } from './browser.mjs';
+
+let dev;
+let browser;
+let origin;
+let out;
+
+before(async () => {
+  const port = await freePort();
+  out = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-back-'));
+  const env = buildPreview(out, port);
+  dev = await startDevServer({ port, aesKey: env.TARNVALE_AES_KEY, staticDir: out, log: () => {} });
+  origin = `http://127.0.0.1:${port}`;
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  dev?.server.closeAllConnections();
+  await dev?.close();
+  if (out) rmSync(out, { recursive: true, force: true });
+});
+
+/** A fresh tab that shows about:blank first, then the app; its console lines are kept. */
+async function openApp() {
+  const page = await browser.newPage({ viewport: { width: 390, height: 740 } });
+  const lines = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.goto('about:blank');
+  await page.goto(`${origin}/`);
+  await page.getByPlaceholder('账号').waitFor();
+  return { page, lines };
+}
+
+/**
+ * The browser's back button: one step back in the tab's whole history (app and
+ * frames together), as history.back() of the top page goes. Playwright's
+ * goBack waits for the top page to navigate, which most presses here do not.
+ */
+async function pressBack(page) {
+  await page.evaluate(() => window.history.back());
+}
+
+async function waitForLine(lines, wanted, times = 1) {
+  const count = () => lines.filter((l) => l === wanted).length;
+  for (let i = 0; i < 100 && count() < times; i++) await new Promise((r) => setTimeout(r, 50));
+  assert.equal(count(), times, `log line "${wanted}" in ${JSON.stringify(lines)}`);
+}
+
+const webApp = (page, tab) => page.frameLocator(`iframe >> nth=${tab}`);
+
+describe('browser back in the preview', () => {
+  it('leaves the app from the login page', async () => {
+    const { page } = await openApp();
+    await pressBack(page);
+    await page.waitForURL('about:blank');
+    await page.close();
+  });
+
+  it('closes the registration page, then leaves from the login page', async () => {
+    const { page, lines } = await openApp();
+    await page.getByText('没有账号，点击注册').click();
+    await page.getByPlaceholder('手机号码').waitFor();
+    await pressBack(page);
+    await waitForLine(lines, 'browser back: popped');
+    await page.getByPlaceholder('手机号码').waitFor({ state: 'detached' });
+    assert.equal(page.url(), `${origin}/`);
+    await page.getByPlaceholder('账号').fill('still here');
+    await pressBack(page);
+    await page.waitForURL('about:blank');
+    await page.close();
+  });
+
+  it('sends the back action to the shown tab and stays on the main page', async () => {
+    const { page, lines } = await openApp();
+    await page.getByPlaceholder('账号').fill(DEV_ACCOUNT.username);
+    await page.getByPlaceholder('请输入密码').fill(DEV_ACCOUNT.password);
+    await page.getByText('登录', { exact: true }).click();
+    await webApp(page, 0).getByText(`欢迎，${DEV_ACCOUNT.username}`).waitFor();
+
+    await pressBack(page);
+    await waitForLine(lines, 'send (goBack)=0');
+    await waitForLine(lines, 'recv 0 goBack');
+    // The tab cannot go back in its history, so it reloads its page.
+    await webApp(page, 0).getByText(`欢迎，${DEV_ACCOUNT.username}`).waitFor();
+
+    // A link followed inside the tab is one step of its history: back returns to the page before.
+    await webApp(page, 0).getByText('待办事项 1').click();
+    await webApp(page, 0).getByText('事项 1').waitFor();
+    await pressBack(page);
+    await webApp(page, 0).getByText(`欢迎，${DEV_ACCOUNT.username}`).waitFor();
+    assert.equal(page.url(), `${origin}/`);
+
+    await page.getByText('我的', { exact: true }).click();
+    await webApp(page, 1).getByText(`账号：${DEV_ACCOUNT.username}`).waitFor();
+    await pressBack(page);
+    await waitForLine(lines, 'send (goBack)=1');
+    await pressBack(page);
+    await waitForLine(lines, 'send (goBack)=1', 2);
+    assert.equal(page.url(), `${origin}/`);
+    await page.getByTestId('main-page').waitFor();
+    assert.ok(!lines.some((l) => l.includes('BackHandler is not supported')));
+    await page.close();
+  });
+});

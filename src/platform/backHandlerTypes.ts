@@ -1,0 +1,7 @@
+/** A listener of the system back action; true when it handled the action. */
+export type BackListener = () => boolean | null | undefined;
+
+/** The part of React Native's BackHandler the pages use. */
+export interface BackHandlerService {
+  addEventListener(event: 'hardwareBackPress', listener: BackListener): { remove(): void };
+}
