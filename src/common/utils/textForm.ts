@@ -28,12 +28,14 @@ export interface TextForm {
 const UNRENDERABLE = '[unrenderable]';
 const CIRCULAR = '[Circular]';
 
-type Entry = readonly [key: string | null, value: unknown];
-
 interface Container {
   object: object;
-  entries: readonly Entry[];
+  /** Keys of a map or object; null for a list. */
+  keys: readonly string[] | null;
+  /** Values by position; null when read from the object by key. */
+  values: readonly unknown[] | null;
   next: number;
+  written: number;
   close: string;
 }
 
@@ -46,10 +48,6 @@ class Sink {
     private readonly limit: number,
     private readonly transform: ((piece: string) => string) | undefined,
   ) {}
-
-  get full(): boolean {
-    return this.truncated;
-  }
 
   put(piece: string): void {
     this.length += piece.length;
@@ -101,22 +99,19 @@ function jsonView(value: object): unknown {
   return typeof toJSON === 'function' ? (toJSON as () => unknown).call(value) : value;
 }
 
-function open(object: object, style: TextStyle): { open: string; close: string; entries: Entry[] } {
-  if (Array.isArray(object)) {
-    return { open: '[', close: ']', entries: object.map((v: unknown) => [null, v] as const) };
+function open(object: object, style: TextStyle): Container {
+  if (Array.isArray(object)) return { object, keys: null, values: object, next: 0, written: 0, close: ']' };
+  if (object instanceof Set) return { object, keys: null, values: [...object], next: 0, written: 0, close: ']' };
+  if (object instanceof Map) {
+    const keys: string[] = [];
+    const values: unknown[] = [];
+    object.forEach((v: unknown, k: unknown) => {
+      keys.push(typeof k === 'string' ? k : textForm(k, { style }).text);
+      values.push(v);
+    });
+    return { object, keys, values, next: 0, written: 0, close: '}' };
   }
-  if (object instanceof Set) {
-    return { open: '[', close: ']', entries: [...object].map((v: unknown) => [null, v] as const) };
-  }
-  const pairs: Entry[] =
-    object instanceof Map
-      ? [...object].map(([k, v]: [unknown, unknown]) => [typeof k === 'string' ? k : textForm(k, { style }).text, v])
-      : Object.keys(object).map((k) => [k, (object as Record<string, unknown>)[k]]);
-  return {
-    open: '{',
-    close: '}',
-    entries: style === 'json' ? pairs.filter(([, v]) => !isSkippedInJson(v)) : pairs,
-  };
+  return { object, keys: Object.keys(object), values: null, next: 0, written: 0, close: '}' };
 }
 
 /**
@@ -135,17 +130,16 @@ export function textForm(value: unknown, options: TextFormOptions): TextForm {
 
   const visit = (raw: unknown): void => {
     visited += 1;
-    let current = raw;
     try {
-      if (style === 'json' && typeof current === 'object' && current !== null) current = jsonView(current);
-      const text = scalar(current, style);
+      const value = style === 'json' && typeof raw === 'object' && raw !== null ? jsonView(raw) : raw;
+      const text = scalar(value, style);
       if (text !== null) return sink.put(text);
-      const object = current as object;
+      const object = value as object;
       if (onPath.has(object)) return sink.put(style === 'json' ? `"${CIRCULAR}"` : CIRCULAR);
-      const { open: opening, close, entries } = open(object, style);
-      sink.put(opening);
+      const container = open(object, style);
+      sink.put(container.keys === null ? '[' : '{');
       onPath.add(object);
-      stack.push({ object, entries, next: 0, close });
+      stack.push(container);
     } catch {
       sink.put(style === 'json' ? `"${UNRENDERABLE}"` : UNRENDERABLE);
     }
@@ -154,20 +148,29 @@ export function textForm(value: unknown, options: TextFormOptions): TextForm {
   try {
     visit(value);
     while (stack.length > 0) {
-      if (sink.full && visited >= budget) {
+      if (sink.truncated && visited >= budget) {
         exact = false;
         break;
       }
       const top = stack[stack.length - 1]!;
-      if (top.next >= top.entries.length) {
+      const size = top.keys === null ? top.values!.length : top.keys.length;
+      if (top.next >= size) {
         stack.pop();
         onPath.delete(top.object);
         sink.put(top.close);
         continue;
       }
-      const [key, item] = top.entries[top.next]!;
-      if (top.next > 0) sink.put(separator);
-      top.next += 1;
+      const i = top.next++;
+      const key = top.keys === null ? null : top.keys[i]!;
+      let item: unknown;
+      try {
+        item = top.values !== null ? top.values[i] : (top.object as Record<string, unknown>)[key!];
+      } catch {
+        item = UNRENDERABLE;
+      }
+      // JSON leaves such members out of a map and writes them as null in a list.
+      if (style === 'json' && key !== null && isSkippedInJson(item)) continue;
+      if (top.written++ > 0) sink.put(separator);
       if (key !== null) sink.put((style === 'json' ? JSON.stringify(key) : key) + colon);
       visit(item);
     }
