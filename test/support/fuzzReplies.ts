@@ -168,7 +168,7 @@ function contentType(r: Random): string | undefined {
 }
 
 function setCookies(r: Random, secret: () => string): string[] {
-  const n = r.pick([0, 0, 1, 1, 2, 3, 60]);
+  const n = r.pick([0, 0, 0, 0, 1, 1, 2, 3, 60]);
   return Array.from({ length: n }, (_, i) =>
     r.pick<() => string>([
       () => `sessionid=${secret()}; Path=/; HttpOnly`,
