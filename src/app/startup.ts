@@ -1,6 +1,8 @@
 import { appSettings } from '../common/config/appSettings';
 import { SettingsError } from '../common/config/Settings';
 import { log } from '../common/utils/log';
+import { logText } from '../common/utils/logText';
+import { serviceTimeouts, withTimeout } from '../common/utils/withTimeout';
 import { permissions } from '../platform/permissions';
 import type { PermissionKind } from '../platform/types';
 import { UserStore } from '../user/UserStore';
@@ -30,19 +32,25 @@ export async function startUp(): Promise<Startup> {
   }
 
   try {
-    await permissions.request(STARTUP_PERMISSIONS);
+    // Bounded: a service that never answers must not keep the app from starting.
+    await withTimeout(permissions.request(STARTUP_PERMISSIONS), serviceTimeouts.permissionsMs, 'permission request');
   } catch (e) {
-    log(`permission request failed: ${e instanceof Error ? e.message : String(e)}`);
+    log(`permission request failed: ${reason(e)}`);
   }
 
   const store = new UserStore();
+  let isLogin = false;
   try {
-    await store.initData();
+    await withTimeout(store.initData(), serviceTimeouts.preferencesMs, 'stored sign-in');
+    isLogin = store.isLogin === true;
   } catch (e) {
-    // Unreadable preferences: start signed out rather than not at all.
-    log(`stored sign-in not readable: ${e instanceof Error ? e.message : String(e)}`);
+    // Unreadable or silent preferences: start signed out rather than not at all.
+    log(`stored sign-in not readable: ${reason(e)}`);
   }
-  const isLogin = store.isLogin === true;
   log(`-----isLogin-----${isLogin}`);
   return { kind: 'ready', isLogin };
+}
+
+function reason(e: unknown): string {
+  return logText(e instanceof Error ? e.message : e);
 }

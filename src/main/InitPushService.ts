@@ -1,5 +1,6 @@
 import { appSettings } from '../common/config/appSettings';
 import { log } from '../common/utils/log';
+import { logText } from '../common/utils/logText';
 import { push } from '../platform/push';
 import type { NotificationChannel, OpenedNotification, Unsubscribe } from '../platform/types';
 import { ROUTE_WEB_PAGE, type PushNavigation, type WebPageParams } from './routes';
@@ -36,7 +37,7 @@ export function pageForExtras(extras: string | null): WebPageParams | null {
 }
 
 function opened(navigation: PushNavigation, n: OpenedNotification): void {
-  log(`-----------通知被点击> ${n.summary} map=${n.extras}`);
+  log(`-----------通知被点击> ${logText(n.summary)} map=${logText(n.extras)}`);
   const page = pageForExtras(n.extras);
   if (page !== null) navigation.push(ROUTE_WEB_PAGE, page);
 }
@@ -47,7 +48,7 @@ function opened(navigation: PushNavigation, n: OpenedNotification): void {
  */
 export function InitPushService(navigation: PushNavigation): Unsubscribe {
   push.createChannels([PUSH_CHANNEL]).catch(() => undefined);
-  const stopReceived = push.onReceived((n) => log(`----------->notification here ${n.summary}`));
+  const stopReceived = push.onReceived((n) => log(`----------->notification here ${logText(n.summary)}`));
   const stopOpened = push.onOpened((n) => opened(navigation, n));
   return () => {
     stopReceived();

@@ -1,5 +1,6 @@
 import { appSettings } from '../common/config/appSettings';
 import { log } from '../common/utils/log';
+import { logText } from '../common/utils/logText';
 import { PersistentCookieJar } from '../net/PersistentCookieJar';
 import { files } from '../platform/files';
 import type { WebCookieStore } from '../platform/types';
@@ -19,7 +20,7 @@ export async function SetCookies(cookieManager: WebCookieStore): Promise<void> {
     const cookies = await jar.getCookies(baseUrl);
     log(`------cookies.length=${cookies.length}`);
     const session = cookies.find((cookie, i) => {
-      log(`--cookies_name=${cookie.key} i==${i}`);
+      log(`--cookies_name=${logText(cookie.key)} i==${i}`);
       return cookie.key === SESSION_COOKIE;
     });
     if (session === undefined) return;

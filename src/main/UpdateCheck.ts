@@ -2,6 +2,7 @@ import { create } from 'axios';
 
 import { appSettings } from '../common/config/appSettings';
 import { log } from '../common/utils/log';
+import { logText } from '../common/utils/logText';
 import { Api } from '../net/Api';
 import { appInfo } from '../platform/appInfo';
 import { createTransport } from '../platform/http';
@@ -12,7 +13,7 @@ import { UpdaterStore } from './UpdaterStore';
 import { versionNumber } from './versionNumber';
 
 function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  return logText(e instanceof Error ? e.message : e);
 }
 
 /** The lookup service's newest version, or null when its reply names none. */
@@ -39,16 +40,16 @@ export class UpdateCheck {
       const store = new UpdaterStore();
       if (!(await store.checkNewVersion())) return;
       const info = await appInfo.read();
-      log(`buildNumber=${info.buildNumber} version=${info.version}`);
+      log(`buildNumber=${logText(info.buildNumber)} version=${logText(info.version)}`);
       const newest = versionNumber(store.version) || 0;
       if (!/^\d+$/.test(info.buildNumber)) return;
       const installed = Number.parseInt(info.buildNumber, 10);
       if (installed >= newest) return;
       if (!(await updatePrompt.ask({ compulsory: store.force_update, closesOutside: false }))) return;
       const url = appSettings().baseUrl + store.download_url;
-      log(`apk下载地址${url}`);
+      log(`apk下载地址${logText(url)}`);
       try {
-        ota.install(url, {}, (e) => log(`升级状态: ${e.status} : ${e.value}`));
+        ota.install(url, {}, (e) => log(`升级状态: ${logText(e.status)} : ${logText(e.value)}`));
       } catch (e) {
         log(`OTA升级失败. 详情: ${message(e)}`);
       }
@@ -70,7 +71,7 @@ export class UpdateCheck {
         transformResponse: [(data: unknown) => data],
       });
       const body = String(reply.data);
-      log(`res====${body}`);
+      log(`res====${logText(body)}`);
       const version = storeVersion(body);
       if (version === null) return;
       const newest = versionNumber(version);
@@ -80,7 +81,7 @@ export class UpdateCheck {
       if (!(await updatePrompt.ask({ compulsory: false, closesOutside: true }))) return;
       const page = `${appStoreUrl}/cn/app/id${appStoreId}`;
       if (await urlOpener.canOpen(page)) await urlOpener.open(page);
-      else log(`Could not launch ${page}`);
+      else log(`Could not launch ${logText(page)}`);
     } catch (e) {
       log(`update check ended: ${message(e)}`);
     }

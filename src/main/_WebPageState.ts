@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { appSettings } from '../common/config/appSettings';
 import { log } from '../common/utils/log';
+import { logText } from '../common/utils/logText';
 import { Utils } from '../common/utils/Utils';
 import { EventBus, GO_BACK, GO_HOME, REFRESH, pageBusName } from '../net/EventBus';
 import { urlOpener } from '../platform/urlOpener';
@@ -93,25 +94,27 @@ export class _WebPageState {
 
   /** Whether the web view may follow a navigation; "tel:" links go to the dialler. */
   shouldLoad(url: string, isMainFrame: boolean): boolean {
-    log(`navigationDelegate url=${url}`);
+    log(`navigationDelegate url=${logText(url)}`);
     if (url.startsWith('tel:')) {
       urlOpener.open(url).catch(() => undefined);
       return false;
     }
-    log(`allowing navigation to NavigationRequest(url: ${url}, isForMainFrame: ${isMainFrame})`);
+    log(`allowing navigation to NavigationRequest(url: ${logText(url)}, isForMainFrame: ${isMainFrame})`);
     return true;
   }
 
   pageStarted(url: string): void {
-    log(`Page started loading: ${url}`);
+    log(`Page started loading: ${logText(url)}`);
     this.justFinished = null;
   }
 
   pageFinished(url: string): void {
-    log(`Page finished loading: ${url}`);
+    log(`Page finished loading: ${logText(url)}`);
     if (url.includes(LOGIN_PAGE)) {
       this.justFinished = null;
-      this.userStore.reLogin(this.navigation).catch((e: unknown) => log(`reLogin failed: ${String(e)}`));
+      this.userStore
+        .reLogin(this.navigation)
+        .catch((e: unknown) => log(`reLogin failed: ${logText(e instanceof Error ? e.message : e)}`));
       return;
     }
     this.justFinished = { url, before: this.lastFinishedUrl };

@@ -10,7 +10,7 @@ import { splitCookiesString } from 'set-cookie-parser';
 
 import { appSettings } from '../common/config/appSettings';
 import { log } from '../common/utils/log';
-import { plainText } from '../common/utils/plainText';
+import { logText } from '../common/utils/logText';
 import { files } from '../platform/files';
 import { createTransport } from '../platform/http';
 import { network } from '../platform/network';
@@ -30,7 +30,7 @@ export interface FetchOptions {
 }
 
 function maskedParams(params: Params): string {
-  return plainText(Object.fromEntries(paramEntries(params).map(([k, v]) => [k, SECRET_KEYS.has(k) ? '******' : v])));
+  return logText(Object.fromEntries(paramEntries(params).map(([k, v]) => [k, SECRET_KEYS.has(k) ? '******' : v])));
 }
 
 function setCookieValues(response: AxiosResponse): string[] {
@@ -40,8 +40,9 @@ function setCookieValues(response: AxiosResponse): string[] {
   return values.flatMap((v: unknown) => (typeof v === 'string' ? splitCookiesString(v) : []));
 }
 
+/** The body for the log: a decoded map as JSON text, anything else as plain text. */
 function bodyText(data: unknown): string {
-  return typeof data === 'object' && data !== null ? JSON.stringify(data) : String(data);
+  return logText(data, typeof data === 'object' && data !== null ? 'json' : 'plain');
 }
 
 function isJsonReply(response: AxiosResponse): boolean {
@@ -70,7 +71,7 @@ export class Api {
 
     const settings = appSettings();
     let url = settings.baseUrl + path;
-    log(`request url = ${url}`);
+    log(`request url = ${logText(url)}`);
     if (params !== null) log(`请求参数: ${maskedParams(params)}`);
 
     const isPost = options.method === 'post';
@@ -125,7 +126,7 @@ export class Api {
     }
 
     const data = replyBody(response);
-    log(`返回参数: url = ${url}; statusCode=${response.status}; response=${bodyText(data)}`);
+    log(`返回参数: url = ${logText(url)}; statusCode=${response.status}; response=${bodyText(data)}`);
     if (response.status === 200 || response.status === 201) {
       return new ResultData(data, true, SUCCESS, { ...response.headers });
     }
@@ -137,7 +138,7 @@ export class Api {
   private static failure(error: AxiosError, connectTimeout: boolean, text?: string): ResultData {
     const code = connectTimeout ? NETWORK_TIMEOUT : (error.response?.status ?? NO_REPLY);
     // Kind and message only: the request's config holds its cookie header.
-    log(`DoiError: ${error.code ?? error.name} ${error.message}`);
+    log(`DoiError: ${logText(error.code ?? error.name)} ${logText(text ?? error.message)}`);
     const message = Code.errorHandleFunction(code, text ?? error.message ?? '');
     return new ResultData(message, false, code);
   }

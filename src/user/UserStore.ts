@@ -4,8 +4,10 @@ import { BaseStore, namedFlow } from '../base_store/BaseStore';
 import { RStatus } from '../common/constants/RStatus';
 import { LocalStorage } from '../common/utils/LocalStorage';
 import { log } from '../common/utils/log';
+import { logText } from '../common/utils/logText';
 import { plainText } from '../common/utils/plainText';
 import { Utils } from '../common/utils/Utils';
+import { serviceTimeouts, withTimeout } from '../common/utils/withTimeout';
 import { ROUTE_LOGIN, replaceStack, type StackNavigation } from '../main/routes';
 import { Api } from '../net/Api';
 import { BaseEntity } from '../net/BaseEntity';
@@ -20,6 +22,15 @@ export const BAD_REPLY = '服务器返回数据异常';
 export const REQUEST_FAILED = '请求失败，请稍后重试';
 
 const CODE_IDLE = 60;
+
+/** The stored sign-in flag, written with a bound: a store that never answers counts as a failed write. */
+function saveLoginFlag(value: boolean): Promise<void> {
+  return withTimeout(LocalStorage.saveBool(value), serviceTimeouts.preferencesMs, 'is_login write');
+}
+
+function reason(e: unknown): string {
+  return logText(e instanceof Error ? e.message : e);
+}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -55,7 +66,7 @@ function* envelopeOf(path: string, params: Params): Generator<unknown, BaseEntit
   try {
     result = (yield Api.netFetch(path, params, { method: 'post' })) as ResultData;
   } catch (e) {
-    log(`request not sent: ${e instanceof Error ? e.message : String(e)}`);
+    log(`request not sent: ${reason(e)}`);
     Utils.showShort(REQUEST_FAILED);
     return null;
   }
@@ -161,7 +172,7 @@ export class UserStore extends BaseStore {
     runInAction(() => {
       this.isLogin = false;
     });
-    await LocalStorage.saveBool(false);
+    await saveLoginFlag(false);
     replaceStack(navigation, ROUTE_LOGIN);
   }
 
@@ -180,16 +191,19 @@ export class UserStore extends BaseStore {
     }
     this.isLogin = true;
     try {
-      yield LocalStorage.saveBool(true);
+      yield saveLoginFlag(true);
     } catch (e) {
       // The server session stands; only the next start will ask to sign in again.
-      log(`is_login not saved: ${e instanceof Error ? e.message : String(e)}`);
+      log(`is_login not saved: ${reason(e)}`);
     }
     try {
-      const bound = (yield push.bindAccount(userId)) as { success: boolean };
-      log(`-------bind account ${userId}${bound.success ? ' Success!!!!!' : ' failed!!!!!'}`);
+      // Bounded too: the dialog waits for this action.
+      const bound = (yield withTimeout(push.bindAccount(userId), serviceTimeouts.pushMs, 'push binding')) as {
+        success: boolean;
+      };
+      log(`-------bind account ${logText(userId)}${bound.success ? ' Success!!!!!' : ' failed!!!!!'}`);
     } catch {
-      log(`-------bind account ${userId} exception!!!!!`);
+      log(`-------bind account ${logText(userId)} exception!!!!!`);
     }
     return true;
   }

@@ -4,6 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 import { loggedLines, permissionsDouble, setSettings } from '../../jest/doubles';
 import { Bootstrap } from '../../src/app/Bootstrap';
 import { startUp } from '../../src/app/startup';
+import { serviceTimeouts } from '../../src/common/utils/withTimeout';
 
 // The main page shows the store it finds, so the test can see which one that is.
 jest.mock('../../src/main/MainPage', () => {
@@ -39,6 +40,29 @@ describe('startUp', () => {
     const result = await startUp();
     expect(result.kind).toBe('ready');
     expect(loggedLines()).toContain('-----isLogin-----false');
+  });
+
+  describe('when a service never answers', () => {
+    const never = () => new Promise<never>(() => {});
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      [
+        'the permission service',
+        () => jest.spyOn(permissionsDouble.service, 'request').mockImplementation(never),
+        true,
+      ],
+      ['the preferences store', () => jest.spyOn(AsyncStorage, 'getItem').mockImplementation(never), false],
+    ])('goes on after a few seconds when %s is silent, and logs it', async (_, silence, signedIn) => {
+      await AsyncStorage.setItem('is_login', 'true');
+      silence();
+      let outcome: unknown = 'pending';
+      void startUp().then((s) => (outcome = s));
+      await jest.advanceTimersByTimeAsync(serviceTimeouts.permissionsMs + serviceTimeouts.preferencesMs);
+      expect(outcome).toEqual({ kind: 'ready', isLogin: signedIn });
+      expect(loggedLines().some((l) => /no answer after \d+ ms/.test(l))).toBe(true);
+    });
   });
 
   it('reports a bad build setting by its name', async () => {

@@ -8,6 +8,7 @@ import { Api, type FetchOptions } from '../../src/net/Api';
 import { Code } from '../../src/net/Code';
 import type { HttpErrorEvent } from '../../src/net/HttpErrorEvent';
 import { COOKIE_FILE, PersistentCookieJar } from '../../src/net/PersistentCookieJar';
+import { LOG_TEXT_LIMIT } from '../../src/common/utils/logText';
 import { files } from '../../src/platform/files';
 import { json, startServer, type Handler, type TestServer } from '../support/server';
 
@@ -311,5 +312,57 @@ describe('log lines', () => {
     expect(lines.some((l) => l.startsWith('DoiError: ECONNREFUSED'))).toBe(true);
     const all = lines.join('\n');
     for (const secret of ['ENC0DED', 'N3WPW', 'c00kie-v4lue']) expect(all).not.toContain(secret);
+  });
+});
+
+describe('log lines of outside data', () => {
+  const reply =
+    (body: string, contentType = 'application/json'): Handler =>
+    (_req, res) => {
+      res.writeHead(200, { 'content-type': contentType });
+      res.end(body);
+    };
+  const replyLine = () => loggedLines().find((l) => l.startsWith('返回参数: '));
+
+  it('completes with a body nested far deeper than the stack, kept whole for the caller', async () => {
+    const depth = 5000;
+    handler = reply(`${'['.repeat(depth)}${']'.repeat(depth)}`);
+    const result = await Api.netFetch('/p/', null, { method: 'get' });
+    expect([result.result, result.code]).toEqual([true, 200]);
+    let level = result.data;
+    for (let i = 0; i < depth - 1; i++) level = (level as unknown[])[0];
+    expect(level).toEqual([]);
+    expect(replyLine()).toMatch(
+      new RegExp(`statusCode=200; response=\\[{${LOG_TEXT_LIMIT}}…\\(${2 * depth} chars\\)$`),
+    );
+  });
+
+  it('caps a long body and names its length', async () => {
+    handler = reply('x'.repeat(100_000), 'text/plain');
+    const result = await Api.netFetch('/p/', null, { method: 'get' });
+    expect(result.data).toBe('x'.repeat(100_000));
+    expect(replyLine()).toMatch(/response=x{4096}…\(100000 chars\)$/);
+  });
+
+  it.each([
+    [
+      'a text body',
+      'text/plain',
+      'ok\n返回参数: forged\r\u001b[2J\u0000\u2028end',
+      'ok\\n返回参数: forged\\r\\u001b[2J\\u0000\\u2028end',
+    ],
+    [
+      'a JSON string',
+      'application/json',
+      '{"msg":"a\\nb\\u2028c\\u0085d\\u007f"}',
+      '{"msg":"a\\nb\\u2028c\\u0085d\\u007f"}',
+    ],
+  ])('keep %s on one line, its control characters escaped', async (_, type, body, logged) => {
+    handler = reply(body, type);
+    await Api.netFetch('/p/', { username: 'a\nb' }, { method: 'post' });
+    const lines = loggedLines();
+    expect(lines.every((l) => !/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(l))).toBe(true);
+    expect(lines).toContain('请求参数: {username: a\\nb}');
+    expect(replyLine()?.endsWith(`response=${logged}`)).toBe(true);
   });
 });

@@ -3,6 +3,7 @@ import { getDebugName, spy } from 'mobx';
 
 import { loggedLines } from '../../jest/doubles';
 import { RStatus } from '../../src/common/constants/RStatus';
+import { serviceTimeouts, TimeoutError } from '../../src/common/utils/withTimeout';
 import { MainStore } from '../../src/main/MainStore';
 import { UpdaterStore } from '../../src/main/UpdaterStore';
 import { UserStore } from '../../src/user/UserStore';
@@ -109,6 +110,19 @@ describe('reLogin', () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     const navigation = { reset: jest.fn() };
     await expect(new UserStore().reLogin(navigation)).rejects.toThrow('disk full');
+    expect(navigation.reset).not.toHaveBeenCalled();
+  });
+
+  it('fails, like a failed write, when the flag write never answers', async () => {
+    jest.replaceProperty(serviceTimeouts, 'preferencesMs', 50);
+    jest.spyOn(AsyncStorage, 'setItem').mockImplementation(() => new Promise<never>(() => {}));
+    const navigation = { reset: jest.fn() };
+    const outcome = new UserStore().reLogin(navigation).then(
+      () => 'navigated',
+      (e: unknown) => (e instanceof TimeoutError ? 'timed out' : e),
+    );
+    const pending = new Promise((r) => setTimeout(() => r('pending'), 2000));
+    expect(await Promise.race([outcome, pending])).toBe('timed out');
     expect(navigation.reset).not.toHaveBeenCalled();
   });
 });

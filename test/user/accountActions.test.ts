@@ -3,6 +3,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { spy } from 'mobx';
 
 import { loggedLines, pushDouble, toasts } from '../../jest/doubles';
+import { serviceTimeouts } from '../../src/common/utils/withTimeout';
 import { BAD_REPLY, REQUEST_FAILED, UserStore } from '../../src/user/UserStore';
 import { json, serveDuringTests } from '../support/server';
 
@@ -101,6 +102,33 @@ describe('login', () => {
     const store = new UserStore();
     expect(await store.login('a', 'p')).toBe(true);
     expect(store.isLogin).toBe(true);
+  });
+
+  describe('when a platform service never answers', () => {
+    const never = () => new Promise<never>(() => {});
+    /** The outcome, or 'pending' if there is none after a while. */
+    const within = <T>(p: Promise<T>) =>
+      Promise.race([p, new Promise<'pending'>((r) => setTimeout(() => r('pending'), 2000))]);
+    beforeEach(() => {
+      jest.replaceProperty(serviceTimeouts, 'preferencesMs', 50);
+      jest.replaceProperty(serviceTimeouts, 'pushMs', 50);
+      answer({ code: 200, data: { user_id: 'u-1' } });
+    });
+
+    it('signs in when the flag write stays silent', async () => {
+      jest.spyOn(AsyncStorage, 'setItem').mockImplementation(never);
+      const store = new UserStore();
+      expect(await within(store.login('a', 'p'))).toBe(true);
+      expect(store.isLogin).toBe(true);
+      expect(loggedLines()).toContain('is_login not saved: is_login write: no answer after 50 ms');
+      expect(pushDouble.bound).toEqual(['u-1']);
+    });
+
+    it('signs in when the push binding stays silent', async () => {
+      jest.spyOn(pushDouble.service, 'bindAccount').mockImplementation(never);
+      expect(await within(new UserStore().login('a', 'p'))).toBe(true);
+      expect(loggedLines()).toContain('-------bind account u-1 exception!!!!!');
+    });
   });
 
   it('runs as the named action _UserStore.login', async () => {

@@ -1,0 +1,29 @@
+/** A platform service that did not answer in time. */
+export class TimeoutError extends Error {
+  override name = 'TimeoutError';
+}
+
+/**
+ * How long the app waits for a platform service before going on without its
+ * answer. Tests shorten them.
+ */
+export const serviceTimeouts = {
+  /** The preferences store, for a read or a write. */
+  preferencesMs: 5_000,
+  /** The permission request at start-up. */
+  permissionsMs: 5_000,
+  /** The push client's binding of the account at sign-in. */
+  pushMs: 5_000,
+};
+
+/**
+ * The promise's outcome, or a TimeoutError once `ms` have passed without one.
+ * A late outcome is dropped (a late failure too, so it is never unhandled).
+ */
+export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeoutError(`${what}: no answer after ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
