@@ -42,7 +42,8 @@ after(async () => {
 async function openApp() {
   const context = await browser.newContext({ viewport: { width: 390, height: 740 } });
   const page = await context.newPage();
-  page.once('close', () => context.close());
+  // Not awaited by anyone: by the time it runs the browser may be closing too.
+  page.once('close', () => context.close().catch(() => {}));
   await page.goto(`${origin}/`);
   await page.getByPlaceholder('账号').waitFor();
   return page;
