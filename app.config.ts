@@ -66,6 +66,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-notifications', { defaultChannel: 'tarnvale' }],
     '@preeternal/react-native-cookie-manager',
     ['./plugins/withTrustedServerCert', { certPem: serverCert, baseUrl: env.TARNVALE_BASE_URL }],
+    './plugins/withNoRedirects',
   ],
   extra: {
     tarnvale: {

@@ -26,6 +26,8 @@ const phone = (platform) => ({
   testMatch: ['<rootDir>/test/phone/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', platform === 'ios' ? '\\.android\\.test\\.' : '\\.ios\\.test\\.'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/setup.phone.ts'],
+  // The build of axios that Metro bundles for phones.
+  moduleNameMapper: { ...common.moduleNameMapper, '^axios$': require.resolve('axios/dist/browser/axios.cjs') },
 });
 
 /** @type {import('jest').Config} */

@@ -2,4 +2,14 @@
  * The phone projects: the app's adapters and the libraries' own JavaScript run
  * as on a phone; only the native side under them is replaced, here.
  */
-export {};
+import './native/expo-modules-core';
+import './native/expo';
+import './native/react-native-cookie-manager';
+import './native/expo-file-system';
+import './native/expo-intent-launcher';
+import './native/expo-notifications';
+import './native/networking';
+import './native/PermissionsAndroid';
+import './native/expo-image-picker';
+import './native/expo-media-library';
+import './native/react-native-webview';

@@ -47,3 +47,6 @@ beforeEach(async () => {
   jest.mocked(NetInfo.fetch).mockResolvedValue(WIFI as never);
   await AsyncStorage.clear();
 });
+
+// A reply's cookies reach the file behind the request; no test leaves a write running for the next.
+afterEach(() => require('../src/net/PersistentCookieJar').cookieWritesSettled());

@@ -47,7 +47,8 @@ export function MyApp({ isLogin }: { isLogin: boolean }) {
           <UpdateDialogHost />
           <LoadingDialogHost />
           <ToastHost />
-          <StatusBar style="light" />
+          {/* Every page is white behind the status bar. */}
+          <StatusBar style="dark" />
         </MainStoreProvider>
       </UserStoreScope>
     </SafeAreaProvider>

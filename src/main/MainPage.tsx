@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { appSettings } from '../common/config/appSettings';
@@ -42,12 +42,35 @@ function MainTab({
       onPress={onTap}
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
       accessibilityRole="tab"
+      accessibilityLabel={label}
       accessibilityState={{ selected }}
       testID={`tab-${label}`}
     >
       <Image source={icon} style={[styles.icon, { tintColor: color }]} />
       <Text style={[styles.label, { color }]}>{label}</Text>
     </Pressable>
+  );
+}
+
+/**
+ * One tab's page, filling the body. A hidden page stays in the native view
+ * tree, only transparent, untouchable and out of the screen reader's reach:
+ * iOS takes a `display: 'none'` subtree out of the native tree, and its web
+ * view would be destroyed and load its start address anew.
+ */
+function TabLayer({ shown, testID, children }: { shown: boolean; testID: string; children: ReactNode }) {
+  return (
+    <View
+      style={[styles.layer, shown ? styles.shown : styles.hidden]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      // What the browser preview reads.
+      aria-hidden={!shown}
+      testID={testID}
+    >
+      {children}
+    </View>
   );
 }
 
@@ -78,15 +101,14 @@ export const MainPage = observer(function MainPage() {
   return (
     <View style={styles.page} testID="main-page">
       <View style={styles.body}>
-        {/* Hidden pages stay mounted, so each keeps its history and loaded page. */}
-        <View style={[styles.layer, current !== 0 && styles.hidden]} testID="page-home">
+        <TabLayer shown={current === 0} testID="page-home">
           <WebPage key="home" url={base + HOME_ROUTE} userStore={userStore} index={0} />
-        </View>
-        <View style={[styles.layer, current !== 1 && styles.hidden]} testID="page-mine">
+        </TabLayer>
+        <TabLayer shown={current === 1} testID="page-mine">
           <WebPage key="mine" url={base + MINE_ROUTE} userStore={userStore} index={1} />
-        </View>
+        </TabLayer>
       </View>
-      <View style={styles.tabBar}>
+      <View style={styles.tabBar} accessibilityRole="tablist">
         {TABS.map((tab, i) => (
           <MainTab
             key={tab.label}
@@ -105,7 +127,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   body: { flex: 1 },
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  hidden: { display: 'none' },
+  shown: { opacity: 1, zIndex: 1 },
+  hidden: { opacity: 0, zIndex: 0 },
   tabBar: { height: 56, flexDirection: 'row', justifyContent: 'center' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   icon: { width: 25, height: 25 },

@@ -32,6 +32,12 @@ export class _WebPageState {
   webViewController: WebViewController | null = null;
   lastFinishedUrl = '';
   netError = false;
+  /**
+   * The finish reported last, while nothing else has come since: Android's
+   * web view reports a failed load as finished just before its error, and a
+   * load that failed never counts as finished.
+   */
+  private justFinished: { url: string; before: string } | null = null;
   readonly cookieManager = webCookies;
   private mounted = false;
   private readonly bus = new EventBus();
@@ -98,21 +104,30 @@ export class _WebPageState {
 
   pageStarted(url: string): void {
     log(`Page started loading: ${url}`);
+    this.justFinished = null;
   }
 
   pageFinished(url: string): void {
     log(`Page finished loading: ${url}`);
     if (url.includes(LOGIN_PAGE)) {
+      this.justFinished = null;
       this.userStore.reLogin(this.navigation).catch((e: unknown) => log(`reLogin failed: ${String(e)}`));
       return;
     }
+    this.justFinished = { url, before: this.lastFinishedUrl };
     this.lastFinishedUrl = url;
   }
 
-  /** A load failed: only a failure of the page last shown brings up the error view. */
+  /**
+   * A load failed: only a failure of the page that last finished loading
+   * brings up the error view. Any other failure leaves the web view as it is.
+   */
   resourceError(failingUrl: string | undefined): void {
-    if (!failingUrl || !this.mounted) return;
-    if (sameUri(this.lastFinishedUrl, failingUrl)) this.setNetError(true);
+    const finished = this.justFinished;
+    this.justFinished = null;
+    if (!failingUrl) return;
+    if (finished && sameUri(finished.url, failingUrl)) this.lastFinishedUrl = finished.before;
+    if (this.mounted && sameUri(this.lastFinishedUrl, failingUrl)) this.setNetError(true);
   }
 
   /** A new web view exists: it gets the session. */

@@ -16,6 +16,7 @@ import { createTransport } from '../platform/http';
 import { network } from '../platform/network';
 import { Code, NETWORK_ERROR, NETWORK_TIMEOUT, NO_REPLY, SUCCESS } from './Code';
 import { formEncode, paramEntries, type Params } from './formEncode';
+import { reasonPhrase } from './httpReasons';
 import { PersistentCookieJar } from './PersistentCookieJar';
 import { ResultData } from './ResultData';
 
@@ -120,7 +121,7 @@ export class Api {
       response = await client.request<string>(config);
     } catch (error) {
       if (!isAxiosError(error)) throw error;
-      return Api.failure(error, transport.isConnectTimeout(error));
+      return Api.failure(error, transport.isConnectTimeout(error), transport.failureText?.(error));
     }
 
     const data = replyBody(response);
@@ -128,15 +129,16 @@ export class Api {
     if (response.status === 200 || response.status === 201) {
       return new ResultData(data, true, SUCCESS, { ...response.headers });
     }
-    const message = Code.errorHandleFunction(response.status, response.statusText ?? '');
+    // React Native's XMLHttpRequest and HTTP/2 give no reason phrase.
+    const message = Code.errorHandleFunction(response.status, reasonPhrase(response.status, response.statusText));
     return new ResultData(message, false, response.status);
   }
 
-  private static failure(error: AxiosError, connectTimeout: boolean): ResultData {
+  private static failure(error: AxiosError, connectTimeout: boolean, text?: string): ResultData {
     const code = connectTimeout ? NETWORK_TIMEOUT : (error.response?.status ?? NO_REPLY);
     // Kind and message only: the request's config holds its cookie header.
     log(`DoiError: ${error.code ?? error.name} ${error.message}`);
-    const message = Code.errorHandleFunction(code, error.message ?? '');
+    const message = Code.errorHandleFunction(code, text ?? error.message ?? '');
     return new ResultData(message, false, code);
   }
 }

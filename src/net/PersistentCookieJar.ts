@@ -1,8 +1,10 @@
-import { CookieJar, type Cookie } from 'tough-cookie';
+import { Cookie, CookieJar } from 'tough-cookie';
 
 import { log } from '../common/utils/log';
 import { files as platformFiles } from '../platform/files';
 import type { FileService } from '../platform/types';
+import { COOKIE_LIMITS, cookieBytes, overLimits, withinHeaderLimit } from './cookieLimits';
+import { storedCookie, storedEntries } from './storedCookies';
 
 export const COOKIE_FILE = 'tarnvale_cookies.json';
 
@@ -21,6 +23,35 @@ function queued<T>(file: string, task: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/**
+ * One file's cookies as this process knows them: read from the file once, then
+ * kept in memory and written through to the file behind the requests. A change
+ * made while a write runs is taken by the next write, so a burst of replies
+ * writes once or twice and never loses a cookie.
+ */
+interface FileState {
+  jar: CookieJar | null;
+  changed: boolean;
+  writing: Promise<void> | null;
+}
+
+// Per file service, so a test's file double never sees another's state.
+const states = new WeakMap<FileService, Map<string, FileState>>();
+const writes = new Set<Promise<void>>();
+
+/** Settles once every jar write running now is done (tests wait on it between cases). */
+export async function cookieWritesSettled(): Promise<void> {
+  while (writes.size > 0) await Promise.all(writes);
+}
+
+function stateOf(fs: FileService, file: string): FileState {
+  let byFile = states.get(fs);
+  if (!byFile) states.set(fs, (byFile = new Map()));
+  let state = byFile.get(file);
+  if (!state) byFile.set(file, (state = { jar: null, changed: false, writing: null }));
+  return state;
+}
+
 function joinPath(directory: string, name: string): string {
   return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
 }
@@ -32,52 +63,136 @@ function joinPath(directory: string, name: string): string {
  */
 export class PersistentCookieJar {
   readonly file: string;
+  private readonly state: FileState;
 
   constructor(
     directory: string,
     private readonly fs: FileService = platformFiles,
   ) {
     this.file = joinPath(directory, COOKIE_FILE);
+    this.state = stateOf(fs, this.file);
   }
 
   /** The cookies a request to the address would carry, in the jar's order. */
   getCookies(url: string): Promise<Cookie[]> {
-    return queued(this.file, async () => (await this.load()).getCookies(url));
+    return queued(this.file, async () => (await this.loaded()).getCookies(url));
+  }
+
+  /** Settles once every change made so far has reached the file (or failed to, logged). */
+  async flush(): Promise<void> {
+    await queued(this.file, async () => undefined);
+    while (this.state.writing) await this.state.writing;
   }
 
   /** The "cookie" header for a request to the address; empty when none apply. */
   async cookieHeader(url: string): Promise<string> {
-    return (await this.getCookies(url)).map((c) => c.cookieString()).join('; ');
+    const cookies = await this.getCookies(url);
+    const sent = withinHeaderLimit(cookies);
+    if (sent.length < cookies.length) {
+      log(`cookie header limit: ${cookies.length - sent.length} of ${cookies.length} cookies left out`);
+    }
+    return sent.map((c) => c.cookieString()).join('; ');
   }
 
-  /** Stores the cookies of "set-cookie" values received from the address. */
+  /**
+   * Stores the cookies of "set-cookie" values received from the address; the
+   * file follows behind (see flush). Never fails: a reply that cannot be
+   * stored leaves the jar as it was.
+   */
   saveFromResponse(url: string, setCookies: readonly string[]): Promise<void> {
     if (setCookies.length === 0) return Promise.resolve();
     return queued(this.file, async () => {
-      const jar = await this.load();
-      for (const header of setCookies) {
-        await jar.setCookie(header, url, { ignoreError: true });
+      try {
+        const jar = await this.loaded();
+        // The cookies this request carried count as used now.
+        await jar.getCookies(url);
+        for (const header of setCookies) {
+          const parsed = Cookie.parse(header);
+          const bytes = parsed === undefined ? 0 : cookieBytes(parsed);
+          if (bytes > COOKIE_LIMITS.cookieBytes) {
+            // A browser refuses it too; a cookie of that name already stored stays.
+            log(`cookie refused: ${bytes} bytes, more than ${COOKIE_LIMITS.cookieBytes}`);
+            continue;
+          }
+          await jar.setCookie(header, url, { ignoreError: true });
+        }
+        const evicted = overLimits(await jar.store.getAllCookies());
+        for (const c of evicted) await jar.store.removeCookie(c.domain, c.path, c.key);
+        if (evicted.length > 0) log(`cookie jar full: ${evicted.length} least recently used cookies dropped`);
+        this.writeBehind(jar);
+      } catch (e) {
+        log(`cookie jar not saved: ${errorName(e)}`);
       }
-      await this.save(jar);
     });
   }
 
-  private async load(): Promise<CookieJar> {
-    const text = await this.fs.readText(this.file);
-    if (text === null) return new CookieJar();
-    try {
-      return CookieJar.deserializeSync(text);
-    } catch (e) {
-      // Replaced whole by the next write.
-      log(`cookie jar unreadable, starting empty: ${e instanceof Error ? e.name : 'error'}`);
-      return new CookieJar();
-    }
+  private async loaded(): Promise<CookieJar> {
+    this.state.jar ??= await this.load();
+    return this.state.jar;
   }
 
-  // A crash between the two steps leaves the previous file whole.
+  private writeBehind(jar: CookieJar): void {
+    const state = this.state;
+    state.changed = true;
+    if (state.writing) return;
+    state.writing = (async () => {
+      try {
+        while (state.changed) {
+          state.changed = false;
+          try {
+            await this.save(jar);
+          } catch (e) {
+            log(`cookie jar not saved: ${errorName(e)}`);
+          }
+        }
+      } finally {
+        state.writing = null;
+      }
+    })();
+    const running = state.writing;
+    writes.add(running);
+    void running.then(() => writes.delete(running));
+  }
+
+  /**
+   * The stored cookies that are valid and within the limits; whatever else the
+   * file holds is dropped here and left out of the next write.
+   */
+  private async load(): Promise<CookieJar> {
+    const jar = new CookieJar();
+    const text = await this.fs.readText(this.file);
+    if (text === null) return jar;
+    let entries: unknown[] | undefined;
+    try {
+      entries = storedEntries(text);
+    } catch (e) {
+      log(`cookie jar unreadable, starting empty: ${errorName(e)}`);
+      return jar;
+    }
+    if (entries === undefined) {
+      log('cookie jar unreadable, starting empty: no cookie list');
+      return jar;
+    }
+    const cookies = entries.map(storedCookie).filter((c): c is Cookie => c !== undefined);
+    if (cookies.length < entries.length) log(`cookie jar: ${entries.length - cookies.length} invalid entries dropped`);
+    const over = new Set(overLimits(cookies));
+    if (over.size > 0) log(`cookie jar: ${over.size} cookies over the limits dropped`);
+    for (const c of cookies) {
+      if (!over.has(c)) await jar.store.putCookie(c);
+    }
+    return jar;
+  }
+
+  // A crash between the two steps leaves the previous file whole: the move
+  // replaces the file in one step on every platform.
   private async save(jar: CookieJar): Promise<void> {
     const temp = `${this.file}.tmp`;
-    await this.fs.writeText(temp, JSON.stringify(jar.serializeSync()));
+    // The asynchronous form: the synchronous one leaves its own failures unhandled.
+    await this.fs.writeText(temp, JSON.stringify(await jar.serialize()));
     await this.fs.move(temp, this.file);
   }
+}
+
+function errorName(e: unknown): string {
+  return e instanceof Error ? e.name : 'error';
 }

@@ -21,13 +21,9 @@ export const files: FileService = {
     await FileSystem.makeDirectoryAsync(parentOf(path), { intermediates: true });
     await FileSystem.writeAsStringAsync(path, text);
   },
+  // Android renames over the target in one step (File.renameTo): a reader
+  // finds the old file or the new one, whole. A failed move leaves both.
   async move(from, to) {
-    try {
-      await FileSystem.moveAsync({ from, to });
-    } catch {
-      // iOS refuses to move onto an existing file; the old one must go first.
-      await FileSystem.deleteAsync(to, { idempotent: true });
-      await FileSystem.moveAsync({ from, to });
-    }
+    await FileSystem.moveAsync({ from, to });
   },
 };

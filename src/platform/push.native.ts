@@ -2,14 +2,48 @@ import * as Notifications from 'expo-notifications';
 
 import type { PushClient } from './types';
 
+const { AndroidImportance } = Notifications;
+
+// Android's own importance levels (NotificationManager.IMPORTANCE_NONE to IMPORTANCE_MAX) in expo's enum.
+const IMPORTANCE = [
+  AndroidImportance.NONE,
+  AndroidImportance.MIN,
+  AndroidImportance.LOW,
+  AndroidImportance.DEFAULT,
+  AndroidImportance.HIGH,
+  AndroidImportance.MAX,
+];
+
+function importanceOf(level: number): Notifications.AndroidImportance {
+  return IMPORTANCE[Math.min(Math.max(Math.round(level), 0), IMPORTANCE.length - 1)] ?? AndroidImportance.DEFAULT;
+}
+
 function summaryOf(content: Notifications.NotificationContent): string {
   return content.body ?? content.title ?? '';
 }
 
+type Data = Record<string, unknown>;
+
+const isData = (v: unknown): v is Data => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * The sender's data of a notification. iOS fills content.data only from the
+ * "body" key that Expo's push service uses; another sender's keys stay in the
+ * push payload beside "aps".
+ */
+function dataOf(request: Notifications.NotificationRequest): Data | null {
+  const data: unknown = request.content.data;
+  if (isData(data) && Object.keys(data).length > 0) return data;
+  const trigger = request.trigger as { type?: unknown; payload?: unknown } | null;
+  if (trigger?.type !== 'push' || !isData(trigger.payload)) return null;
+  const { aps: _aps, ...rest } = trigger.payload;
+  return Object.keys(rest).length > 0 ? rest : null;
+}
+
 // The server sends its extras either as one JSON text under "extras" or as the data object itself.
-function extrasOf(content: Notifications.NotificationContent): string | null {
-  const data = content.data as Record<string, unknown> | null | undefined;
-  if (!data || Object.keys(data).length === 0) return null;
+function extrasOf(request: Notifications.NotificationRequest): string | null {
+  const data = dataOf(request);
+  if (data === null) return null;
   return typeof data.extras === 'string' ? data.extras : JSON.stringify(data);
 }
 
@@ -25,7 +59,7 @@ export const push: PushClient = {
       await Notifications.setNotificationChannelAsync(c.id, {
         name: c.name,
         description: c.description,
-        importance: c.importance >= 5 ? Notifications.AndroidImportance.MAX : Notifications.AndroidImportance.DEFAULT,
+        importance: importanceOf(c.importance),
       });
     }
   },
@@ -37,8 +71,8 @@ export const push: PushClient = {
   },
   onOpened(listener) {
     const sub = Notifications.addNotificationResponseReceivedListener((r) => {
-      const content = r.notification.request.content;
-      listener({ summary: summaryOf(content), extras: extrasOf(content) });
+      const request = r.notification.request;
+      listener({ summary: summaryOf(request.content), extras: extrasOf(request) });
     });
     return () => sub.remove();
   },

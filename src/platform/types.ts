@@ -44,7 +44,7 @@ export interface FileService {
   readText(path: string): Promise<string | null>;
   /** Creates missing parent directories. */
   writeText(path: string, text: string): Promise<void>;
-  /** Moves a file over another one, replacing it. */
+  /** Moves a file over another one, replacing it in one step: a reader finds the old file or the new one, whole. */
   move(from: string, to: string): Promise<void>;
 }
 

@@ -10,9 +10,17 @@ export interface PlatformWebViewProps {
   /** The address loaded when the view is created. */
   url: string;
   onCreated(controller: WebViewController): void;
-  /** Whether a navigation may go ahead. */
+  /**
+   * Whether a navigation may go ahead. Links that ask for a new window come
+   * here too and load in the same view when allowed.
+   */
   onShouldLoad(url: string, isMainFrame: boolean): boolean;
   onPageStarted(url: string): void;
+  /**
+   * A page finished. Android's web view also reports a failed page as
+   * finished, just before its error; the page tells the two apart.
+   */
   onPageFinished(url: string): void;
+  /** A main-frame load failed; the failing address, when known. */
   onResourceError(failingUrl: string | undefined): void;
 }

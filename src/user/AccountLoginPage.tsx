@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Image, Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { horSpace, mDivider } from '../common/res/res';
 import { CustomButton } from '../common/widget/CustomButton';
+import { KeyboardScrollPage } from '../common/widget/KeyboardScrollPage';
 import { MTextField } from '../common/widget/MTextField';
 import { Utils } from '../common/utils/Utils';
 import { useMainStore } from '../main/MainStoreContext';
@@ -18,17 +19,15 @@ const BUTTON_INSET = 12;
 /** The page frame: logo and title above the content, moving up with the keyboard. */
 function LoginBaseView({ children }: { children: ReactNode }) {
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.frame}>
-        <View style={{ height: 80 }} />
-        <Image source={require('../../images/logo.png')} style={styles.logo} />
-        <View style={{ height: 20 }} />
-        <Text style={styles.title}>Tarnvale</Text>
-        <View style={{ height: 50 }} />
-        {children}
-        {horSpace}
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <KeyboardScrollPage contentContainerStyle={styles.frame} testID="login-frame">
+      <View style={{ height: 80 }} />
+      <Image source={require('../../images/logo.png')} style={styles.logo} />
+      <View style={{ height: 20 }} />
+      <Text style={styles.title}>Tarnvale</Text>
+      <View style={{ height: 50 }} />
+      {children}
+      {horSpace}
+    </KeyboardScrollPage>
   );
 }
 
@@ -106,7 +105,6 @@ export function AccountLoginPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   frame: { alignItems: 'stretch' },
   logo: { width: 100, height: 100, alignSelf: 'center' },
   title: { color: '#000000', fontSize: 18, textAlign: 'center' },

@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { mDivider } from '../common/res/res';
 import { BackIconButton } from '../common/widget/BackIconButton';
-import { CountdownView } from '../common/widget/CountdownView';
+import { useCountdown } from '../common/widget/CountdownView';
 import { CustomButton } from '../common/widget/CustomButton';
 import { CustomTitle } from '../common/widget/CustomTitle';
+import { KeyboardScrollPage } from '../common/widget/KeyboardScrollPage';
 import { MTextField } from '../common/widget/MTextField';
 import { Utils } from '../common/utils/Utils';
 import type { PageNavigation } from '../main/routes';
@@ -25,9 +26,19 @@ export interface CodeFormTexts {
   button: string;
 }
 
-/** The get-code control: "获取验证码", or the countdown while one runs. */
+const GET_CODE = '获取验证码';
+const resendText = (seconds: number) => `重新发送(${seconds})`;
+
+/**
+ * The get-code control: "获取验证码", or the countdown while one runs. It is
+ * one control throughout, labelled with the text it shows, so a screen reader
+ * keeps it in focus and reads the count as it changes.
+ */
 const GetCodeButton = observer(function GetCodeButton({ state }: { state: CodeFormState }) {
   const { store } = state;
+  const timing = store.registerCodeIsTiming;
+  const left = useCountdown(store.registerCodeTime, 1000, () => state.countdownFinished(), timing);
+  const text = timing ? resendText(left) : GET_CODE;
   return (
     <CustomButton
       size={{ width: 100, height: 32 }}
@@ -35,20 +46,9 @@ const GetCodeButton = observer(function GetCodeButton({ state }: { state: CodeFo
       radius={0}
       decoration={{ borderWidth: 1, borderColor: DARK, borderRadius: 3 }}
       onTap={() => void state.tapGetCode()}
+      label={text}
       testID="get-code"
-      child={
-        store.registerCodeIsTiming ? (
-          <CountdownView
-            seconds={store.registerCodeTime}
-            intervalMs={1000}
-            format={(s) => `重新发送(${s})`}
-            onFinish={() => state.countdownFinished()}
-            style={styles.countdown}
-          />
-        ) : (
-          <Text style={styles.getCode}>获取验证码</Text>
-        )
-      }
+      child={<Text style={timing ? styles.countdown : styles.getCode}>{text}</Text>}
     />
   );
 });
@@ -60,6 +60,7 @@ const SwitchPasswordButton = observer(function SwitchPasswordButton({ state }: {
       color="transparent"
       radius={0}
       onTap={() => state.switchPassword()}
+      label={state.passwordVisible ? '隐藏密码' : '显示密码'}
       testID="switch-password"
       child={
         <Image
@@ -87,57 +88,58 @@ export const CodeFormView = observer(function CodeFormView({
   const navigation = useNavigation() as unknown as PageNavigation;
   const buttonWidth = Utils.getScreenWidth() - 2 * CONTENT_INSET - 2 * BUTTON_INSET;
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <CustomTitle leading={<BackIconButton color={DARK} />} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-        <View style={{ height: 150 }} />
-        <Text style={styles.heading}>{texts.heading}</Text>
-        <View style={{ height: 10 }} />
-        <MTextField
-          controller={state.phone}
-          focusNode={state.phoneFocus}
-          hint="手机号码"
-          obscure={false}
-          iconSize={18}
-          height={55}
-          testID="phone-input"
+    <KeyboardScrollPage
+      header={<CustomTitle leading={<BackIconButton color={DARK} />} />}
+      contentContainerStyle={styles.body}
+      testID="code-form"
+    >
+      <View style={{ height: 150 }} />
+      <Text style={styles.heading}>{texts.heading}</Text>
+      <View style={{ height: 10 }} />
+      <MTextField
+        controller={state.phone}
+        focusNode={state.phoneFocus}
+        hint="手机号码"
+        obscure={false}
+        iconSize={18}
+        height={55}
+        testID="phone-input"
+      />
+      {mDivider}
+      <MTextField
+        controller={state.code}
+        focusNode={state.codeFocus}
+        hint="验证码"
+        obscure={false}
+        iconSize={18}
+        height={55}
+        suffix={<GetCodeButton state={state} />}
+        testID="code-input"
+      />
+      {mDivider}
+      <MTextField
+        controller={state.password}
+        focusNode={state.passwordFocus}
+        hint={texts.passwordHint}
+        obscure={!state.passwordVisible}
+        iconSize={18}
+        height={55}
+        suffix={<SwitchPasswordButton state={state} />}
+        testID="password-input"
+      />
+      {mDivider}
+      <View style={{ height: 30 }} />
+      <View style={styles.buttonRow}>
+        <CustomButton
+          size={{ width: buttonWidth, height: 56 }}
+          color="#5696D9"
+          radius={28}
+          onTap={() => void state.submit(navigation)}
+          child={<Text style={styles.buttonText}>{texts.button}</Text>}
+          testID="submit-button"
         />
-        {mDivider}
-        <MTextField
-          controller={state.code}
-          focusNode={state.codeFocus}
-          hint="验证码"
-          obscure={false}
-          iconSize={18}
-          height={55}
-          suffix={<GetCodeButton state={state} />}
-          testID="code-input"
-        />
-        {mDivider}
-        <MTextField
-          controller={state.password}
-          focusNode={state.passwordFocus}
-          hint={texts.passwordHint}
-          obscure={!state.passwordVisible}
-          iconSize={18}
-          height={55}
-          suffix={<SwitchPasswordButton state={state} />}
-          testID="password-input"
-        />
-        {mDivider}
-        <View style={{ height: 30 }} />
-        <View style={styles.buttonRow}>
-          <CustomButton
-            size={{ width: buttonWidth, height: 56 }}
-            color="#5696D9"
-            radius={28}
-            onTap={() => void state.submit(navigation)}
-            child={<Text style={styles.buttonText}>{texts.button}</Text>}
-            testID="submit-button"
-          />
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      </View>
+    </KeyboardScrollPage>
   );
 });
 
@@ -163,7 +165,6 @@ export function codeFormPage(name: string, makeState: (store: UserStore) => Code
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { paddingHorizontal: CONTENT_INSET },
   heading: { color: DARK, fontSize: 24, fontWeight: '600', textAlign: 'left' },
   getCode: { color: DARK, fontSize: 14 },

@@ -25,6 +25,17 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The push account id of a login reply's "user_id": a non-empty text, or a
+ * whole number that JSON decoding kept exact (a larger one has already been
+ * rounded and would name another user). null for anything else.
+ */
+function accountIdOf(userId: unknown): string | null {
+  if (typeof userId === 'string') return userId === '' ? null : userId;
+  if (typeof userId === 'number' && Number.isSafeInteger(userId)) return String(userId);
+  return null;
+}
+
 function userInfoFrom(stored: unknown): UserEntity | null {
   if (typeof stored !== 'string') return null;
   try {
@@ -162,8 +173,8 @@ export class UserStore extends BaseStore {
       else showMsg(entity);
       return false;
     }
-    const data = entity.data;
-    if (!isObject(data) || data.user_id === undefined || data.user_id === null) {
+    const userId = isObject(entity.data) ? accountIdOf(entity.data.user_id) : null;
+    if (userId === null) {
       Utils.showShort(BAD_REPLY);
       return false;
     }
@@ -174,7 +185,6 @@ export class UserStore extends BaseStore {
       // The server session stands; only the next start will ask to sign in again.
       log(`is_login not saved: ${e instanceof Error ? e.message : String(e)}`);
     }
-    const userId = String(data.user_id);
     try {
       const bound = (yield push.bindAccount(userId)) as { success: boolean };
       log(`-------bind account ${userId}${bound.success ? ' Success!!!!!' : ' failed!!!!!'}`);

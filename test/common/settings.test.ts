@@ -14,6 +14,17 @@ describe('parseSettings', () => {
     expect(parseSettings(GOOD)).toEqual({ ...GOOD, baseUrl: 'https://app.tarnvale.example', serverCert: null });
   });
 
+  it.each([
+    ['a blank at the start', ' bcdefghijklmnop'],
+    ['a blank at the end', 'abcdefghijklmno '],
+    ['blanks at both ends', ' bcdefghijklmno '],
+    ['a blank inside', 'abcdefgh ijklmno'],
+    ['sixteen blanks', ' '.repeat(16)],
+    ['punctuation', '~!@#$%^&*()_+{}|'],
+  ])('keeps a 16-character key with %s exactly as given', (_, aesKey) => {
+    expect(parseSettings({ ...GOOD, aesKey }).aesKey).toBe(aesKey);
+  });
+
   it('allows plain http only for a server on this machine', () => {
     expect(parseSettings({ ...GOOD, baseUrl: 'http://127.0.0.1:8080' }).baseUrl).toBe('http://127.0.0.1:8080');
   });
@@ -24,6 +35,12 @@ describe('parseSettings', () => {
     ['a base address with a path', { baseUrl: 'https://app.example/api' }, 'TARNVALE_BASE_URL: must be an origin'],
     ['a key of 15 characters', { aesKey: 'abcdefghijklmno' }, 'TARNVALE_AES_KEY: must be exactly 16'],
     ['a key with non-ASCII characters', { aesKey: 'abcdefghijklmnö' + 'p' }, 'TARNVALE_AES_KEY'],
+    ['a key of 16 characters padded to 17', { aesKey: ' abcdefghijklmnop' }, 'TARNVALE_AES_KEY: must be exactly 16'],
+    ['a key of 15 characters and a blank', { aesKey: 'abcdefghijklmnop'.slice(0, 14) + ' ' }, 'exactly 16'],
+    ['a key with a tab', { aesKey: 'abcdefghijklmno\t' }, 'TARNVALE_AES_KEY: must be exactly 16'],
+    ['a key with a line break at the end', { aesKey: 'abcdefghijklmnop\n' }, 'TARNVALE_AES_KEY: must be exactly 16'],
+    ['an empty key', { aesKey: '' }, 'TARNVALE_AES_KEY: missing'],
+    ['a key that is not text', { aesKey: 1234567890123456 }, 'TARNVALE_AES_KEY: missing'],
     ['a certificate that is not PEM', { serverCert: 'MIIB...' }, 'TARNVALE_SERVER_CERT_FILE'],
     ['a store id that is not a number', { appStoreId: 'id12' }, 'TARNVALE_APP_STORE_ID'],
     ['a lookup address over http', { appStoreLookupUrl: 'http://lookup.example' }, 'TARNVALE_APP_STORE_LOOKUP_URL'],

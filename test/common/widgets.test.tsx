@@ -1,13 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BackIconButton } from '../../src/common/widget/BackIconButton';
-import { CountdownView } from '../../src/common/widget/CountdownView';
+import { CountdownView, useCountdown } from '../../src/common/widget/CountdownView';
 import { CustomButton } from '../../src/common/widget/CustomButton';
-import { CustomTitle } from '../../src/common/widget/CustomTitle';
+import { CustomTitle, TITLE_HEIGHT } from '../../src/common/widget/CustomTitle';
 import { MTextField } from '../../src/common/widget/MTextField';
+import { Spinner } from '../../src/common/widget/Spinner';
+import { DOT_MAX_SCALE, DOT_MIN_SCALE, dotKeyframes, dotScale } from '../../src/common/widget/spinnerPhases';
 import { FocusNode, TextController } from '../../src/common/widget/TextController';
 
 describe('CustomButton', () => {
@@ -107,6 +109,25 @@ describe('CountdownView', () => {
     view.unmount();
   });
 
+  it('starts each run from the start again, with no timer between runs', () => {
+    const onFinish = jest.fn();
+    function Probe({ running }: { running: boolean }) {
+      return <Text>{String(useCountdown(3, 1000, onFinish, running))}</Text>;
+    }
+    const view = render(<Probe running />);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByText('1')).toBeTruthy();
+    view.rerender(<Probe running={false} />);
+    expect(screen.getByText('3')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(10000));
+    expect([screen.getByText('3'), onFinish.mock.calls.length]).toEqual([expect.anything(), 0]);
+    view.rerender(<Probe running />);
+    expect(screen.getByText('3')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('2')).toBeTruthy();
+    view.unmount();
+  });
+
   it('stops when removed', () => {
     const onFinish = jest.fn();
     const view = render(<CountdownView seconds={1} format={String} onFinish={onFinish} />);
@@ -128,7 +149,7 @@ describe('the title bar', () => {
     );
   }
 
-  it('is the status bar plus 32 high, and its back control closes the page', async () => {
+  async function openSecond() {
     render(
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="first">
@@ -140,9 +161,99 @@ describe('the title bar', () => {
       </NavigationContainer>,
     );
     fireEvent.press(await screen.findByText('first'));
+  }
+
+  it('holds its back control inside the bar, with a touch area of 48 by 48', async () => {
+    await openSecond();
+    const back = screen.getByRole('button', { name: '返回' });
+    expect(back).toBe(screen.getByTestId('back-button'));
+    // The button's outer surface: the nearest host view above it with a size.
+    let surface = back.parent;
+    while (surface && !(typeof surface.type === 'string' && StyleSheet.flatten(surface.props.style)?.width)) {
+      surface = surface.parent;
+    }
+    const box = StyleSheet.flatten(surface?.props.style) as { width: number; height: number };
+    const slop = { top: 0, bottom: 0, left: 0, right: 0, ...back.props.hitSlop };
+    expect(box.height).toBeLessThanOrEqual(TITLE_HEIGHT);
+    expect({
+      width: box.width + slop.left + slop.right,
+      height: box.height + slop.top + slop.bottom,
+    }).toEqual({ width: 48, height: 48 });
+    // The clipping surface lets the same touches through to the control.
+    expect(surface?.props.hitSlop).toEqual(back.props.hitSlop);
+  });
+
+  it('is the status bar plus 32 high, and its back control closes the page', async () => {
+    await openSecond();
     expect(StyleSheet.flatten(screen.getByTestId('custom-title').props.style).height).toBe(32);
     fireEvent.press(screen.getByTestId('back-button'));
     expect(await screen.findByText('first')).toBeTruthy();
     expect(screen.queryByText('second')).toBeNull();
+  });
+});
+
+describe('the spinner', () => {
+  const MIN = DOT_MIN_SCALE;
+  const MAX = DOT_MAX_SCALE;
+  const step = 1 / 12;
+
+  // The peak goes round clockwise, one dot per twelfth of a round: the dot
+  // whose turn it is is largest, the one ahead only starts to grow, and the
+  // dots behind shrink back over a quarter round.
+  it.each([
+    // progress, dot, scale
+    [0, 0, MAX],
+    [0, 1, MIN],
+    [0, 6, MIN],
+    [0, 11, MIN + (MAX - MIN) * (2 / 3)],
+    [0, 9, MIN],
+    [step / 2, 1, (MIN + MAX) / 2],
+    [step / 2, 0, MIN + (MAX - MIN) * (5 / 6)],
+    [step / 2, 2, MIN],
+    [5 * step, 5, MAX],
+    [5 * step, 6, MIN],
+    [5 * step, 4, MIN + (MAX - MIN) * (2 / 3)],
+    [5 * step, 2, MIN],
+    [11.5 * step, 0, (MIN + MAX) / 2],
+    [11.5 * step, 11, MIN + (MAX - MIN) * (5 / 6)],
+    [1, 0, MAX],
+  ])('at progress %f gives dot %i the scale %f', (progress, dot, scale) => {
+    expect(dotScale(dot, progress)).toBeCloseTo(scale, 6);
+    const value = new Animated.Value(progress);
+    const animated = value.interpolate(dotKeyframes(dot)) as unknown as { __getValue(): number };
+    expect(animated.__getValue()).toBeCloseTo(scale, 6);
+  });
+
+  it('starts each round where the last one ended, for every dot', () => {
+    for (let dot = 0; dot < 12; dot++) {
+      const { inputRange, outputRange } = dotKeyframes(dot);
+      expect([inputRange[0], inputRange[inputRange.length - 1]]).toEqual([0, 1]);
+      expect(outputRange[0]).toBeCloseTo(outputRange[outputRange.length - 1] ?? NaN, 6);
+      expect(dotScale(dot, 0.9999)).toBeCloseTo(dotScale(dot, 0), 2);
+    }
+  });
+
+  it('moves its largest dot forward one place at a time, round the whole ring', () => {
+    const largest: number[] = [];
+    for (let t = 0; t <= 1; t += 1 / 240) {
+      const scales = Array.from({ length: 12 }, (_, dot) => dotScale(dot, t));
+      const top = scales.indexOf(Math.max(...scales));
+      if (largest[largest.length - 1] !== top) largest.push(top);
+      expect(scales.filter((s) => s > (MIN + MAX) / 2).length).toBeLessThanOrEqual(3);
+    }
+    expect(largest).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 0]);
+  });
+
+  it('draws twelve dots scaled by their place in the round', () => {
+    render(<Spinner />);
+    const scales = Array.from({ length: 12 }, (_, dot) => {
+      const style = StyleSheet.flatten(screen.getByTestId(`spinner-dot-${dot}`).props.style) as {
+        transform: { scale: number }[];
+      };
+      return style.transform[0]?.scale ?? NaN;
+    });
+    expect(scales.map((s) => Number(s.toFixed(3)))).toEqual(
+      Array.from({ length: 12 }, (_, dot) => Number(dotScale(dot, 0).toFixed(3))),
+    );
   });
 });

@@ -13,8 +13,10 @@ const BASE = 'https://app.tarnvale.test';
 
 type RecordingWebView = WebView & { calls: unknown[][]; props: { source: { uri: string } } };
 
+// A hidden tab stays laid out, only transparent and out of the screen reader's reach.
 const hidden = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style).display === 'none';
+  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style).opacity === 0 &&
+  screen.queryByTestId(testID) === null;
 const webViews = (): RecordingWebView[] =>
   screen.UNSAFE_root.findAllByType(WebView).map((w: { instance: unknown }) => w.instance as RecordingWebView);
 
@@ -59,7 +61,9 @@ describe('the main page', () => {
     const url = `${BASE}/mobile/app_index#/home`;
     const [home] = screen.UNSAFE_getAllByType(WebView);
     act(() => home?.props.onLoad({ nativeEvent: { url } }));
-    act(() => home?.props.onError({ nativeEvent: { url } }));
+    // A reload of that page fails.
+    act(() => home?.props.onLoadStart({ nativeEvent: { url } }));
+    act(() => home?.props.onError({ nativeEvent: { url }, preventDefault: () => {} }));
     expect(screen.getByText('抱歉，网络出现了故障~')).toBeTruthy();
     expect(webViews()).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByText('刷新重试')));

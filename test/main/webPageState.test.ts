@@ -113,15 +113,37 @@ describe('finished pages and load errors', () => {
     expect(state.lastFinishedUrl).toBe(HOME);
   });
 
+  // Events as the platforms send them: Android reports a failed load as
+  // finished just before its error; iOS sends only the error. H is the page,
+  // h the same address written otherwise, E another host's page, - no address.
+  const URLS: Record<string, string | undefined> = {
+    H: HOME,
+    h: 'https://APP.tarnvale.test:443/mobile/app_index#/home',
+    E: 'https://elsewhere.test/page',
+    '-': undefined,
+  };
   it.each([
-    ['before any page finished', null, HOME, false],
-    ['for the page last finished', HOME, 'https://APP.tarnvale.test:443/mobile/app_index#/home', true],
-    ['for another address', HOME, `${BASE}/elsewhere`, false],
-    ['without a failing address', HOME, undefined, false],
-  ])('shows the error view only %s', (_, finished, failing, shown) => {
+    ['no error view for a first load that fails (Android)', 'start:H finish:H error:H', false],
+    ['no error view for a first load that fails (iOS)', 'start:H error:H', false],
+    ['the error view when the page last finished fails (Android)', 'finish:H start:H finish:H error:h', true],
+    ['the error view when the page last finished fails (iOS)', 'finish:H start:H error:h', true],
+    ['no error view for a link elsewhere (Android)', 'finish:H start:E finish:E error:E', false],
+    ['no error view for a link elsewhere (iOS)', 'finish:H start:E error:E', false],
+    [
+      'the error view for the page still shown after a failed link',
+      'finish:H start:E finish:E error:E start:H finish:H error:H',
+      true,
+    ],
+    ['no error view without a failing address', 'finish:H start:H error:-', false],
+  ])('%s', (_, events, shown) => {
     const { state } = page(0);
-    if (finished) state.pageFinished(finished);
-    state.resourceError(failing);
+    for (const step of events.split(' ')) {
+      const [event, key] = step.split(':') as [string, string];
+      const url = URLS[key];
+      if (event === 'start') state.pageStarted(url ?? '');
+      else if (event === 'finish') state.pageFinished(url ?? '');
+      else state.resourceError(url);
+    }
     expect(state.netError).toBe(shown);
   });
 });

@@ -145,6 +145,25 @@ describe('outcomes', () => {
     expect(await event).toEqual({ code: 500, message: 'Internal Server Error' });
   });
 
+  it.each([
+    [500, '', 'Internal Server Error'],
+    [502, '', 'Bad Gateway'],
+    [404, '', 'Not Found'],
+    [451, '', 'Unavailable For Legal Reasons'],
+    [599, '', 'HTTP 599'],
+    [418, '', 'HTTP 418'],
+    [500, 'Kaputt', 'Kaputt'],
+  ])('gives status %i with reason phrase "%s" the message "%s"', async (status, phrase, message) => {
+    handler = (_req, res) => {
+      res.writeHead(status, phrase, { 'content-type': 'text/plain' });
+      res.end('body');
+    };
+    const event = nextErrorEvent();
+    const result = await Api.netFetch('/p/', null, { method: 'get' });
+    expect([result.data, result.result, result.code]).toEqual([message, false, status]);
+    expect(await event).toEqual({ code: status, message });
+  });
+
   it('answers 666 with the error text when nothing listens', async () => {
     const closed = await startServer(() => {});
     await closed.close();
@@ -220,6 +239,7 @@ describe('cookies', () => {
     expect(server.requests[1]?.headers.cookie).toBe('sessionid=s3cr3t-value; csrftoken=tok');
 
     // A restart: nothing of the process is left but the file in the directory.
+    await new PersistentCookieJar(temporaryDirectory()).flush();
     jest.resetModules();
     const { PersistentCookieJar: Fresh } =
       require('../../src/net/PersistentCookieJar') as typeof import('../../src/net/PersistentCookieJar');
@@ -240,6 +260,7 @@ describe('cookies', () => {
   it('stores the cookies of an error reply too', async () => {
     handler = (_req, res) => json(res, {}, 403, { 'set-cookie': 'sessionid=gone; Path=/; Max-Age=0' });
     await Api.netFetch('/p/', null, { method: 'get' });
+    await new PersistentCookieJar(temporaryDirectory()).flush();
     expect(existsSync(path.join(temporaryDirectory(), COOKIE_FILE))).toBe(true);
   });
 

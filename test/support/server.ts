@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import * as http from 'node:http';
 import * as https from 'node:https';
@@ -167,3 +168,104 @@ export function serveDuringTests(defaultHandler: Handler): { readonly server: Te
     },
   };
 }
+
+export interface CertOptions {
+  name?: string;
+  /** The subjectAltName, for 127.0.0.1 unless given. */
+  san?: string;
+  notBefore?: Date;
+  notAfter?: Date;
+  /** A certificate authority (its key is needed to sign). */
+  isCa?: boolean;
+  /** Signs with this one instead of the certificate's own key. */
+  issuer?: { key: string; cert: string };
+}
+
+const DAY_MS = 86_400_000;
+
+// OpenSSL's date form, YYYYMMDDHHMMSSZ.
+function asn1Time(date: Date): string {
+  return `${date.toISOString().replace(/[-:T]/g, '').slice(0, 14)}Z`;
+}
+
+/**
+ * A certificate with chosen validity dates, names and issuer, made by OpenSSL's
+ * `ca` command (the only one of its commands that sets both dates freely).
+ */
+export function makeCert(options: CertOptions = {}): { key: string; cert: string } {
+  const {
+    name = 'tarnvale-made',
+    san = 'IP:127.0.0.1',
+    notBefore = new Date(Date.now() - DAY_MS),
+    notAfter = new Date(Date.now() + 2 * DAY_MS),
+    isCa = false,
+    issuer,
+  } = options;
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-made-'));
+  const f = (file: string) => path.join(dir, file);
+  writeFileSync(f('index.txt'), '');
+  writeFileSync(f('serial'), `${randomBytes(8).toString('hex')}\n`);
+  writeFileSync(
+    f('ca.cnf'),
+    [
+      '[ca]',
+      'default_ca = made',
+      '[made]',
+      `database = ${f('index.txt')}`,
+      `new_certs_dir = ${dir}`,
+      `serial = ${f('serial')}`,
+      'default_md = sha256',
+      'policy = any',
+      'copy_extensions = copy',
+      'unique_subject = no',
+      '[any]',
+      'commonName = supplied',
+      '[authority]',
+      'basicConstraints = critical,CA:TRUE',
+      'keyUsage = critical,keyCertSign',
+      '[leaf]',
+      'basicConstraints = CA:FALSE',
+      '',
+    ].join('\n'),
+  );
+  openssl([
+    'req',
+    '-new',
+    ...EC_KEY,
+    '-keyout',
+    f('key.pem'),
+    '-out',
+    f('req.csr'),
+    '-subj',
+    `/CN=${name}`,
+    '-addext',
+    `subjectAltName=${san}`,
+  ]);
+  let signer = ['-selfsign', '-keyfile', f('key.pem')];
+  if (issuer) {
+    writeFileSync(f('issuer.pem'), issuer.cert);
+    writeFileSync(f('issuer.key'), issuer.key);
+    signer = ['-cert', f('issuer.pem'), '-keyfile', f('issuer.key')];
+  }
+  openssl([
+    'ca',
+    '-batch',
+    '-notext',
+    '-config',
+    f('ca.cnf'),
+    '-extensions',
+    isCa ? 'authority' : 'leaf',
+    '-startdate',
+    asn1Time(notBefore),
+    '-enddate',
+    asn1Time(notAfter),
+    ...signer,
+    '-in',
+    f('req.csr'),
+    '-out',
+    f('cert.pem'),
+  ]);
+  return { key: readFileSync(f('key.pem'), 'utf8'), cert: readFileSync(f('cert.pem'), 'utf8') };
+}
+
+export const days = (n: number) => new Date(Date.now() + n * DAY_MS);

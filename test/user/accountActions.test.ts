@@ -61,6 +61,40 @@ describe('login', () => {
     expect(pushDouble.bound).toEqual([]);
   });
 
+  // Raw reply bodies, so that values JSON.parse turns odd (1e400, unsafe integers) arrive as a server sends them.
+  it.each([
+    ['an object', '{"user_id":{"id":7}}'],
+    ['an object whose toString is not a function', '{"user_id":{"toString":1}}'],
+    ['an array', '{"user_id":[7]}'],
+    ['an empty array', '{"user_id":[]}'],
+    ['true', '{"user_id":true}'],
+    ['null', '{"user_id":null}'],
+    ['an empty text', '{"user_id":""}'],
+    ['a number too large for JSON', '{"user_id":1e400}'],
+    ['an integer beyond exact range', '{"user_id":12345678901234567890}'],
+    ['a fraction', '{"user_id":1.5}'],
+  ])('fails, storing nothing, for a user_id that is %s', async (_, data) => {
+    answer(`{"code":200,"msg":"ok","data":${data}}`);
+    const store = new UserStore();
+    expect(await store.login('a', 'p')).toBe(false);
+    expect(toasts()).toEqual([BAD_REPLY]);
+    expect(store.isLogin).toBe(false);
+    expect(await AsyncStorage.getItem('is_login')).toBeNull();
+    expect(pushDouble.bound).toEqual([]);
+  });
+
+  it.each([
+    ['"u-42"', 'u-42'],
+    ['" 7 "', ' 7 '],
+    ['0', '0'],
+    ['-3', '-3'],
+    ['9007199254740991', '9007199254740991'],
+  ])('binds a user_id of %s as the text %j', async (raw, bound) => {
+    answer(`{"code":200,"data":{"user_id":${raw}}}`);
+    expect(await new UserStore().login('a', 'p')).toBe(true);
+    expect(pushDouble.bound).toEqual([bound]);
+  });
+
   it('signs in even when the flag cannot be stored', async () => {
     answer({ code: 200, data: { user_id: 'u' } });
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));

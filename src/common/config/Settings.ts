@@ -65,7 +65,9 @@ function origin(raw: Record<string, unknown>, key: keyof Settings, allowLoopback
 /** Checks the raw settings once at start; the message names the offending setting. */
 export function parseSettings(extra: unknown): Settings {
   const raw = (typeof extra === 'object' && extra !== null ? extra : {}) as Record<string, unknown>;
-  const aesKey = text(raw, 'aesKey');
+  // The key is used exactly as given: a blank at either end is one of its 16 characters.
+  const aesKey = raw.aesKey;
+  if (typeof aesKey !== 'string' || aesKey === '') throw new SettingsError('aesKey', 'missing');
   // A key of 16 characters outside ASCII would not be 16 bytes in UTF-8.
   if (!/^[\x20-\x7e]{16}$/.test(aesKey)) {
     throw new SettingsError('aesKey', 'must be exactly 16 printable ASCII characters');

@@ -2,6 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomButton } from './CustomButton';
+import { TITLE_HEIGHT } from './CustomTitle';
+
+export const BACK_BUTTON_SIZE = { width: 48, height: TITLE_HEIGHT };
+// Drawn as high as the bar, touched over 48 by 48.
+export const BACK_BUTTON_SLOP = { top: 8, bottom: 8, left: 0, right: 0 };
 
 /** A left-pointing chevron drawn from two borders, so no icon font has to load. */
 function Chevron({ color }: { color: string }) {
@@ -13,11 +18,13 @@ export function BackIconButton({ color }: { color: string }) {
   const navigation = useNavigation();
   return (
     <CustomButton
-      size={{ width: 48, height: 48 }}
+      size={BACK_BUTTON_SIZE}
       color="transparent"
-      radius={24}
+      radius={TITLE_HEIGHT / 2}
       onTap={() => navigation.goBack()}
       child={<Chevron color={color} />}
+      label="返回"
+      hitSlop={BACK_BUTTON_SLOP}
       testID="back-button"
     />
   );

@@ -10,30 +10,41 @@ interface Props {
 }
 
 /**
- * Counts down from `seconds`, showing the start value at once and one step per
- * tick; the tick that finds nothing left calls onFinish once and stops. The
- * timer stops when the view is removed.
+ * The seconds left of a countdown from `seconds` while `running`: the start
+ * value at once and one step less per tick; the tick that finds nothing left
+ * calls onFinish once and stops. The timer stops when `running` turns false
+ * or the caller goes away, and the next run starts from `seconds` again.
  */
-export function CountdownView({ seconds, intervalMs = 1000, format, onFinish, style }: Props) {
-  const [remaining, setRemaining] = useState(seconds);
+export function useCountdown(seconds: number, intervalMs: number, onFinish: () => void, running = true): number {
+  // null until this run's first tick
+  const [left, setLeft] = useState<number | null>(null);
   const finish = useRef(onFinish);
   useEffect(() => {
     finish.current = onFinish;
   }, [onFinish]);
 
   useEffect(() => {
-    let left = seconds;
+    if (!running) return;
+    let n = seconds;
     const timer = setInterval(() => {
-      if (left <= 0) {
+      if (n <= 0) {
         clearInterval(timer);
         finish.current();
         return;
       }
-      left -= 1;
-      setRemaining(left);
+      n -= 1;
+      setLeft(n);
     }, intervalMs);
-    return () => clearInterval(timer);
-  }, [seconds, intervalMs]);
+    return () => {
+      clearInterval(timer);
+      setLeft(null);
+    };
+  }, [seconds, intervalMs, running]);
 
-  return <Text style={style}>{format(remaining)}</Text>;
+  return left ?? seconds;
+}
+
+/** A countdown shown as text. */
+export function CountdownView({ seconds, intervalMs = 1000, format, onFinish, style }: Props) {
+  return <Text style={style}>{format(useCountdown(seconds, intervalMs, onFinish))}</Text>;
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type Insets, type ViewStyle } from 'react-native';
 
 export interface Size {
   width: number;
@@ -19,18 +19,36 @@ export interface CustomButtonProps {
   radius: number;
   onTap: () => void;
   decoration?: BoxDecoration;
+  /** What a screen reader says; without it, the text the child shows. */
+  label?: string;
+  /** Extra touch area around the box, for a control drawn smaller than a finger. */
+  hitSlop?: Insets;
   testID?: string;
 }
 
 /** A fixed-size tappable box; the touch feedback keeps to its rounded corners. */
-export function CustomButton({ size, color, child, radius, onTap, decoration, testID }: CustomButtonProps) {
+export function CustomButton({
+  size,
+  color,
+  child,
+  radius,
+  onTap,
+  decoration,
+  label,
+  hitSlop,
+  testID,
+}: CustomButtonProps) {
   return (
+    // The clipping surface takes the slop too: a touch outside a clipping view never reaches its children.
     <View
+      hitSlop={hitSlop}
       style={[styles.surface, { width: size.width, height: size.height, backgroundColor: color, borderRadius: radius }]}
     >
       <Pressable
         onPress={onTap}
         accessibilityRole="button"
+        accessibilityLabel={label}
+        hitSlop={hitSlop}
         focusable
         testID={testID}
         android_ripple={{ color: 'rgba(0,0,0,0.12)', borderless: false, foreground: true }}

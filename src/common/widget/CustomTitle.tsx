@@ -22,7 +22,8 @@ export function CustomTitle({ leading }: { leading: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  slot: { backgroundColor: '#FFFFFF', justifyContent: 'flex-end', width: '100%' },
+  // Above the page body, so the back control's touch area below the bar reaches it.
+  slot: { backgroundColor: '#FFFFFF', justifyContent: 'flex-end', width: '100%', zIndex: 1 },
   bar: { height: TITLE_HEIGHT },
   leading: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center' },
   title: { position: 'absolute', left: 48, right: 48, top: 0, bottom: 0, justifyContent: 'center' },

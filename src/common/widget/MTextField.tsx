@@ -35,6 +35,7 @@ export const MTextField = observer(function MTextField(props: MTextFieldProps) {
         value={controller.text}
         onChangeText={(t) => controller.setText(t)}
         placeholder={hint}
+        accessibilityLabel={hint}
         placeholderTextColor={GREY}
         secureTextEntry={obscure}
         multiline={false}

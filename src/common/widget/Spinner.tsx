@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { dotKeyframes, SPINNER_DOTS } from './spinnerPhases';
+
 // Browsers have no native animation driver.
 const NATIVE_DRIVER = Platform.OS !== 'web';
-
-const DOTS = 12;
 
 interface Props {
   size?: number;
@@ -29,17 +29,13 @@ export function Spinner({ size = 50, color = '#603F2B', duration = 1200 }: Props
   const radius = (size - dot) / 2;
   return (
     <View style={{ width: size, height: size }} testID="spinner">
-      {Array.from({ length: DOTS }, (_, i) => {
-        const angle = (2 * Math.PI * i) / DOTS;
-        const start = i / DOTS;
-        // Each dot peaks once per round, a twelfth of a round after its neighbour.
-        const scale = progress.interpolate({
-          inputRange: [0, start, Math.min(start + 0.25, 1), 1],
-          outputRange: [0.4, 1, 0.4, 0.4],
-        });
+      {Array.from({ length: SPINNER_DOTS }, (_, i) => {
+        const angle = (2 * Math.PI * i) / SPINNER_DOTS;
+        const scale = progress.interpolate(dotKeyframes(i));
         return (
           <Animated.View
             key={i}
+            testID={`spinner-dot-${i}`}
             style={[
               styles.dot,
               {

@@ -2,7 +2,7 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 import type { Duplex } from 'node:stream';
 import { X509Certificate } from 'node:crypto';
-import { checkServerIdentity, rootCertificates, type DetailedPeerCertificate, type PeerCertificate } from 'node:tls';
+import { TLSSocket } from 'node:tls';
 
 import type { RequestTransport, TransportFactory } from '../httpTypes';
 
@@ -31,58 +31,62 @@ class TrackingHttpsAgent extends https.Agent {
   constructor(
     private readonly state: ConnectState,
     options: https.AgentOptions,
+    private readonly pinned: X509Certificate | null,
   ) {
-    super({ ...options, keepAlive: false });
+    super({ ...options, keepAlive: false, ...(pinned ? { rejectUnauthorized: false } : {}) });
   }
   override createConnection(options: https.RequestOptions, cb?: (err: Error | null, s: Duplex) => void) {
     const socket = super.createConnection(options, cb);
+    if (socket instanceof TLSSocket && this.pinned) holdUntilVerified(socket, this.pinned);
     track(socket, this.state, 'secureConnect');
     return socket;
   }
 }
 
-function sameCertificate(cert: PeerCertificate, trusted: X509Certificate): boolean {
-  return cert.raw !== undefined && trusted.raw.equals(cert.raw);
+function refusal(socket: TLSSocket, pinned: X509Certificate): Error | null {
+  if (socket.authorized) return null;
+  const peer = socket.getPeerCertificate();
+  if (peer.raw !== undefined && pinned.raw.equals(peer.raw)) return null;
+  const code = String(socket.authorizationError ?? 'CERT_REFUSED');
+  return Object.assign(new Error(`server certificate refused: ${code}`), { code });
 }
 
 /**
- * TLS options that accept the configured certificate itself and otherwise only
- * what the standard rules accept. The configured certificate joins the trust
- * anchors so the handshake can succeed; a server certificate that is not it but
- * was only vouched for by it is then refused.
+ * The handshake runs with the standard checks reported instead of enforced:
+ * what the request writes stays corked until they passed (chain, dates and
+ * host name) or the server's certificate is the configured one itself.
  */
-function pinnedTls(pem: string): https.AgentOptions {
-  const trusted = new X509Certificate(pem);
-  return {
-    ca: [...rootCertificates, pem],
-    checkServerIdentity(host, cert) {
-      if (sameCertificate(cert, trusted)) return undefined;
-      let issuer: DetailedPeerCertificate | undefined = (cert as DetailedPeerCertificate).issuerCertificate;
-      while (issuer) {
-        if (sameCertificate(issuer, trusted)) {
-          return new Error('certificate is signed by the trusted server certificate');
-        }
-        // A self-signed certificate is its own issuer: the chain ends there.
-        issuer = issuer.issuerCertificate === issuer ? undefined : issuer.issuerCertificate;
-      }
-      return checkServerIdentity(host, cert);
-    },
+function holdUntilVerified(socket: TLSSocket, pinned: X509Certificate): void {
+  socket.cork();
+  socket.prependOnceListener('secureConnect', () => {
+    const error = refusal(socket, pinned);
+    if (error) socket.destroy(error);
+    else socket.uncork();
+  });
+}
+
+/**
+ * Node's http adapter: no redirects followed, a fresh agent for each request.
+ * The standard trust anchors are Node's own unless given (tests bring their own
+ * certificate authority).
+ */
+export function nodeTransport(ca?: string[]): TransportFactory {
+  return ({ serverCert }): RequestTransport => {
+    const state: ConnectState = { connected: false };
+    const pinned = serverCert ? new X509Certificate(serverCert) : null;
+    return {
+      config: {
+        adapter: 'http',
+        maxRedirects: 0,
+        httpAgent: new TrackingHttpAgent(state),
+        httpsAgent: new TrackingHttpsAgent(state, ca ? { ca } : {}, pinned),
+      },
+      isConnectTimeout(error) {
+        const timedOut = error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT';
+        return timedOut && !state.connected;
+      },
+    };
   };
 }
 
-/** Node's http adapter: no redirects followed, a fresh agent for each request. */
-export const createNodeTransport: TransportFactory = ({ serverCert }): RequestTransport => {
-  const state: ConnectState = { connected: false };
-  return {
-    config: {
-      adapter: 'http',
-      maxRedirects: 0,
-      httpAgent: new TrackingHttpAgent(state),
-      httpsAgent: new TrackingHttpsAgent(state, serverCert ? pinnedTls(serverCert) : {}),
-    },
-    isConnectTimeout(error) {
-      const timedOut = error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT';
-      return timedOut && !state.connected;
-    },
-  };
-};
+export const createNodeTransport: TransportFactory = nodeTransport();

@@ -1,0 +1,241 @@
+/**
+ * The native side of expo-file-system's legacy API ("ExponentFileSystem"), over
+ * real files in a temporary directory and real HTTP for downloads. jest-expo
+ * replaces expo-file-system/legacy's JavaScript as a whole; it is put back here
+ * so that only the native module is a double.
+ *
+ * Behaviour follows android/.../legacy/FileSystemLegacyModule.kt and
+ * ios/Legacy/FileSystemLegacyModule.swift:
+ * - directories are file:// URIs ending in "/";
+ * - writeAsStringAsync: iOS writes with Data.write(options: .atomic), a file
+ *   beside the target renamed over it; Android opens the file truncated and
+ *   writes into it;
+ * - moveAsync replaces an existing target: Android with File.renameTo (one rename),
+ *   iOS by removing the target first and then calling FileManager.moveItem (two
+ *   steps);
+ * - downloadResumableStartAsync needs the target's directory to exist, sends
+ *   "expo-file-system.downloadProgress" events ({ uuid, data: { totalBytesWritten,
+ *   totalBytesExpectedToWrite } }, -1 expected when the length is unknown) while it
+ *   reads, resolves { uri, status, headers } for any HTTP status (the body is written
+ *   to the file), rejects when the exchange fails, resolves null once cancelled;
+ * - getContentUriAsync (Android) gives the FileProvider's content:// address.
+ *
+ * Every change to the disk by a write, move, delete or new directory is one
+ * step: `fileSystem.powerCutAfter(n)` lets n more steps happen and then fails
+ * every call, as if the phone died there; `restart()` brings it back with the
+ * disk as it was left.
+ */
+import { mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import * as fs from 'node:fs/promises';
+import * as http from 'node:http';
+import * as https from 'node:https';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { Platform } from 'react-native';
+
+import { nativeExpoModule } from './expo-modules-core';
+
+jest.unmock('expo-file-system/legacy');
+
+const root = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-phone-fs-'));
+const documents = path.join(root, 'files');
+const cache = path.join(root, 'cache');
+mkdirSync(documents);
+mkdirSync(cache);
+
+const PACKAGE = 'com.tarnvale.app';
+
+/** The file system path of a file:// URI (what the native code does with Uri.toFile / URL.path). */
+export function pathOf(uri: string): string {
+  if (!uri.startsWith('file://')) throw new Error(`Unsupported scheme for location '${uri}'.`);
+  return fileURLToPath(uri);
+}
+
+const uriOf = (p: string) => pathToFileURL(p).href;
+
+async function exists(p: string): Promise<boolean> {
+  return fs.stat(p).then(
+    () => true,
+    () => false,
+  );
+}
+
+async function requireParent(uri: string): Promise<void> {
+  const dir = path.dirname(pathOf(uri));
+  if (!(await exists(dir))) throw new Error(`Directory for '${uri}' doesn't exist.`);
+}
+
+let stepsLeft: number | null = null;
+let poweredOff = false;
+
+function alive(): void {
+  if (poweredOff) throw new Error('the phone is off');
+}
+
+// One change to the disk, or the moment the power goes.
+function step(change: () => void): void {
+  alive();
+  if (stepsLeft !== null) {
+    if (stepsLeft === 0) {
+      poweredOff = true;
+      throw new Error('the phone is off');
+    }
+    stepsLeft -= 1;
+  }
+  change();
+}
+
+export const fileSystem = {
+  /** Where the phone's cache directory lies on this machine. */
+  cacheDirectory: cache,
+  /** Makes the next move fail, as a full disk or a locked file would. */
+  failNextMove: null as Error | null,
+  /** Cancel functions of running downloads, by task id. */
+  downloads: new Map<string, () => void>(),
+  /** n more changes reach the disk; then the phone is off. */
+  powerCutAfter(steps: number): void {
+    stepsLeft = steps;
+  },
+  get poweredOff(): boolean {
+    return poweredOff;
+  },
+  restart(): void {
+    stepsLeft = null;
+    poweredOff = false;
+  },
+};
+
+const tasks = fileSystem.downloads;
+
+const ExponentFileSystem = nativeExpoModule('ExponentFileSystem', {
+  documentDirectory: `${uriOf(documents)}/`,
+  cacheDirectory: `${uriOf(cache)}/`,
+  bundleDirectory: Platform.OS === 'android' ? 'asset:///' : `${uriOf(root)}/bundle/`,
+
+  async getInfoAsync(uri: string) {
+    const p = pathOf(uri);
+    try {
+      const stat = await fs.stat(p);
+      return {
+        exists: true,
+        isDirectory: stat.isDirectory(),
+        uri: uriOf(p) + (stat.isDirectory() ? '/' : ''),
+        size: stat.size,
+        modificationTime: stat.mtimeMs / 1000,
+      };
+    } catch {
+      return { exists: false, isDirectory: false };
+    }
+  },
+  async readAsStringAsync(uri: string) {
+    alive();
+    return fs.readFile(pathOf(uri), 'utf8');
+  },
+  async writeAsStringAsync(uri: string, contents: string, options: { append?: boolean } = {}) {
+    const p = pathOf(uri);
+    if (options.append) {
+      step(() => writeFileSync(p, contents, { flag: 'a' }));
+    } else if (Platform.OS === 'ios') {
+      const aux = path.join(path.dirname(p), `.dat.nosync${process.hrtime.bigint().toString(36)}`);
+      step(() => writeFileSync(aux, contents));
+      step(() => renameSync(aux, p));
+    } else {
+      step(() => writeFileSync(p, ''));
+      step(() => writeFileSync(p, contents));
+    }
+  },
+  async deleteAsync(uri: string, options: { idempotent?: boolean } = {}) {
+    alive();
+    const p = pathOf(uri);
+    if (!(await exists(p))) {
+      if (options.idempotent) return;
+      throw new Error(`File '${uri}' could not be deleted because it could not be found`);
+    }
+    step(() => rmSync(p, { recursive: true, force: true }));
+  },
+  async moveAsync({ from, to }: { from: string; to: string }) {
+    alive();
+    const failure = fileSystem.failNextMove;
+    fileSystem.failNextMove = null;
+    if (Platform.OS === 'ios' && (await exists(pathOf(to)))) step(() => rmSync(pathOf(to), { recursive: true }));
+    if (failure) throw failure;
+    if (!(await exists(pathOf(from)))) throw new Error(`File '${from}' could not be moved to '${to}'`);
+    step(() => renameSync(pathOf(from), pathOf(to)));
+  },
+  async copyAsync({ from, to }: { from: string; to: string }) {
+    await fs.cp(pathOf(from), pathOf(to), { recursive: true });
+  },
+  async makeDirectoryAsync(uri: string, options: { intermediates?: boolean } = {}) {
+    alive();
+    const p = pathOf(uri);
+    if (options.intermediates && (await exists(p))) return;
+    step(() => mkdirSync(p, { recursive: options.intermediates === true }));
+  },
+  async readDirectoryAsync(uri: string) {
+    return fs.readdir(pathOf(uri));
+  },
+  async getContentUriAsync(uri: string) {
+    await requireParent(uri);
+    const p = pathOf(uri);
+    const [base, name] = p.startsWith(cache) ? [cache, 'cached_expo_files'] : [documents, 'expo_files'];
+    return `content://${PACKAGE}.FileSystemFileProvider/${name}/${path.relative(base, p)}`;
+  },
+  async networkTaskCancelAsync(uuid: string) {
+    tasks.get(uuid)?.();
+  },
+  async downloadResumableStartAsync(
+    url: string,
+    fileUri: string,
+    uuid: string,
+    options: { headers?: Record<string, string> },
+  ): Promise<{ uri: string; status: number; headers: Record<string, string> } | null> {
+    await requireParent(fileUri);
+    const target = pathOf(fileUri);
+    return new Promise((resolve, reject) => {
+      const client = url.startsWith('https:') ? https : http;
+      let cancelled = false;
+      const req = client.get(url, { headers: options.headers ?? {} }, (res) => {
+        const length = Number(res.headers['content-length'] ?? -1);
+        const chunks: Buffer[] = [];
+        let written = 0;
+        res.on('data', (chunk: Buffer) => {
+          chunks.push(chunk);
+          written += chunk.length;
+          ExponentFileSystem.emit('expo-file-system.downloadProgress', {
+            uuid,
+            data: { totalBytesWritten: written, totalBytesExpectedToWrite: length },
+          });
+        });
+        res.on('end', () => {
+          tasks.delete(uuid);
+          const headers: Record<string, string> = {};
+          for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) headers[k] = String(v);
+          fs.writeFile(target, Buffer.concat(chunks)).then(
+            () => resolve({ uri: uriOf(target), status: res.statusCode ?? 0, headers }),
+            reject,
+          );
+        });
+        res.on('error', (e) => (cancelled ? resolve(null) : reject(e)));
+      });
+      req.on('error', (e) => {
+        tasks.delete(uuid);
+        if (cancelled) resolve(null);
+        else reject(new Error(e.message));
+      });
+      tasks.set(uuid, () => {
+        cancelled = true;
+        req.destroy();
+      });
+    });
+  },
+});
+
+export { ExponentFileSystem };
+
+beforeEach(() => {
+  fileSystem.failNextMove = null;
+  fileSystem.restart();
+  for (const name of readdirSync(cache)) rmSync(path.join(cache, name), { recursive: true, force: true });
+});

@@ -1,0 +1,139 @@
+/**
+ * The native side of expo-notifications that the app's push adapter reaches:
+ * - "ExpoNotificationChannelManager", after android/.../channels/NotificationChannelManagerModule.kt:
+ *   setNotificationChannelAsync turns expo's importance enum into Android's level
+ *   (enums/NotificationImportance.java: MAX 7 -> IMPORTANCE_MAX 5 ...) and creates the channel.
+ *   iOS has no channels; the library's JavaScript answers null without a native call.
+ * - "ExpoNotificationsEmitter" (emitting/NotificationsEmitter.kt, ios/.../NotificationRecords.swift):
+ *   "onDidReceiveNotification" with a notification and "onDidReceiveNotificationResponse"
+ *   with { actionIdentifier, notification }, each notification { request: { identifier,
+ *   content, trigger }, date }.
+ * A remote notification's data reaches content.data differently per platform:
+ * Android (NotificationSerializer.java) copies the FCM data map of another sender as is
+ * (all values texts); iOS (NotificationContentRecord.serializedNotificationData) takes only
+ * the payload's "body" key, and the whole payload is the trigger's "payload".
+ */
+import { Platform } from 'react-native';
+
+import { nativeExpoModule } from './expo-modules-core';
+
+// Index: expo's AndroidImportance; value: Android's NotificationManager level.
+const NATIVE_IMPORTANCE = [3, -1000, 0, 1, 2, 3, 4, 5];
+
+export interface NativeChannel {
+  id: string;
+  name: string;
+  description: string | null;
+  importance: number;
+}
+
+export const notificationCenter = {
+  /** Android's notification channels, by id, with Android's own importance level. */
+  channels: new Map<string, NativeChannel>(),
+  /** A notification from the server arrives while the app runs. */
+  receive(message: RemoteMessage): void {
+    emitter.emit('onDidReceiveNotification', notificationOf(message));
+  },
+  /** The user opens a notification from the server. */
+  open(message: RemoteMessage): void {
+    emitter.emit('onDidReceiveNotificationResponse', {
+      actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+      notification: notificationOf(message),
+    });
+  },
+  listenerCount(): number {
+    return (
+      emitter.listenerCount('onDidReceiveNotification') + emitter.listenerCount('onDidReceiveNotificationResponse')
+    );
+  },
+};
+
+/** What the server sends: a title and text, and its data keys beside them. */
+export interface RemoteMessage {
+  title?: string;
+  body?: string;
+  /** Android (FCM): texts only. iOS: any JSON value. */
+  data?: Record<string, unknown>;
+  /** iOS: the data as Expo's push service nests it, under "body". */
+  expoBody?: Record<string, unknown>;
+}
+
+let next = 0;
+
+function notificationOf(m: RemoteMessage) {
+  const identifier = `message-${++next}`;
+  if (Platform.OS === 'android') {
+    const data = m.data ?? {};
+    return {
+      date: Date.now(),
+      request: {
+        identifier,
+        trigger: { type: 'push', channelId: null, remoteMessage: { data, messageId: identifier } },
+        content: {
+          title: m.title ?? null,
+          subtitle: null,
+          body: m.body ?? null,
+          badge: null,
+          sound: null,
+          autoDismiss: true,
+          sticky: false,
+          ...(Object.keys(data).length > 0 ? { data } : {}),
+        },
+      },
+    };
+  }
+  const payload: Record<string, unknown> = {
+    aps: { alert: { title: m.title, body: m.body } },
+    ...m.data,
+    ...(m.expoBody ? { body: m.expoBody } : {}),
+  };
+  return {
+    date: Date.now() / 1000,
+    request: {
+      identifier,
+      trigger: { class: 'UNPushNotificationTrigger', type: 'push', repeats: false, payload },
+      content: {
+        title: m.title ?? null,
+        subtitle: null,
+        body: m.body ?? null,
+        badge: null,
+        sound: null,
+        launchImageName: null,
+        data: m.expoBody ?? null,
+        attachments: [],
+        categoryIdentifier: null,
+        threadIdentifier: null,
+        targetContentIdentifier: null,
+        interruptionLevel: 'active',
+      },
+    },
+  };
+}
+
+nativeExpoModule('ExpoNotificationChannelManager', {
+  async setNotificationChannelAsync(id: string, options: { name: string; description?: string; importance?: number }) {
+    const importance = NATIVE_IMPORTANCE[options.importance ?? 5] ?? 3;
+    const channel = { id, name: options.name, description: options.description ?? null, importance };
+    notificationCenter.channels.set(id, channel);
+    return { ...channel, importance: NATIVE_IMPORTANCE.lastIndexOf(importance) };
+  },
+  async getNotificationChannelsAsync() {
+    return [...notificationCenter.channels.values()];
+  },
+});
+
+// Loaded with the channel functions; the app makes no groups.
+nativeExpoModule('ExpoNotificationChannelGroupManager', {
+  async getNotificationChannelGroupsAsync() {
+    return [];
+  },
+});
+
+const emitter = nativeExpoModule('ExpoNotificationsEmitter', {
+  getLastNotificationResponse: () => null,
+  clearLastNotificationResponse: () => null,
+});
+
+beforeEach(() => {
+  notificationCenter.channels.clear();
+});

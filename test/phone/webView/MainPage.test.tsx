@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ActivityIndicator, Linking, StyleSheet } from 'react-native';
+
+import { nativeWebViews, type NativeWebView } from '../../../jest/native/react-native-webview';
+import { MyApp } from '../../../src/app/MyApp';
+import { EventBus } from '../../../src/net/EventBus';
+
+const BASE = 'https://app.tarnvale.test';
+const HOME = `${BASE}/mobile/app_index#/home`;
+const MINE = `${BASE}/mobile/app_index#/mine`;
+const ERROR_TEXT = '抱歉，网络出现了故障~';
+
+/** Opens the main page; gives the home tab's native web view. */
+async function openMainPage(): Promise<NativeWebView> {
+  render(<MyApp isLogin />);
+  await screen.findByTestId('main-page');
+  nativeWebViews.flush();
+  return nativeWebViews.withSource(HOME);
+}
+
+// Let the web views' session hand-overs finish their file reads.
+afterEach(() => act(() => new Promise((r) => setTimeout(r, 50))));
+
+const layer = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
+const layerStyle = (testID: string) => StyleSheet.flatten(layer(testID).props.style);
+
+/** The main page's back action, as the system back key sends it. */
+async function pressBack(index: number): Promise<void> {
+  await act(async () => new EventBus().emit(`page${index}`, 'goBack'));
+  nativeWebViews.flush();
+}
+
+/** Neither of the library's own overlays is drawn over the web view. */
+function expectNoLibraryOverlay(): void {
+  const page = layer('page-home');
+  expect(within(page).UNSAFE_queryAllByType(ActivityIndicator)).toEqual([]);
+  expect(within(page).queryByText('Error loading page', { includeHiddenElements: true })).toBeNull();
+}
+
+describe('the tabs', () => {
+  it('switch without destroying, rebuilding or reloading the hidden web view', async () => {
+    const home = await openMainPage();
+    const mine = nativeWebViews.withSource(MINE);
+    home.finish();
+    mine.finish();
+    home.tapLink(`${BASE}/mobile/app_index#/list`);
+    home.finish();
+
+    fireEvent.press(screen.getByRole('tab', { name: '我的' }));
+    nativeWebViews.flush();
+    mine.finish();
+    expect(layerStyle('page-home')).toMatchObject({ opacity: 0 });
+    expect(layerStyle('page-home').display).not.toBe('none');
+    // The hidden page keeps the page it showed.
+    expect(home.url).toBe(`${BASE}/mobile/app_index#/list`);
+    expect(home.loads).toEqual([HOME, `${BASE}/mobile/app_index#/list`]);
+
+    fireEvent.press(screen.getByRole('tab', { name: '首页' }));
+    nativeWebViews.flush();
+    expect(layerStyle('page-mine').display).not.toBe('none');
+    expect(nativeWebViews.created).toEqual([home, mine]);
+    expect(nativeWebViews.live()).toEqual([home, mine]);
+    // Each tap sent only the tapped tab to its start address.
+    expect(mine.loads).toEqual([MINE, MINE]);
+    expect(home.loads).toEqual([HOME, `${BASE}/mobile/app_index#/list`, HOME]);
+  });
+
+  it('tell the screen reader which is selected, and hide the other page from it', async () => {
+    await openMainPage();
+    expect(screen.getByRole('tab', { name: '首页', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '我的', selected: false })).toBeTruthy();
+    expect(screen.queryByTestId('page-mine')).toBeNull();
+    expect(layer('page-mine').props).toMatchObject({ pointerEvents: 'none' });
+
+    fireEvent.press(screen.getByRole('tab', { name: '我的' }));
+    expect(screen.getByRole('tab', { name: '我的', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '首页', selected: false })).toBeTruthy();
+    expect(screen.getByTestId('page-mine')).toBeTruthy();
+    expect(screen.queryByTestId('page-home')).toBeNull();
+  });
+});
+
+describe('a main-frame load that fails', () => {
+  it('shows no error view when it is the first load', async () => {
+    const home = await openMainPage();
+    const error = home.fail();
+    expect(screen.queryByText(ERROR_TEXT)).toBeNull();
+    expect(error?.isDefaultPrevented()).toBe(true);
+    expect(home.destroyed).toBe(false);
+    expectNoLibraryOverlay();
+  });
+
+  it('shows the error view when the page that last finished fails again', async () => {
+    const home = await openMainPage();
+    home.finish();
+    await pressBack(0);
+    // At the start of its history a tab reloads, without the library's spinner.
+    expect(home.loadingUrl).toBe(HOME);
+    expectNoLibraryOverlay();
+    home.fail();
+    expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+    expect(home.destroyed).toBe(true);
+  });
+
+  it('leaves the web view on screen when a link elsewhere fails', async () => {
+    const home = await openMainPage();
+    home.finish();
+    home.tapLink('https://elsewhere.test/page');
+    const error = home.fail();
+    expect(screen.queryByText(ERROR_TEXT)).toBeNull();
+    expect(error?.isDefaultPrevented()).toBe(true);
+    expect(home.destroyed).toBe(false);
+    expectNoLibraryOverlay();
+
+    // A failed load never counts as finished: the page still shown does.
+    await pressBack(0);
+    home.fail();
+    expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+  });
+
+  it('"刷新重试" brings a new web view at the start address', async () => {
+    const home = await openMainPage();
+    home.finish();
+    await pressBack(0);
+    home.fail();
+    await act(async () => fireEvent.press(screen.getByText('刷新重试')));
+    nativeWebViews.flush();
+    const fresh = nativeWebViews.withSource(HOME);
+    expect(fresh).not.toBe(home);
+    expect(fresh.loadingUrl).toBe(HOME);
+    expectNoLibraryOverlay();
+  });
+});
+
+describe('links', () => {
+  it('open a new window in the same web view, through the navigation rule', async () => {
+    const home = await openMainPage();
+    home.finish();
+    home.openWindow(`${BASE}/mobile/app_index#/detail`);
+    expect(home.loadingUrl).toBe(`${BASE}/mobile/app_index#/detail`);
+    home.finish();
+    expect(home.url).toBe(`${BASE}/mobile/app_index#/detail`);
+    expect(home.hiddenWindows).toEqual([]);
+    expect(nativeWebViews.withSource(HOME)).toBe(home);
+  });
+
+  it.each([
+    ['in the page', (v: NativeWebView) => v.tapLink('tel:10086')],
+    ['for a new window', (v: NativeWebView) => v.openWindow('tel:10086')],
+  ])('hand "tel:" %s to the dialler and keep the page', async (_, follow) => {
+    const home = await openMainPage();
+    home.finish();
+    follow(home);
+    expect(Linking.openURL).toHaveBeenCalledWith('tel:10086');
+    expect(home.loadingUrl).toBeNull();
+    expect(home.loads).toEqual([HOME]);
+    expect(home.hiddenWindows).toEqual([]);
+  });
+});
