@@ -1,17 +1,22 @@
 // The development server: the service's request endpoints, a stand-in for its
-// mobile web application, and the app's web build, all on one origin so that
-// the browser preview shares one set of cookies. Data lives in memory.
+// mobile web application, a scenario panel under /__dev/, and the app's web
+// build, all on one origin so that the browser preview shares one set of
+// cookies. Data lives in memory.
 import { Buffer } from 'node:buffer';
 import { createDecipheriv, randomBytes } from 'node:crypto';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, readFileSync } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { HttpError, Router, parseForm, readForm, sendError } from './http.mjs';
+import { createScenarios } from './scenarios.mjs';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 const WEB_APP = readFileSync(path.join(here, 'webapp.html'));
 
-/** The SMS code every phone gets here; no message is really sent. */
+/** The SMS code every phone gets here at first; the scenario panel can change it. */
 export const DEV_SMS_CODE = '123456';
 /** An account that exists from the start. */
 export const DEV_ACCOUNT = { username: '13800000000', password: '123456' };
@@ -49,120 +54,227 @@ function sessionOf(req) {
   return /(?:^|;\s*)sessionid=([^;]+)/.exec(cookie)?.[1] ?? null;
 }
 
+/** The service's own data: accounts, signed-in sessions, phones that were sent a code. */
+function createState() {
+  return {
+    users: new Map([[DEV_ACCOUNT.username, { id: 'u1', password: DEV_ACCOUNT.password }]]),
+    /** session id → account name */
+    sessions: new Map(),
+    sentCodes: new Set(),
+    smsCode: DEV_SMS_CODE,
+    nextId: 2,
+  };
+}
+
+/** The stand-in for the service: its request endpoints and its mobile web application. */
+function serviceRoutes(state, aesKey, log) {
+  const { users, sessions, sentCodes } = state;
+  const form = (handler) => async (req, res, url) => handler(req, res, await readForm(req), url);
+
+  return new Router()
+    .add(
+      'POST',
+      '/user/views/user_login/',
+      form((req, res, fields) => {
+        const user = users.get(fields.get('username') ?? '');
+        if (!user) return envelope(res, 401, '账号不存在');
+        if (decodePassword(fields.get('password') ?? '', aesKey) !== user.password) {
+          return envelope(res, 400, '密码错误');
+        }
+        const sid = randomBytes(16).toString('hex');
+        sessions.set(sid, fields.get('username'));
+        envelope(
+          res,
+          200,
+          '登录成功',
+          { user_id: user.id, username: fields.get('username') },
+          { 'set-cookie': `sessionid=${sid}; Path=/; HttpOnly; SameSite=Lax` },
+        );
+      }),
+    )
+    .add(
+      'POST',
+      '/user/views/send_sms/',
+      form((req, res, fields) => {
+        const phone = fields.get('phone') ?? '';
+        sentCodes.add(phone);
+        log(`验证码 ${state.smsCode} 发往 ${phone}`);
+        envelope(res, 200, '发送成功');
+      }),
+    )
+    .add(
+      'POST',
+      '/user/views/user_register/',
+      form((req, res, fields) => {
+        const phone = fields.get('phone') ?? '';
+        if (!sentCodes.has(phone) || fields.get('code') !== state.smsCode) return envelope(res, 403, '验证码错误');
+        if (users.has(phone)) return envelope(res, 409, '该手机号已注册');
+        const password = decodePassword(fields.get('password') ?? '', aesKey);
+        if (password === null) return envelope(res, 422, '密码无法识别');
+        users.set(phone, { id: `u${state.nextId++}`, password });
+        envelope(res, 200, '注册成功');
+      }),
+    )
+    .add(
+      'POST',
+      '/user/views/find_my_password/',
+      form((req, res, fields) => {
+        const phone = fields.get('phone') ?? '';
+        const user = users.get(phone);
+        if (!sentCodes.has(phone) || fields.get('code') !== state.smsCode) return envelope(res, 403, '验证码错误');
+        if (!user) return envelope(res, 404, '账号不存在');
+        const password = decodePassword(fields.get('new_password') ?? '', aesKey);
+        if (password === null) return envelope(res, 422, '密码无法识别');
+        user.password = password;
+        envelope(res, 200, '重置成功');
+      }),
+    )
+    .add('GET', '/other/views/new_app_version/', (req, res, url) => {
+      // Checked like a form, so a broken query is a bad request here too.
+      parseForm(url.search.slice(1));
+      envelope(res, 200, 'ok', { version: '1.0.0', force_update: false, download_url: '/media/tarnvale.apk' });
+    })
+    .add('GET', '/mobile/app_index', (req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(WEB_APP);
+    })
+    .add('GET', '/mobile/api/me', (req, res) => {
+      const username = sessions.get(sessionOf(req));
+      res.writeHead(username ? 200 : 401, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(username ? { username } : { error: 'not signed in' }));
+    })
+    .add('POST', '/mobile/api/logout', (req, res) => {
+      sessions.delete(sessionOf(req));
+      res.writeHead(204, { 'set-cookie': 'sessionid=; Path=/; Max-Age=0' });
+      res.end();
+    });
+}
+
+/** The app's web build; any path that is not one of its files is the app itself. */
+function staticFiles(staticDir) {
+  const root = path.resolve(staticDir);
+  return async (req, res, url) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, undefined, { allow: 'GET, HEAD' });
+    let relative;
+    try {
+      relative = decodeURIComponent(url.pathname);
+    } catch {
+      throw new HttpError(400, 'malformed path');
+    }
+    let file = path.join(root, path.normalize(relative));
+    const inside = file.startsWith(root + path.sep) && !relative.includes('\0');
+    const found = inside ? await stat(file).catch(() => null) : null;
+    if (!found?.isFile()) file = path.join(root, 'index.html');
+    await new Promise((resolve, reject) => {
+      const stream = createReadStream(file);
+      stream.once('open', () => {
+        res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+        stream.pipe(res);
+      });
+      stream.once('error', reject);
+      stream.once('end', resolve);
+      res.once('close', resolve);
+    });
+    return true;
+  };
+}
+
+function notFound(req, res) {
+  res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+  res.end('404 Not Found\n');
+  return true;
+}
+
+/** Adapts a proxy to the handler chain: it answers everything that reaches it. */
+function proxied(proxy) {
+  return (req, res) => {
+    proxy.web(req, res);
+    return true;
+  };
+}
+
+/** Adapts a router to the handler chain: true when the path was the router's. */
+function routed(router) {
+  return async (req, res, url) => {
+    const pathname = url.pathname.replace(/\/$/, '') === '/mobile/app_index' ? '/mobile/app_index' : url.pathname;
+    const handler = router.match(req.method, pathname);
+    if (!handler) return false;
+    await handler(req, res, url);
+    return true;
+  };
+}
+
 /**
- * `fallback`, when given, answers whatever the server does not serve itself
- * (a proxy to the bundler, see proxy.mjs) in place of the static build.
+ * Starts the server. Each request goes down a chain of handlers, each of which
+ * answers it and returns true or returns false to pass it on: the scenario
+ * panel, the failures it arms, the service, then the web build (`staticDir`),
+ * and last `fallback` (default 404) for whatever none of them serves. The
+ * fallback is such a handler, or a proxy to the bundler (see proxy.mjs), which
+ * takes the WebSocket upgrades too.
  */
 export function startDevServer({
   port = 8090,
   host = '127.0.0.1',
   aesKey,
   staticDir = null,
-  fallback = null,
+  fallback = notFound,
   log = console.log,
 } = {}) {
   if (!aesKey) throw new Error('the development server needs the app key');
-  const users = new Map([[DEV_ACCOUNT.username, { id: 'u1', password: DEV_ACCOUNT.password }]]);
-  const sessions = new Map();
-  const sentCodes = new Set();
-  let nextId = 2;
+  const state = createState();
+  const scenarios = createScenarios(state, log);
+  const chain = [
+    scenarios.panel,
+    scenarios.failures,
+    routed(serviceRoutes(state, aesKey, log)),
+    ...(staticDir === null ? [] : [staticFiles(staticDir)]),
+    typeof fallback === 'function' ? fallback : proxied(fallback),
+  ];
 
-  const routes = {
-    'POST /user/views/user_login/': (req, res, form) => {
-      const user = users.get(form.get('username') ?? '');
-      if (!user) return envelope(res, 401, '账号不存在');
-      if (decodePassword(form.get('password') ?? '', aesKey) !== user.password) return envelope(res, 400, '密码错误');
-      const sid = randomBytes(16).toString('hex');
-      sessions.set(sid, form.get('username'));
-      envelope(
-        res,
-        200,
-        '登录成功',
-        { user_id: user.id, username: form.get('username') },
-        {
-          'set-cookie': `sessionid=${sid}; Path=/; HttpOnly; SameSite=Lax`,
-        },
-      );
-    },
-    'POST /user/views/send_sms/': (req, res, form) => {
-      const phone = form.get('phone') ?? '';
-      sentCodes.add(phone);
-      log(`验证码 ${DEV_SMS_CODE} 发往 ${phone}`);
-      envelope(res, 200, '发送成功');
-    },
-    'POST /user/views/user_register/': (req, res, form) => {
-      const phone = form.get('phone') ?? '';
-      if (!sentCodes.has(phone) || form.get('code') !== DEV_SMS_CODE) return envelope(res, 403, '验证码错误');
-      if (users.has(phone)) return envelope(res, 409, '该手机号已注册');
-      const password = decodePassword(form.get('password') ?? '', aesKey);
-      if (password === null) return envelope(res, 422, '密码无法识别');
-      users.set(phone, { id: `u${nextId++}`, password });
-      envelope(res, 200, '注册成功');
-    },
-    'POST /user/views/find_my_password/': (req, res, form) => {
-      const phone = form.get('phone') ?? '';
-      const user = users.get(phone);
-      if (!sentCodes.has(phone) || form.get('code') !== DEV_SMS_CODE) return envelope(res, 403, '验证码错误');
-      if (!user) return envelope(res, 404, '账号不存在');
-      const password = decodePassword(form.get('new_password') ?? '', aesKey);
-      if (password === null) return envelope(res, 422, '密码无法识别');
-      user.password = password;
-      envelope(res, 200, '重置成功');
-    },
-    'GET /other/views/new_app_version/': (req, res) => {
-      envelope(res, 200, 'ok', { version: '1.0.0', force_update: false, download_url: '/media/tarnvale.apk' });
-    },
-    'GET /mobile/app_index': (req, res) => {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      res.end(WEB_APP);
-    },
-    'GET /mobile/api/me': (req, res) => {
-      const username = sessions.get(sessionOf(req));
-      res.writeHead(username ? 200 : 401, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(username ? { username } : { error: 'not signed in' }));
-    },
-    'POST /mobile/api/logout': (req, res) => {
-      sessions.delete(sessionOf(req));
-      res.writeHead(204, { 'set-cookie': 'sessionid=; Path=/; Max-Age=0' });
-      res.end();
-    },
-  };
-
-  function serveStatic(url, res) {
-    if (staticDir === null) {
-      res.writeHead(404);
-      res.end();
-      return;
+  async function dispatch(req, res) {
+    let url;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      throw new HttpError(400, 'malformed request target');
     }
-    let file = path.normalize(path.join(staticDir, decodeURIComponent(url.pathname)));
-    // Only files inside the build are served; any other path is the app itself.
-    if (!file.startsWith(staticDir + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(staticDir, 'index.html');
+    for (const handler of chain) {
+      if (await handler(req, res, url)) return;
     }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
   }
 
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const route =
-      routes[
-        `${req.method} ${url.pathname.replace(/\/$/, '') === '/mobile/app_index' ? '/mobile/app_index' : url.pathname}`
-      ];
-    if (!route) return fallback ? fallback.web(req, res) : serveStatic(url, res);
-    const chunks = [];
-    req.on('data', (c) => chunks.push(c));
-    req.on('end', () => {
-      const form = new URLSearchParams(req.method === 'GET' ? url.search : Buffer.concat(chunks).toString('utf8'));
-      route(req, res, form);
+    dispatch(req, res).catch((error) => {
+      if (!(error instanceof HttpError)) log(`devserver: ${req.method} ${req.url?.split('?')[0]} failed: ${error}`);
+      sendError(res, error);
     });
   });
+  // Requests the HTTP parser refuses (garbage, huge headers) are answered here.
+  server.on('clientError', (error, socket) => {
+    if (!socket.writable || error.code === 'ECONNRESET') {
+      socket.destroy();
+      return;
+    }
+    const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+    const text = status === 431 ? 'Request Header Fields Too Large' : 'Bad Request';
+    socket.end(`HTTP/1.1 ${status} ${text}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
+  });
 
-  if (fallback) server.on('upgrade', fallback.upgrade);
+  if (typeof fallback.upgrade === 'function') server.on('upgrade', fallback.upgrade);
 
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
     server.listen(port, host, () =>
-      resolve({ server, port: server.address().port, close: () => new Promise((r) => server.close(r)) }),
+      resolve({
+        server,
+        port: server.address().port,
+        close: () =>
+          new Promise((r) => {
+            scenarios.close();
+            server.close(r);
+            server.closeAllConnections();
+          }),
+      }),
     );
   });
 }

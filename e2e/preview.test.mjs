@@ -5,7 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 
 import { DEV_ACCOUNT, DEV_SMS_CODE, startDevServer } from '../devserver/server.mjs';
 import { buildPreview } from '../scripts/preview.mjs';
@@ -38,8 +38,12 @@ after(async () => {
   await dev?.close();
 });
 
+/** The app in a page of its own context (closing the page closes the context). */
 async function openApp() {
-  const page = await browser.newPage({ viewport: { width: 390, height: 740 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 740 } });
+  const page = await context.newPage();
+  // Not awaited by anyone: by the time it runs the browser may be closing too.
+  page.once('close', () => context.close().catch(() => {}));
   await page.goto(`${origin}/`);
   await page.getByPlaceholder('账号').waitFor();
   return page;
@@ -52,6 +56,25 @@ async function signIn(page, username, password) {
 }
 
 const webApp = (page, tab) => page.frameLocator(`iframe >> nth=${tab}`);
+
+/** One of the scenario panel's JSON actions. */
+async function scenario(pathname, body) {
+  const reply = await fetch(`${origin}/__dev/${pathname}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.equal(reply.status, 200, await reply.text());
+}
+
+async function signedIn() {
+  const page = await openApp();
+  await signIn(page, DEV_ACCOUNT.username, DEV_ACCOUNT.password);
+  await webApp(page, 0).getByText(`欢迎，${DEV_ACCOUNT.username}`).waitFor();
+  return page;
+}
+
+const isLoginStored = (page) => page.evaluate(() => localStorage.getItem('is_login'));
 
 describe('the browser preview', () => {
   it('tells a wrong password and stays on the login page', async () => {
@@ -87,6 +110,78 @@ describe('the browser preview', () => {
     await page.getByPlaceholder('账号').waitFor();
     await signIn(page, '13912345678', 'secret1');
     await webApp(page, 0).getByText('欢迎，13912345678').waitFor();
+    await page.close();
+  });
+});
+
+describe('scenarios from the development panel', () => {
+  afterEach(() => scenario('reset', {}));
+
+  it('signs out natively when the session expires and the web app falls back to its login page', async () => {
+    const page = await signedIn();
+    assert.equal(await isLoginStored(page), 'true');
+    await scenario('session/expire', {});
+    // The web app finds out on its next request, here when the user moves on.
+    await webApp(page, 0).getByText('待办事项 1').click();
+    await page.getByPlaceholder('账号').waitFor();
+    assert.equal(await isLoginStored(page), 'false');
+    await page.close();
+  });
+
+  it('expires the session from the panel page, and open pages of the web app notice at once', async () => {
+    const page = await signedIn();
+    const panel = await page.context().newPage();
+    await panel.goto(`${origin}/__dev/`);
+    await panel.getByRole('cell', { name: DEV_ACCOUNT.username, exact: true }).waitFor();
+    await panel.getByRole('button', { name: '让所有会话过期' }).click();
+    await panel.getByText(/已让 \d+ 个会话过期/).waitFor();
+    await page.getByPlaceholder('账号').waitFor();
+    assert.equal(await isLoginStored(page), 'false');
+    await panel.close();
+    await page.close();
+  });
+
+  it('shows the reason phrase of a 500 reply, and the next sign-in goes through', async () => {
+    await scenario('fail', { path: '/user/views/user_login/', kind: '500' });
+    const page = await openApp();
+    await signIn(page, DEV_ACCOUNT.username, DEV_ACCOUNT.password);
+    await page.getByText('Internal Server Error').waitFor();
+    assert.equal(await isLoginStored(page), null);
+    await page.getByText('登录', { exact: true }).click();
+    await webApp(page, 0).getByText(`欢迎，${DEV_ACCOUNT.username}`).waitFor();
+    await page.close();
+  });
+
+  it('tells a reply that is not JSON and keeps the login page usable', async () => {
+    await scenario('fail', { path: '/user/views/user_login/', kind: 'not-json' });
+    const page = await openApp();
+    await signIn(page, DEV_ACCOUNT.username, DEV_ACCOUNT.password);
+    await page.getByText('服务器返回数据异常').waitFor();
+    await page.getByText('登录', { exact: true }).click();
+    await webApp(page, 0).getByText(`欢迎，${DEV_ACCOUNT.username}`).waitFor();
+    await page.close();
+  });
+
+  it('registers with the SMS code set on the panel page', async () => {
+    const panel = await browser.newPage();
+    await panel.goto(`${origin}/__dev/`);
+    await panel.getByLabel('新验证码').fill('246810');
+    await panel.getByRole('button', { name: '修改' }).click();
+    await panel.getByText('验证码已改为 246810').waitFor();
+    await panel.close();
+
+    const page = await openApp();
+    await page.getByText('没有账号，点击注册').click();
+    await page.getByPlaceholder('手机号码').fill('13912340000');
+    await page.getByText('获取验证码').click();
+    await page.getByText('重新发送(59)').waitFor();
+    await page.getByPlaceholder('验证码').fill(DEV_SMS_CODE);
+    await page.getByPlaceholder('请输入密码').last().fill('secret2');
+    await page.getByText('注册', { exact: true }).last().click();
+    await page.getByText('验证码错误').waitFor();
+    await page.getByPlaceholder('验证码').fill('246810');
+    await page.getByText('注册', { exact: true }).last().click();
+    await page.getByText('注册成功').waitFor();
     await page.close();
   });
 });

@@ -1,0 +1,313 @@
+// The development server on its own: malformed requests over raw sockets must
+// never stop it, and the scenario endpoints change what the service answers.
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { createCipheriv } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { DEV_ACCOUNT, DEV_SMS_CODE, startDevServer } from '../devserver/server.mjs';
+import { devSettings } from '../scripts/dev-settings.mjs';
+
+const KEY = devSettings().TARNVALE_AES_KEY;
+
+/** The app's password encoding: AES-128-CBC, key as IV, zero fill, Base64. */
+function encodePassword(plain) {
+  const bytes = Buffer.from(plain, 'utf8');
+  const filled = Buffer.concat([bytes, Buffer.alloc((16 - (bytes.length % 16)) % 16)]);
+  const cipher = createCipheriv('aes-128-cbc', Buffer.from(KEY), Buffer.from(KEY)).setAutoPadding(false);
+  return Buffer.concat([cipher.update(filled), cipher.final()]).toString('base64');
+}
+
+/**
+ * Writes the pieces (text as Latin-1 bytes) to a fresh connection, a pause between them, then waits
+ * for the reply's status line or the connection's end; `end` half-closes
+ * after the last piece, as a client that gives up mid-body does.
+ */
+function raw(pieces, { end = false, waitMs = 3000 } = {}) {
+  return new Promise((resolve) => {
+    const socket = connect(dev.port, '127.0.0.1');
+    let received = '';
+    const finish = (outcome) => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(outcome);
+    };
+    const timer = setTimeout(() => finish({ status: null, received }), waitMs);
+    socket.on('data', (chunk) => {
+      received += chunk.toString('latin1');
+      const status = /^HTTP\/1\.[01] (\d{3})/.exec(received);
+      if (status && received.includes('\r\n\r\n')) finish({ status: Number(status[1]), received });
+    });
+    socket.on('error', () => {});
+    socket.on('close', () => finish({ status: null, received }));
+    socket.on('connect', async () => {
+      for (const piece of [pieces].flat()) {
+        if (socket.destroyed) return;
+        socket.write(piece, typeof piece === 'string' ? 'latin1' : undefined);
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      if (end) socket.end();
+    });
+  });
+}
+
+const request = (line, headers = {}, body = '') => {
+  const head = Object.entries({ host: '127.0.0.1', ...headers })
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('');
+  return `${line}\r\n${head}\r\n${body}`;
+};
+const form = (pathname, body, headers = {}) =>
+  request(
+    `POST ${pathname} HTTP/1.1`,
+    {
+      'content-type': 'application/x-www-form-urlencoded',
+      'content-length': Buffer.byteLength(body, 'latin1'),
+      ...headers,
+    },
+    body,
+  );
+const json = (pathname, body, type = 'application/json') =>
+  request(
+    `POST ${pathname} HTTP/1.1`,
+    { 'content-type': type, 'content-length': Buffer.byteLength(body, 'latin1') },
+    body,
+  );
+
+async function signIn(password = DEV_ACCOUNT.password, username = DEV_ACCOUNT.username) {
+  const reply = await fetch(`${origin}/user/views/user_login/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username, password: encodePassword(password) }),
+  });
+  return { status: reply.status, body: await reply.json(), cookie: reply.headers.get('set-cookie') };
+}
+
+async function devCall(method, pathname, body) {
+  const reply = await fetch(`${origin}${pathname}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: reply.status, body: await reply.json().catch(() => null) };
+}
+
+let dev;
+let origin;
+const logged = [];
+
+before(async () => {
+  const web = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-devserver-'));
+  writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+  dev = await startDevServer({ port: 0, aesKey: KEY, staticDir: web, log: (line) => logged.push(line) });
+  origin = `http://127.0.0.1:${dev.port}`;
+});
+
+after(() => dev?.close());
+
+describe('the development server under malformed requests', () => {
+  const big = 'x'.repeat(1024 * 1024 + 1);
+  const cases = [
+    ['a broken escape in the path', request('GET /%zz HTTP/1.1'), 400],
+    ['a truncated escape in the path', request('GET /%E4%B8 HTTP/1.1'), 400],
+    ['an escape that is not UTF-8', request('GET /%FF%FE HTTP/1.1'), 400],
+    ['a request target that is no URL', request('GET // HTTP/1.1'), 400],
+    ['a broken escape in a form field', form('/user/views/user_login/', 'username=%zz&password=x'), 400],
+    ['a form escape that is not UTF-8', form('/user/views/user_login/', 'username=%C3%28'), 400],
+    ['raw bytes in a form that are not UTF-8', form('/user/views/send_sms/', 'phone=\xff\xfe'), 400],
+    ['a broken escape in a query', request('GET /other/views/new_app_version/?client_type=%z1 HTTP/1.1'), 400],
+    [
+      'a form in another content type',
+      form('/user/views/user_login/', '{}', { 'content-type': 'application/json' }),
+      415,
+    ],
+    ['a declared body beyond 1 MB', request('POST /user/views/send_sms/ HTTP/1.1', { 'content-length': 5e6 }), 413],
+    ['a sent body beyond 1 MB', form('/user/views/send_sms/', `phone=${big}`), 413],
+    [
+      'a chunked body beyond 1 MB',
+      request(
+        'POST /user/views/send_sms/ HTTP/1.1',
+        { 'transfer-encoding': 'chunked', 'content-type': 'application/x-www-form-urlencoded' },
+        `${big.length.toString(16)}\r\n${big}\r\n0\r\n\r\n`,
+      ),
+      413,
+    ],
+    ['a method the service does not take', request('DELETE /user/views/user_login/ HTTP/1.1'), 405],
+    ['a GET of a POST endpoint', request('GET /user/views/user_login/ HTTP/1.1'), 405],
+    ['a PUT of the web build', request('PUT /index.html HTTP/1.1', { 'content-length': 0 }), 405],
+    ['a method HTTP does not know', request('BREW / HTTP/1.1'), 400],
+    ['headers beyond the limit', request('GET / HTTP/1.1', { 'x-big': 'y'.repeat(64 * 1024) }), 431],
+    ['a header with a control character', request('GET / HTTP/1.1', { 'x-bad': 'a\x01b' }), 400],
+    ['no Host header', 'GET / HTTP/1.1\r\n\r\n', 400],
+    ['garbage bytes', '\x00\x01\x02garbage\r\n\r\n', 400],
+    [
+      'a bad chunk size',
+      request('POST /user/views/send_sms/ HTTP/1.1', { 'transfer-encoding': 'chunked' }, 'zz\r\n'),
+      400,
+    ],
+    ['scenario JSON that does not parse', json('/__dev/fail', '{"path":'), 400],
+    ['scenario JSON sent as plain text', json('/__dev/session/expire', '{}', 'text/plain'), 415],
+    ['a failure kind that does not exist', json('/__dev/fail', '{"path":"/x","kind":"boom"}'), 400],
+    ['a GET of a scenario action', request('GET /__dev/fail HTTP/1.1'), 405],
+  ];
+
+  for (const [name, bytes, status] of cases) {
+    it(`answers ${status} to ${name}`, async () => {
+      const reply = await raw(bytes);
+      assert.equal(reply.status, status, reply.received.split('\r\n')[0]);
+    });
+  }
+
+  it('lives through a few hundred malformed requests and still signs in', async () => {
+    const escapes = ['%', '%z', '%zz', '%E4', '%E4%B8', '%C0%AF', '%FF', '%00', '%%', '%u4E2D', '%2', '%ED%A0%80'];
+    const methods = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'HEAD', 'TRACE', 'FOO', 'G ET', ''];
+    const paths = ['/', '/user/views/user_login/', '/user/views/send_sms/', '/mobile/app_index', '/__dev/fail', '/x'];
+    let seed = 7;
+    const next = (n) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    const pick = (list) => list[next(list.length)];
+    const garbage = (n) => Buffer.from(Array.from({ length: n }, () => next(256)));
+
+    const attempts = [];
+    for (let i = 0; i < 360; i++) {
+      const target = `${pick(paths)}${pick(escapes)}?a=${pick(escapes)}`;
+      switch (i % 6) {
+        case 0:
+          attempts.push(() => raw(request(`${pick(methods)} ${target} HTTP/1.1`)));
+          break;
+        case 1:
+          attempts.push(() => raw(form(pick(paths), `username=${pick(escapes)}&password=${pick(escapes)}`)));
+          break;
+        case 2: {
+          // A body cut short: the client says more is coming, then goes away.
+          const message = form('/user/views/user_login/', 'username=1380&password=abc');
+          attempts.push(() => raw(message.slice(0, message.length - 1 - next(20)), { end: true, waitMs: 500 }));
+          break;
+        }
+        case 3:
+          attempts.push(() => raw([garbage(1 + next(64)), '\r\n\r\n'], { waitMs: 500 }));
+          break;
+        case 4:
+          attempts.push(() =>
+            raw(request(`GET ${target} HTTP/1.1`, { [`x-${i}`]: 'v'.repeat(next(3) === 0 ? 40_000 : 10) })),
+          );
+          break;
+        default:
+          attempts.push(() =>
+            raw(
+              json(
+                pick(['/__dev/fail', '/__dev/sms-code', '/__dev/session/expire']),
+                garbage(next(40)).toString('latin1'),
+              ),
+            ),
+          );
+      }
+    }
+
+    const statuses = [];
+    for (let i = 0; i < attempts.length; i += 24) {
+      const batch = await Promise.all(attempts.slice(i, i + 24).map((attempt) => attempt()));
+      statuses.push(...batch.map((reply) => reply.status));
+    }
+    // A fault inside the server would show as 500; the rest are the client's errors.
+    assert.deepEqual(
+      statuses.filter((s) => s !== null && s >= 500),
+      [],
+    );
+    assert.ok(statuses.filter((s) => s !== null).length > attempts.length / 2);
+    // Nothing armed or changed by the garbage.
+    const state = await devCall('GET', '/__dev/state');
+    assert.deepEqual(state.body.failures, []);
+    assert.equal(state.body.sms_code, DEV_SMS_CODE);
+
+    const signedIn = await signIn();
+    assert.equal(signedIn.body.code, 200);
+    assert.match(signedIn.cookie, /^sessionid=/);
+  });
+
+  it('answers 500 when a handler fails, and goes on', async () => {
+    const failing = await startDevServer({
+      port: 0,
+      aesKey: KEY,
+      fallback: () => {
+        throw new Error('handler fault');
+      },
+      log: () => {},
+    });
+    try {
+      const there = `http://127.0.0.1:${failing.port}`;
+      assert.equal((await fetch(`${there}/anything`)).status, 500);
+      assert.equal((await fetch(`${there}/other/views/new_app_version/?client_type=1`)).status, 200);
+    } finally {
+      await failing.close();
+    }
+  });
+});
+
+describe('the scenario endpoints', () => {
+  it('lists the accounts without their passwords', async () => {
+    await signIn();
+    const { status, body } = await devCall('GET', '/__dev/accounts');
+    assert.equal(status, 200);
+    const account = body.accounts.find((a) => a.username === DEV_ACCOUNT.username);
+    assert.equal(account.user_id, 'u1');
+    assert.ok(account.sessions >= 1);
+    assert.doesNotMatch(JSON.stringify(body), new RegExp(DEV_ACCOUNT.password));
+  });
+
+  it('expires the sessions, so the web application sees no sign-in', async () => {
+    const { cookie } = await signIn();
+    const sid = cookie.split(';')[0];
+    assert.equal((await fetch(`${origin}/mobile/api/me`, { headers: { cookie: sid } })).status, 200);
+    const expired = await devCall('POST', '/__dev/session/expire', {});
+    assert.ok(expired.body.expired >= 1);
+    assert.equal((await fetch(`${origin}/mobile/api/me`, { headers: { cookie: sid } })).status, 401);
+    assert.ok(logged.every((line) => !line.includes(sid.slice('sessionid='.length))));
+  });
+
+  it('changes the SMS code that registration takes', async () => {
+    assert.equal((await devCall('POST', '/__dev/sms-code', { code: '654321' })).status, 200);
+    const send = (pathname, fields) =>
+      fetch(`${origin}${pathname}`, { method: 'POST', body: new URLSearchParams(fields) }).then((r) => r.json());
+    await send('/user/views/send_sms/', { phone: '13700000001' });
+    const register = (code) =>
+      send('/user/views/user_register/', { phone: '13700000001', code, password: encodePassword('pw1234') });
+    assert.equal((await register(DEV_SMS_CODE)).code, 403);
+    assert.equal((await register('654321')).code, 200);
+    assert.ok(logged.some((line) => line.includes('654321')));
+    assert.ok(logged.every((line) => !line.includes('pw1234') && !line.includes(encodePassword('pw1234'))));
+    await devCall('POST', '/__dev/reset', {});
+    assert.equal((await devCall('GET', '/__dev/state')).body.sms_code, DEV_SMS_CODE);
+  });
+
+  const failures = [
+    ['500', (r) => r.status === 500],
+    ['302', (r) => r.status === 302 && r.headers.get('location') === '/mobile/app_index#/login'],
+    ['not-json', (r) => r.status === 200 && /text\/html/.test(r.headers.get('content-type'))],
+  ];
+  for (const [kind, check] of failures) {
+    it(`fails the next reply of a path once, with ${kind}`, async () => {
+      await devCall('POST', '/__dev/fail', { path: '/other/views/new_app_version/', kind });
+      const url = `${origin}/other/views/new_app_version/?client_type=1`;
+      assert.ok(check(await fetch(url, { redirect: 'manual' })));
+      assert.equal((await (await fetch(url)).json()).code, 200);
+    });
+  }
+
+  it('holds a request that is to time out while the rest are served, and drops one that is to disconnect', async () => {
+    await devCall('POST', '/__dev/fail', { path: '/mobile/api/me', kind: 'timeout' });
+    const hung = await raw(request('GET /mobile/api/me HTTP/1.1'), { waitMs: 400 });
+    assert.equal(hung.status, null);
+    assert.equal((await fetch(`${origin}/mobile/api/me`)).status, 401);
+
+    await devCall('POST', '/__dev/fail', { path: '/mobile/api/me', kind: 'disconnect' });
+    await assert.rejects(fetch(`${origin}/mobile/api/me`));
+    assert.equal((await fetch(`${origin}/mobile/api/me`)).status, 401);
+  });
+});

@@ -1,0 +1,98 @@
+// Pictures for the README: the browser preview on a phone-sized screen, taken
+// in Chromium and written to docs/screenshots/. Needs a CJK font on the
+// machine (Debian: apt-get install fonts-noto-cjk).
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { DEV_ACCOUNT, startDevServer } from '../devserver/server.mjs';
+import { launchBrowser } from '../e2e/browser.mjs';
+import { buildPreview } from './preview.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = path.join(root, 'docs', 'screenshots');
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' };
+
+function hasCjkFont() {
+  try {
+    return execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim() !== '';
+  } catch {
+    return false;
+  }
+}
+
+function freePort() {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Waits until every frame has its fonts and the screen has settled. */
+async function settle(page) {
+  for (const frame of page.frames()) await frame.evaluate(() => document.fonts.ready).catch(() => {});
+  await page.waitForTimeout(600);
+}
+
+async function shoot(page, name) {
+  await settle(page);
+  const file = path.join(outDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  console.log(path.relative(root, file));
+}
+
+if (!hasCjkFont()) {
+  console.error('No CJK font found (fc-list :lang=zh); on Debian: apt-get install fonts-noto-cjk');
+  process.exit(1);
+}
+
+const port = await freePort();
+const build = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-screenshots-'));
+console.log('building the web version…');
+const env = buildPreview(build, port);
+const dev = await startDevServer({ port, aesKey: env.TARNVALE_AES_KEY, staticDir: build, log: () => {} });
+const origin = `http://127.0.0.1:${port}`;
+const browser = await launchBrowser();
+mkdirSync(outDir, { recursive: true });
+
+try {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await page.getByPlaceholder('账号').waitFor();
+  await shoot(page, 'login');
+
+  await page.getByText('没有账号，点击注册').click();
+  await page.getByPlaceholder('手机号码').waitFor();
+  await shoot(page, 'register');
+  await context.close();
+
+  const signedIn = await browser.newContext(PHONE);
+  const app = await signedIn.newPage();
+  await app.goto(`${origin}/`);
+  await app.getByPlaceholder('账号').fill(DEV_ACCOUNT.username);
+  await app.getByPlaceholder('请输入密码').fill(DEV_ACCOUNT.password);
+  await app.getByText('登录', { exact: true }).click();
+  await app.frameLocator('iframe >> nth=0').getByText(`欢迎，${DEV_ACCOUNT.username}`).waitFor();
+  await shoot(app, 'home');
+
+  await app.getByText('我的', { exact: true }).click();
+  await app.frameLocator('iframe >> nth=1').getByText(`账号：${DEV_ACCOUNT.username}`).waitFor();
+  await shoot(app, 'mine');
+
+  const panel = await signedIn.newPage();
+  await panel.setViewportSize({ width: 720, height: 820 });
+  await panel.goto(`${origin}/__dev/`);
+  await panel.getByRole('cell', { name: DEV_ACCOUNT.username, exact: true }).waitFor();
+  await shoot(panel, 'dev-panel');
+  await signedIn.close();
+} finally {
+  await browser.close();
+  await dev.close();
+  rmSync(build, { recursive: true, force: true });
+}
