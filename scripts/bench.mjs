@@ -15,6 +15,9 @@ import { withDevSettings } from './dev-settings.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const blankRoot = path.join(root, 'bench', 'blank');
 const rounds = Math.max(9, Number(process.env.BENCH_ROUNDS ?? 9));
+// BENCH_ONLY=start|size|gateway measures one part (the table then has only its rows).
+const only = process.env.BENCH_ONLY ?? '';
+const want = (part) => only === '' || only.split(',').includes(part);
 const work = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-bench-'));
 
 function exportBuild(projectRoot, platform, name) {
@@ -57,47 +60,49 @@ function median(values) {
 const figure = (name, unit, baseline, value) => ({ name, unit, baseline, value, ratio: value / baseline });
 
 try {
-  const blankWeb = exportBuild(blankRoot, 'web', 'blank-web');
-  const appWeb = exportBuild(root, 'web', 'app-web');
-  const blankAndroid = exportBuild(blankRoot, 'android', 'blank-android');
-  const appAndroid = exportBuild(root, 'android', 'app-android');
-
   const figures = [];
-  process.stderr.write(`cold start, ${rounds} rounds each…\n`);
-  const start = await measureColdStart({
-    baseline: { dir: blankWeb, selector: '[data-testid="first-screen"]' },
-    app: { dir: appWeb, selector: '[data-testid="login-button"]' },
-    rounds,
-  });
-  figures.push(
-    figure(
-      'Cold start to the first screen (Chromium, 4× CPU throttle)',
-      'ms',
-      median(start.baseline),
-      median(start.app),
-    ),
-  );
-
-  const webA = jsBytes(blankWeb);
-  const webB = jsBytes(appWeb);
-  figures.push(figure('Web JS shipped, raw', 'KB', webA.raw / 1024, webB.raw / 1024));
-  figures.push(figure('Web JS shipped, gzip', 'KB', webA.gzip / 1024, webB.gzip / 1024));
-  figures.push(
-    figure('Android Hermes bundle', 'KB', androidBytes(blankAndroid) / 1024, androidBytes(appAndroid) / 1024),
-  );
-
-  process.stderr.write('gateway…\n');
-  const gatewayJson = path.join(work, 'gateway.json');
-  const gateway = spawnSync('npx', ['jest', '-c', 'bench/jest.config.js'], {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, BENCH_OUT: gatewayJson },
-  });
-  if (gateway.status !== 0) {
-    process.stderr.write(gateway.stderr);
-    throw new Error('the gateway benchmark failed');
+  let start = null;
+  if (want('start') || want('size')) {
+    const blankWeb = exportBuild(blankRoot, 'web', 'blank-web');
+    const appWeb = exportBuild(root, 'web', 'app-web');
+    if (want('start')) {
+      process.stderr.write(`cold start, ${rounds} rounds each…\n`);
+      start = await measureColdStart({
+        baseline: { dir: blankWeb, selector: '[data-testid="first-screen"]' },
+        app: { dir: appWeb, selector: '[data-testid="login-button"]' },
+        rounds,
+      });
+      const name = 'Cold start to the first screen (Chromium, 4× CPU throttle)';
+      figures.push(figure(name, 'ms', median(start.baseline), median(start.app)));
+    }
+    if (want('size')) {
+      const webA = jsBytes(blankWeb);
+      const webB = jsBytes(appWeb);
+      figures.push(figure('Web JS shipped, raw', 'KB', webA.raw / 1024, webB.raw / 1024));
+      figures.push(figure('Web JS shipped, gzip', 'KB', webA.gzip / 1024, webB.gzip / 1024));
+    }
   }
-  figures.push(...JSON.parse(readFileSync(gatewayJson, 'utf8')));
+  if (want('size')) {
+    const blankAndroid = exportBuild(blankRoot, 'android', 'blank-android');
+    const appAndroid = exportBuild(root, 'android', 'app-android');
+    const name = 'Android Hermes bundle';
+    figures.push(figure(name, 'KB', androidBytes(blankAndroid) / 1024, androidBytes(appAndroid) / 1024));
+  }
+
+  if (want('gateway')) {
+    process.stderr.write('gateway…\n');
+    const gatewayJson = path.join(work, 'gateway.json');
+    const gateway = spawnSync('npx', ['jest', '-c', 'bench/jest.config.js'], {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, BENCH_OUT: gatewayJson },
+    });
+    if (gateway.status !== 0) {
+      process.stderr.write(gateway.stderr);
+      throw new Error('the gateway benchmark failed');
+    }
+    figures.push(...JSON.parse(readFileSync(gatewayJson, 'utf8')));
+  }
 
   const rows = figures.map((f) => [
     f.name,
