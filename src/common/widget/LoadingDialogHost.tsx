@@ -1,18 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { useUserStore } from '../../user/UserStoreContext';
+import type { RequestStatusHolder } from '../constants/RStatus';
 import { dialogStack } from './dialogStack';
 import { MDialog } from './MDialog';
 import { Spinner } from './Spinner';
 
 /**
- * Shows the loading dialog above every page. It sits at the root, so its own
- * taps and the back gesture act on the application store: they close it where
- * that store opened it (the login page) and do nothing elsewhere.
+ * Shows the loading dialog above every page. The root mounts it with the
+ * application store, so its own taps and the back gesture close it where that
+ * store opened it (the login page) and do nothing elsewhere.
  */
-export const LoadingDialogHost = observer(function LoadingDialogHost() {
-  const appStore = useUserStore();
+export const LoadingDialogHost = observer(function LoadingDialogHost({ appStore }: { appStore: RequestStatusHolder }) {
   const dismiss = () => MDialog.dismissDialog(appStore);
   return (
     <Modal transparent visible={dialogStack.open > 0} animationType="none" onRequestClose={dismiss}>
