@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { errorMessage } from '../common/utils/errorText';
 import { MyApp } from './MyApp';
 import { startUp, type Startup } from './startup';
 
@@ -12,8 +13,7 @@ export function Bootstrap() {
     let live = true;
     startUp().then(
       (s) => live && setStartup(s),
-      (e: unknown) =>
-        live && setStartup({ kind: 'misconfigured', message: e instanceof Error ? e.message : String(e) }),
+      (e: unknown) => live && setStartup({ kind: 'misconfigured', message: errorMessage(e) }),
     );
     return () => {
       live = false;
