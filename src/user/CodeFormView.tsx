@@ -8,16 +8,13 @@ import { BackIconButton } from '../common/widget/BackIconButton';
 import { useCountdown } from '../common/widget/CountdownView';
 import { CustomButton } from '../common/widget/CustomButton';
 import { CustomTitle } from '../common/widget/CustomTitle';
-import { KeyboardScrollPage } from '../common/widget/KeyboardScrollPage';
 import { MTextField } from '../common/widget/MTextField';
-import { Utils } from '../common/utils/Utils';
 import type { PageNavigation } from '../main/routes';
 import type { CodeFormState } from './CodeFormState';
+import { FormButton, FormFrame } from './FormFrame';
 import type { UserStore } from './UserStore';
 import { UserStoreScope, useUserStore } from './UserStoreContext';
 
-const CONTENT_INSET = 40;
-const BUTTON_INSET = 12;
 const DARK = '#222222';
 
 export interface CodeFormTexts {
@@ -86,13 +83,8 @@ export const CodeFormView = observer(function CodeFormView({
   texts: CodeFormTexts;
 }) {
   const navigation = useNavigation() as unknown as PageNavigation;
-  const buttonWidth = Utils.getScreenWidth() - 2 * CONTENT_INSET - 2 * BUTTON_INSET;
   return (
-    <KeyboardScrollPage
-      header={<CustomTitle leading={<BackIconButton color={DARK} />} />}
-      contentContainerStyle={styles.body}
-      testID="code-form"
-    >
+    <FormFrame header={<CustomTitle leading={<BackIconButton color={DARK} />} />} testID="code-form">
       <View style={{ height: 150 }} />
       <Text style={styles.heading}>{texts.heading}</Text>
       <View style={{ height: 10 }} />
@@ -129,17 +121,13 @@ export const CodeFormView = observer(function CodeFormView({
       />
       {mDivider}
       <View style={{ height: 30 }} />
-      <View style={styles.buttonRow}>
-        <CustomButton
-          size={{ width: buttonWidth, height: 56 }}
-          color="#5696D9"
-          radius={28}
-          onTap={() => void state.submit(navigation)}
-          child={<Text style={styles.buttonText}>{texts.button}</Text>}
-          testID="submit-button"
-        />
-      </View>
-    </KeyboardScrollPage>
+      <FormButton
+        label={texts.button}
+        fontSize={16}
+        onTap={() => void state.submit(navigation)}
+        testID="submit-button"
+      />
+    </FormFrame>
   );
 });
 
@@ -165,10 +153,7 @@ export function codeFormPage(name: string, makeState: (store: UserStore) => Code
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: CONTENT_INSET },
   heading: { color: DARK, fontSize: 24, fontWeight: '600', textAlign: 'left' },
   getCode: { color: DARK, fontSize: 14 },
   countdown: { color: '#000000', fontSize: 14 },
-  buttonRow: { paddingHorizontal: BUTTON_INSET },
-  buttonText: { color: '#FFFFFF', fontSize: 16 },
 });
