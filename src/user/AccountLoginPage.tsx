@@ -2,7 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { horSpace, mDivider } from '../common/res/res';
+import { colors } from '../common/res/colors';
+import { Gap, horSpace, mDivider } from '../common/res/res';
 import { CustomButton } from '../common/widget/CustomButton';
 import { MTextField } from '../common/widget/MTextField';
 import { useMainStore } from '../main/MainStoreContext';
@@ -10,8 +11,6 @@ import { ROUTE_FORGET_PWD, ROUTE_REGISTER, type PageNavigation } from '../main/r
 import { _AccountLoginViewState } from './_AccountLoginViewState';
 import { FormButton, FormFrame } from './FormFrame';
 import { useUserStore } from './UserStoreContext';
-
-const ACCENT = '#5696D9';
 
 /** The page frame: logo and title above the content, moving up with the keyboard. */
 function LoginBaseView({ children }: { children: ReactNode }) {
@@ -21,11 +20,11 @@ function LoginBaseView({ children }: { children: ReactNode }) {
       formTestID="login-page"
       above={
         <>
-          <View style={{ height: 80 }} />
+          <Gap height={80} />
           <Image source={require('../../images/logo.png')} style={styles.logo} />
-          <View style={{ height: 20 }} />
+          <Gap height={20} />
           <Text style={styles.title}>Tarnvale</Text>
-          <View style={{ height: 50 }} />
+          <Gap height={50} />
         </>
       }
       below={horSpace}
@@ -58,7 +57,7 @@ export function AccountLoginPage() {
         testID="account-input"
       />
       {mDivider}
-      <View style={{ height: 5 }} />
+      <Gap height={5} />
       <MTextField
         controller={state.password}
         focusNode={state.passwordFocus}
@@ -70,7 +69,7 @@ export function AccountLoginPage() {
         testID="password-input"
       />
       {mDivider}
-      <View style={{ height: 10 }} />
+      <Gap height={10} />
       <View style={styles.right}>
         <CustomButton
           size={{ width: 100, height: 32 }}
@@ -80,14 +79,14 @@ export function AccountLoginPage() {
           child={<Text style={styles.link}>忘记密码？</Text>}
         />
       </View>
-      <View style={{ height: 30 }} />
+      <Gap height={30} />
       <FormButton
         label="登录"
         fontSize={18}
         onTap={() => void state._signIn(navigation, Keyboard.dismiss)}
         testID="login-button"
       />
-      <View style={{ height: 30 }} />
+      <Gap height={30} />
       <View style={styles.center}>
         <CustomButton
           size={{ width: 200, height: 20 }}
@@ -103,8 +102,8 @@ export function AccountLoginPage() {
 
 const styles = StyleSheet.create({
   logo: { width: 100, height: 100, alignSelf: 'center' },
-  title: { color: '#000000', fontSize: 18, textAlign: 'center' },
+  title: { color: colors.text, fontSize: 18, textAlign: 'center' },
   right: { alignItems: 'flex-end' },
   center: { alignItems: 'center' },
-  link: { color: ACCENT, fontSize: 16 },
+  link: { color: colors.accent, fontSize: 16 },
 });

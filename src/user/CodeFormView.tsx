@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
-import { mDivider } from '../common/res/res';
+import { colors } from '../common/res/colors';
+import { Gap, mDivider } from '../common/res/res';
 import { BackIconButton } from '../common/widget/BackIconButton';
 import { useCountdown } from '../common/widget/CountdownView';
 import { CustomButton } from '../common/widget/CustomButton';
@@ -14,8 +15,6 @@ import type { CodeFormState } from './CodeFormState';
 import { FormButton, FormFrame } from './FormFrame';
 import type { UserStore } from './UserStore';
 import { UserStoreScope, useUserStore } from './UserStoreContext';
-
-const DARK = '#222222';
 
 export interface CodeFormTexts {
   heading: string;
@@ -41,7 +40,7 @@ const GetCodeButton = observer(function GetCodeButton({ state }: { state: CodeFo
       size={{ width: 100, height: 32 }}
       color="transparent"
       radius={0}
-      decoration={{ borderWidth: 1, borderColor: DARK, borderRadius: 3 }}
+      decoration={{ borderWidth: 1, borderColor: colors.ink, borderRadius: 3 }}
       onTap={() => void state.tapGetCode()}
       label={text}
       testID="get-code"
@@ -84,10 +83,10 @@ export const CodeFormView = observer(function CodeFormView({
 }) {
   const navigation = useNavigation() as unknown as PageNavigation;
   return (
-    <FormFrame header={<CustomTitle leading={<BackIconButton color={DARK} />} />} testID="code-form">
-      <View style={{ height: 150 }} />
+    <FormFrame header={<CustomTitle leading={<BackIconButton color={colors.ink} />} />} testID="code-form">
+      <Gap height={150} />
       <Text style={styles.heading}>{texts.heading}</Text>
-      <View style={{ height: 10 }} />
+      <Gap height={10} />
       <MTextField
         controller={state.phone}
         focusNode={state.phoneFocus}
@@ -120,7 +119,7 @@ export const CodeFormView = observer(function CodeFormView({
         testID="password-input"
       />
       {mDivider}
-      <View style={{ height: 30 }} />
+      <Gap height={30} />
       <FormButton
         label={texts.button}
         fontSize={16}
@@ -153,7 +152,7 @@ export function codeFormPage(name: string, makeState: (store: UserStore) => Code
 }
 
 const styles = StyleSheet.create({
-  heading: { color: DARK, fontSize: 24, fontWeight: '600', textAlign: 'left' },
-  getCode: { color: DARK, fontSize: 14 },
-  countdown: { color: '#000000', fontSize: 14 },
+  heading: { color: colors.ink, fontSize: 24, fontWeight: '600', textAlign: 'left' },
+  getCode: { color: colors.ink, fontSize: 14 },
+  countdown: { color: colors.text, fontSize: 14 },
 });

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../common/res/colors';
 import { Utils } from '../common/utils/Utils';
 import { CustomButton } from '../common/widget/CustomButton';
 import { KeyboardScrollPage } from '../common/widget/KeyboardScrollPage';
 
 const CONTENT_INSET = 40;
 const BUTTON_INSET = 12;
-const ACCENT = '#5696D9';
 
 interface FormFrameProps {
   /** Stays at the top while the form scrolls. */
@@ -48,7 +48,7 @@ export function FormButton({ label, fontSize, onTap, testID }: FormButtonProps) 
     <View style={styles.buttonRow}>
       <CustomButton
         size={{ width, height: 56 }}
-        color={ACCENT}
+        color={colors.accent}
         radius={28}
         onTap={onTap}
         child={<Text style={[styles.buttonText, { fontSize }]}>{label}</Text>}
@@ -61,5 +61,5 @@ export function FormButton({ label, fontSize, onTap, testID }: FormButtonProps) 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: CONTENT_INSET },
   buttonRow: { paddingHorizontal: BUTTON_INSET },
-  buttonText: { color: '#FFFFFF' },
+  buttonText: { color: colors.onAccent },
 });

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import type { RequestStatusHolder } from '../constants/RStatus';
+import { colors } from '../res/colors';
 import { dialogStack } from './dialogStack';
 import { MDialog } from './MDialog';
 import { Spinner } from './Spinner';
@@ -17,7 +18,7 @@ export const LoadingDialogHost = observer(function LoadingDialogHost({ appStore 
     <Modal transparent visible={dialogStack.open > 0} animationType="none" onRequestClose={dismiss}>
       <Pressable style={styles.scrim} onPress={dismiss} testID="loading-dialog">
         <View style={styles.box}>
-          <Spinner size={50} color="#603F2B" duration={1200} />
+          <Spinner size={50} color={colors.spinner} duration={1200} />
         </View>
       </Pressable>
     </Modal>
@@ -31,7 +32,7 @@ const styles = StyleSheet.create({
     height: 120,
     padding: 4,
     borderRadius: 10,
-    backgroundColor: '#00000042',
+    backgroundColor: colors.loadingBox,
     alignItems: 'center',
     justifyContent: 'center',
   },
