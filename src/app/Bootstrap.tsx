@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../common/res/colors';
+import { errorMessage } from '../common/utils/errorText';
 import { MyApp } from './MyApp';
 import { startUp, type Startup } from './startup';
 
@@ -12,8 +14,7 @@ export function Bootstrap() {
     let live = true;
     startUp().then(
       (s) => live && setStartup(s),
-      (e: unknown) =>
-        live && setStartup({ kind: 'misconfigured', message: e instanceof Error ? e.message : String(e) }),
+      (e: unknown) => live && setStartup({ kind: 'misconfigured', message: errorMessage(e) }),
     );
     return () => {
       live = false;
@@ -33,7 +34,13 @@ export function Bootstrap() {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#121212', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: '#FFFFFF', fontSize: 18, marginBottom: 12 },
-  detail: { color: '#BBBBBB', fontSize: 14, textAlign: 'center' },
+  blank: {
+    flex: 1,
+    backgroundColor: colors.startBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  error: { color: colors.startText, fontSize: 18, marginBottom: 12 },
+  detail: { color: colors.startDetail, fontSize: 14, textAlign: 'center' },
 });

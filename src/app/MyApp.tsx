@@ -1,7 +1,7 @@
 import { DarkTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoadingDialogHost } from '../common/widget/LoadingDialogHost';
@@ -21,6 +21,7 @@ import { UpdateDialogHost } from '../main/UpdateDialogHost';
 import { AccountLoginPage } from '../user/AccountLoginPage';
 import { ForgetPwdPage } from '../user/ForgetPwdPage';
 import { RegisterView } from '../user/RegisterView';
+import { UserStore } from '../user/UserStore';
 import { UserStoreScope } from '../user/UserStoreContext';
 import { installBrowserBack } from './webHistory';
 
@@ -31,6 +32,7 @@ export const APP_TITLE = 'Tarnvale';
 /** The application root: the two stores, the routes, and the overlays above all pages. */
 export function MyApp({ isLogin }: { isLogin: boolean }) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
+  const [appStore] = useState(() => new UserStore());
   // In the browser, its back button is the system back action.
   useEffect(
     () =>
@@ -42,7 +44,7 @@ export function MyApp({ isLogin }: { isLogin: boolean }) {
   );
   return (
     <SafeAreaProvider>
-      <UserStoreScope>
+      <UserStoreScope store={appStore}>
         <MainStoreProvider>
           <NavigationContainer ref={navigation} theme={DarkTheme} documentTitle={{ formatter: () => APP_TITLE }}>
             <Stack.Navigator
@@ -57,7 +59,7 @@ export function MyApp({ isLogin }: { isLogin: boolean }) {
             </Stack.Navigator>
           </NavigationContainer>
           <UpdateDialogHost />
-          <LoadingDialogHost />
+          <LoadingDialogHost appStore={appStore} />
           <ToastHost />
           {/* Every page is white behind the status bar. */}
           <StatusBar style="dark" />

@@ -1,7 +1,7 @@
 import { appSettings } from '../common/config/appSettings';
 import { SettingsError } from '../common/config/Settings';
 import { log } from '../common/utils/log';
-import { logText } from '../common/utils/logText';
+import { errorLogText } from '../common/utils/errorText';
 import { serviceTimeouts, withTimeout } from '../common/utils/withTimeout';
 import { permissions } from '../platform/permissions';
 import type { PermissionKind } from '../platform/types';
@@ -35,7 +35,7 @@ export async function startUp(): Promise<Startup> {
     // Bounded: a service that never answers must not keep the app from starting.
     await withTimeout(permissions.request(STARTUP_PERMISSIONS), serviceTimeouts.permissionsMs, 'permission request');
   } catch (e) {
-    log(`permission request failed: ${reason(e)}`);
+    log(`permission request failed: ${errorLogText(e)}`);
   }
 
   const store = new UserStore();
@@ -45,12 +45,8 @@ export async function startUp(): Promise<Startup> {
     isLogin = store.isLogin === true;
   } catch (e) {
     // Unreadable or silent preferences: start signed out rather than not at all.
-    log(`stored sign-in not readable: ${reason(e)}`);
+    log(`stored sign-in not readable: ${errorLogText(e)}`);
   }
   log(`-----isLogin-----${isLogin}`);
   return { kind: 'ready', isLogin };
-}
-
-function reason(e: unknown): string {
-  return logText(e instanceof Error ? e.message : e);
 }

@@ -1,4 +1,5 @@
 import { appSettings } from '../common/config/appSettings';
+import { isJsonObject, parseJson } from '../common/utils/json';
 import { log } from '../common/utils/log';
 import { logText } from '../common/utils/logText';
 import { push } from '../platform/push';
@@ -20,14 +21,8 @@ function textOf(value: unknown): string | undefined {
 /** The page an opened notification leads to, or null when its extras name none. */
 export function pageForExtras(extras: string | null): WebPageParams | null {
   if (!extras) return null;
-  let json: unknown;
-  try {
-    json = JSON.parse(extras);
-  } catch {
-    return null;
-  }
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-  const fields = json as Record<string, unknown>;
+  const fields = parseJson(extras, null);
+  if (!isJsonObject(fields)) return null;
   const type = textOf(fields.type);
   const url = textOf(fields.url);
   const applyId = textOf(fields.apply_id);

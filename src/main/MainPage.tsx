@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { appSettings } from '../common/config/appSettings';
+import { colors } from '../common/res/colors';
 import { backHandler } from '../platform/backHandler';
 import { useUserStore } from '../user/UserStoreContext';
 import { _MainState } from './_MainState';
@@ -22,9 +23,6 @@ const TABS: { label: string; icon: ImageSourcePropType }[] = [
 /** How long the main page is open before the update check runs. */
 export const UPDATE_CHECK_DELAY_MS = 5000;
 
-const SELECTED = '#4195DF';
-const UNSELECTED = '#696C73';
-
 function MainTab({
   label,
   icon,
@@ -36,12 +34,12 @@ function MainTab({
   selected: boolean;
   onTap: () => void;
 }) {
-  const color = selected ? SELECTED : UNSELECTED;
+  const color = selected ? colors.tabSelected : colors.tabUnselected;
   return (
     <Pressable
       style={styles.tab}
       onPress={onTap}
-      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+      android_ripple={{ color: colors.touchHighlight }}
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
@@ -125,7 +123,7 @@ export const MainPage = observer(function MainPage() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.mainBackground },
   body: { flex: 1 },
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   shown: { opacity: 1, zIndex: 1 },

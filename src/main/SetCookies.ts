@@ -1,4 +1,5 @@
 import { appSettings } from '../common/config/appSettings';
+import { errorName } from '../common/utils/errorText';
 import { log } from '../common/utils/log';
 import { logText } from '../common/utils/logText';
 import { PersistentCookieJar } from '../net/PersistentCookieJar';
@@ -37,6 +38,6 @@ export async function SetCookies(cookieManager: WebCookieStore): Promise<void> {
       },
     ]);
   } catch (e) {
-    log(`session hand-over failed: ${e instanceof Error ? e.name : 'error'}`);
+    log(`session hand-over failed: ${errorName(e)}`);
   }
 }

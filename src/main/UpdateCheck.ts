@@ -1,6 +1,8 @@
 import { create } from 'axios';
 
 import { appSettings } from '../common/config/appSettings';
+import { errorLogText } from '../common/utils/errorText';
+import { parseJson } from '../common/utils/json';
 import { log } from '../common/utils/log';
 import { logText } from '../common/utils/logText';
 import { Api } from '../net/Api';
@@ -12,18 +14,9 @@ import { updatePrompt } from './updatePrompt';
 import { UpdaterStore } from './UpdaterStore';
 import { versionNumber } from './versionNumber';
 
-function message(e: unknown): string {
-  return logText(e instanceof Error ? e.message : e);
-}
-
 /** The lookup service's newest version, or null when its reply names none. */
 function storeVersion(body: string): string | null {
-  let json: unknown;
-  try {
-    json = JSON.parse(body);
-  } catch {
-    return null;
-  }
+  const json = parseJson(body, null);
   const results = (json as { results?: unknown } | null)?.results;
   const first: unknown = Array.isArray(results) ? results[0] : undefined;
   const version = (first as { version?: unknown } | undefined)?.version;
@@ -51,10 +44,10 @@ export class UpdateCheck {
       try {
         ota.install(url, {}, (e) => log(`升级状态: ${logText(e.status)} : ${logText(e.value)}`));
       } catch (e) {
-        log(`OTA升级失败. 详情: ${message(e)}`);
+        log(`OTA升级失败. 详情: ${errorLogText(e)}`);
       }
     } catch (e) {
-      log(`update check ended: ${message(e)}`);
+      log(`update check ended: ${errorLogText(e)}`);
     }
   }
 
@@ -83,7 +76,7 @@ export class UpdateCheck {
       if (await urlOpener.canOpen(page)) await urlOpener.open(page);
       else log(`Could not launch ${logText(page)}`);
     } catch (e) {
-      log(`update check ended: ${message(e)}`);
+      log(`update check ended: ${errorLogText(e)}`);
     }
   }
 }

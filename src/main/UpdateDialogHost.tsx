@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../common/res/colors';
 import { Utils } from '../common/utils/Utils';
 import { updatePrompt } from './updatePrompt';
 
@@ -41,17 +42,17 @@ export const UpdateDialogHost = observer(function UpdateDialogHost() {
 });
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center' },
+  scrim: { flex: 1, backgroundColor: colors.dialogScrim, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: 280,
-    backgroundColor: '#424242',
+    backgroundColor: colors.dialogBackground,
     borderRadius: 4,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 8,
   },
-  content: { color: '#FFFFFF', fontSize: 16 },
+  content: { color: colors.dialogText, fontSize: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
   action: { paddingHorizontal: 12, paddingVertical: 8 },
-  actionText: { color: '#82B1FF', fontSize: 14 },
+  actionText: { color: colors.dialogAction, fontSize: 14 },
 });

@@ -1,9 +1,10 @@
 import { makeObservable, observable } from 'mobx';
 
 import { namedFlow } from '../base_store/BaseStore';
+import { isJsonObject } from '../common/utils/json';
 import { Utils } from '../common/utils/Utils';
 import { Api } from '../net/Api';
-import { BaseEntity } from '../net/BaseEntity';
+import { readEnvelope } from '../net/envelope';
 import type { ResultData } from '../net/ResultData';
 
 class ReplyShapeError extends Error {
@@ -11,10 +12,8 @@ class ReplyShapeError extends Error {
 }
 
 function objectOf(value: unknown, what: string): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new ReplyShapeError(`${what} is not a JSON object`);
-  }
-  return value as Record<string, unknown>;
+  if (!isJsonObject(value)) throw new ReplyShapeError(`${what} is not a JSON object`);
+  return value;
 }
 
 function typed<T>(value: unknown, type: 'string' | 'boolean', fallback: T, key: string): T {
@@ -49,9 +48,12 @@ export class UpdaterStore {
       { client_type: 1 },
       { method: 'get' },
     )) as ResultData;
-    if (result.code !== 200) return false;
-    const entity = BaseEntity.fromJson(objectOf(result.data, 'reply'));
-    if (entity.code !== 200) {
+    const reply = readEnvelope(result);
+    // A gateway failure has already been handled there; nothing is shown here.
+    if (reply.kind === 'failed') return false;
+    if (reply.kind === 'malformed') throw new ReplyShapeError('reply is not a JSON object');
+    const { entity } = reply;
+    if (reply.kind === 'refused') {
       Utils.showShort(typeof entity.msg === 'string' ? entity.msg : String(entity.msg));
       return false;
     }

@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '../common/res/colors';
+import { Gap } from '../common/res/res';
 import { BackIconButton } from '../common/widget/BackIconButton';
 import { CustomButton } from '../common/widget/CustomButton';
 import { CustomTitle } from '../common/widget/CustomTitle';
@@ -23,7 +25,7 @@ function ErrorButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <CustomButton
       size={{ width: 140, height: 40 }}
-      color="#448AFF"
+      color={colors.errorButton}
       radius={20}
       onTap={onTap}
       child={<Text style={styles.buttonText}>{label}</Text>}
@@ -35,11 +37,11 @@ function NetErrorView({ state }: { state: _WebPageState }) {
   return (
     <View style={styles.error} testID="net-error">
       <View style={styles.flex} />
-      <View style={{ height: 5 }} />
+      <Gap height={5} />
       <Text style={styles.errorText}>抱歉，网络出现了故障~</Text>
-      <View style={{ height: 30 }} />
+      <Gap height={30} />
       <ErrorButton label="刷新重试" onTap={() => void state._hasNet()} />
-      <View style={{ height: 10 }} />
+      <Gap height={10} />
       <ErrorButton label="返回首页" onTap={() => state.backToHome()} />
       <View style={styles.flex} />
     </View>
@@ -60,8 +62,8 @@ export const WebPage = observer(function WebPage({ url, userStore, index }: WebP
   if (state.netError) return <NetErrorView state={state} />;
   return (
     <View style={styles.page}>
-      {index === -1 ? <CustomTitle leading={<BackIconButton color="#222222" />} /> : null}
-      <View style={{ height: statusBar }} />
+      {index === -1 ? <CustomTitle leading={<BackIconButton color={colors.ink} />} /> : null}
+      <Gap height={statusBar} />
       <PlatformWebView
         url={url}
         onCreated={(controller) => void state.created(controller)}
@@ -75,9 +77,9 @@ export const WebPage = observer(function WebPage({ url, userStore, index }: WebP
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   flex: { flex: 1 },
-  error: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
-  errorText: { color: '#000000', fontSize: 14, fontWeight: '500' },
-  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+  error: { flex: 1, backgroundColor: colors.pageBackground, alignItems: 'center' },
+  errorText: { color: colors.text, fontSize: 14, fontWeight: '500' },
+  buttonText: { color: colors.onAccent, fontSize: 14, fontWeight: '500' },
 });

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { appSettings } from '../common/config/appSettings';
+import { errorLogText } from '../common/utils/errorText';
 import { log } from '../common/utils/log';
 import { logText } from '../common/utils/logText';
 import { Utils } from '../common/utils/Utils';
@@ -112,9 +113,7 @@ export class _WebPageState {
     log(`Page finished loading: ${logText(url)}`);
     if (url.includes(LOGIN_PAGE)) {
       this.justFinished = null;
-      this.userStore
-        .reLogin(this.navigation)
-        .catch((e: unknown) => log(`reLogin failed: ${logText(e instanceof Error ? e.message : e)}`));
+      this.userStore.reLogin(this.navigation).catch((e: unknown) => log(`reLogin failed: ${errorLogText(e)}`));
       return;
     }
     this.justFinished = { url, before: this.lastFinishedUrl };

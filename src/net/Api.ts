@@ -9,6 +9,7 @@ import {
 import { splitCookiesString } from 'set-cookie-parser';
 
 import { appSettings } from '../common/config/appSettings';
+import { parseJson } from '../common/utils/json';
 import { log } from '../common/utils/log';
 import { logText } from '../common/utils/logText';
 import { files } from '../platform/files';
@@ -51,12 +52,7 @@ function isJsonReply(response: AxiosResponse): boolean {
 
 /** A JSON reply decoded, any other reply as text. */
 function replyBody(response: AxiosResponse<string>): unknown {
-  if (!isJsonReply(response)) return response.data;
-  try {
-    return JSON.parse(response.data) as unknown;
-  } catch {
-    return response.data;
-  }
+  return isJsonReply(response) ? parseJson(response.data, response.data) : response.data;
 }
 
 export class Api {

@@ -1,5 +1,6 @@
 import { Cookie, CookieJar } from 'tough-cookie';
 
+import { errorName } from '../common/utils/errorText';
 import { log } from '../common/utils/log';
 import { files as platformFiles } from '../platform/files';
 import type { FileService } from '../platform/types';
@@ -191,8 +192,4 @@ export class PersistentCookieJar {
     await this.fs.writeText(temp, JSON.stringify(await jar.serialize()));
     await this.fs.move(temp, this.file);
   }
-}
-
-function errorName(e: unknown): string {
-  return e instanceof Error ? e.name : 'error';
 }

@@ -1,10 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { MDialog } from '../common/widget/MDialog';
 import { FocusNode, TextController } from '../common/widget/TextController';
-import { Utils } from '../common/utils/Utils';
 import type { PageNavigation } from '../main/routes';
 import { checkCodeForm, checkPhone } from './formChecks';
+import { formRequest } from './formRequest';
 import type { UserStore } from './UserStore';
 
 /** registerCodeTime while a code countdown runs from its start, and when idle. */
@@ -48,23 +47,9 @@ export abstract class CodeFormState {
     this.codeFocus.unfocus();
   }
 
-  private async behindDialog<T>(work: () => Promise<T>): Promise<T> {
-    void MDialog.showLoadingDialogNoText(this.store);
-    try {
-      return await work();
-    } finally {
-      MDialog.dismissDialog(this.store);
-    }
-  }
-
   async _sendRegisterCode(): Promise<boolean> {
     const phone = this.phone.text.trim();
-    const problem = checkPhone(phone);
-    if (problem !== null) {
-      Utils.showShort(problem);
-      return false;
-    }
-    return this.behindDialog(() => this.store.reqAuthCode(phone));
+    return formRequest(this.store, checkPhone(phone), () => this.store.reqAuthCode(phone));
   }
 
   /** A tap on the get-code control. */
@@ -86,13 +71,12 @@ export abstract class CodeFormState {
     const phone = this.phone.text.trim();
     const code = this.code.text.trim();
     const password = this.password.text.trim();
-    const problem = checkCodeForm(phone, code, password);
-    if (problem !== null) {
-      Utils.showShort(problem);
-      return;
-    }
-    const encoded = Utils.aesEncode(password);
-    const done = await this.behindDialog(() => this.submitAction(phone, code, encoded));
+    const done = await formRequest(
+      this.store,
+      checkCodeForm(phone, code, password),
+      (encoded) => this.submitAction(phone, code, encoded),
+      password,
+    );
     if (!done) return;
     if (this.clearsOnSuccess) {
       this.code.clear();

@@ -1,24 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
-import { mDivider } from '../common/res/res';
+import { colors } from '../common/res/colors';
+import { Gap, mDivider } from '../common/res/res';
 import { BackIconButton } from '../common/widget/BackIconButton';
 import { useCountdown } from '../common/widget/CountdownView';
 import { CustomButton } from '../common/widget/CustomButton';
 import { CustomTitle } from '../common/widget/CustomTitle';
-import { KeyboardScrollPage } from '../common/widget/KeyboardScrollPage';
 import { MTextField } from '../common/widget/MTextField';
-import { Utils } from '../common/utils/Utils';
 import type { PageNavigation } from '../main/routes';
 import type { CodeFormState } from './CodeFormState';
+import { FormButton, FormFrame } from './FormFrame';
 import type { UserStore } from './UserStore';
 import { UserStoreScope, useUserStore } from './UserStoreContext';
-
-const CONTENT_INSET = 40;
-const BUTTON_INSET = 12;
-const DARK = '#222222';
 
 export interface CodeFormTexts {
   heading: string;
@@ -44,7 +40,7 @@ const GetCodeButton = observer(function GetCodeButton({ state }: { state: CodeFo
       size={{ width: 100, height: 32 }}
       color="transparent"
       radius={0}
-      decoration={{ borderWidth: 1, borderColor: DARK, borderRadius: 3 }}
+      decoration={{ borderWidth: 1, borderColor: colors.ink, borderRadius: 3 }}
       onTap={() => void state.tapGetCode()}
       label={text}
       testID="get-code"
@@ -86,16 +82,11 @@ export const CodeFormView = observer(function CodeFormView({
   texts: CodeFormTexts;
 }) {
   const navigation = useNavigation() as unknown as PageNavigation;
-  const buttonWidth = Utils.getScreenWidth() - 2 * CONTENT_INSET - 2 * BUTTON_INSET;
   return (
-    <KeyboardScrollPage
-      header={<CustomTitle leading={<BackIconButton color={DARK} />} />}
-      contentContainerStyle={styles.body}
-      testID="code-form"
-    >
-      <View style={{ height: 150 }} />
+    <FormFrame header={<CustomTitle leading={<BackIconButton color={colors.ink} />} />} testID="code-form">
+      <Gap height={150} />
       <Text style={styles.heading}>{texts.heading}</Text>
-      <View style={{ height: 10 }} />
+      <Gap height={10} />
       <MTextField
         controller={state.phone}
         focusNode={state.phoneFocus}
@@ -128,18 +119,14 @@ export const CodeFormView = observer(function CodeFormView({
         testID="password-input"
       />
       {mDivider}
-      <View style={{ height: 30 }} />
-      <View style={styles.buttonRow}>
-        <CustomButton
-          size={{ width: buttonWidth, height: 56 }}
-          color="#5696D9"
-          radius={28}
-          onTap={() => void state.submit(navigation)}
-          child={<Text style={styles.buttonText}>{texts.button}</Text>}
-          testID="submit-button"
-        />
-      </View>
-    </KeyboardScrollPage>
+      <Gap height={30} />
+      <FormButton
+        label={texts.button}
+        fontSize={16}
+        onTap={() => void state.submit(navigation)}
+        testID="submit-button"
+      />
+    </FormFrame>
   );
 });
 
@@ -165,10 +152,7 @@ export function codeFormPage(name: string, makeState: (store: UserStore) => Code
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: CONTENT_INSET },
-  heading: { color: DARK, fontSize: 24, fontWeight: '600', textAlign: 'left' },
-  getCode: { color: DARK, fontSize: 14 },
-  countdown: { color: '#000000', fontSize: 14 },
-  buttonRow: { paddingHorizontal: BUTTON_INSET },
-  buttonText: { color: '#FFFFFF', fontSize: 16 },
+  heading: { color: colors.ink, fontSize: 24, fontWeight: '600', textAlign: 'left' },
+  getCode: { color: colors.ink, fontSize: 14 },
+  countdown: { color: colors.text, fontSize: 14 },
 });

@@ -2,6 +2,8 @@ import { computed, makeObservable, observable, observableRef, runInAction } from
 
 import { BaseStore, namedFlow } from '../base_store/BaseStore';
 import { RStatus } from '../common/constants/RStatus';
+import { errorLogText } from '../common/utils/errorText';
+import { isJsonObject, parseJson } from '../common/utils/json';
 import { LocalStorage } from '../common/utils/LocalStorage';
 import { log } from '../common/utils/log';
 import { logText } from '../common/utils/logText';
@@ -10,7 +12,8 @@ import { Utils } from '../common/utils/Utils';
 import { serviceTimeouts, withTimeout } from '../common/utils/withTimeout';
 import { ROUTE_LOGIN, replaceStack, type StackNavigation } from '../main/routes';
 import { Api } from '../net/Api';
-import { BaseEntity } from '../net/BaseEntity';
+import type { BaseEntity } from '../net/BaseEntity';
+import { readEnvelope, type Envelope } from '../net/envelope';
 import type { Params } from '../net/formEncode';
 import type { ResultData } from '../net/ResultData';
 import { push } from '../platform/push';
@@ -28,14 +31,6 @@ function saveLoginFlag(value: boolean): Promise<void> {
   return withTimeout(LocalStorage.saveBool(value), serviceTimeouts.preferencesMs, 'is_login write');
 }
 
-function reason(e: unknown): string {
-  return logText(e instanceof Error ? e.message : e);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The push account id of a login reply's "user_id": a non-empty text, or a
  * whole number that JSON decoding kept exact (a larger one has already been
@@ -49,36 +44,36 @@ function accountIdOf(userId: unknown): string | null {
 
 function userInfoFrom(stored: unknown): UserEntity | null {
   if (typeof stored !== 'string') return null;
-  try {
-    const json: unknown = JSON.parse(stored);
-    return isObject(json) ? UserEntity.fromJson(json) : null;
-  } catch {
-    return null;
-  }
+  const json = parseJson(stored, null);
+  return isJsonObject(json) ? UserEntity.fromJson(json) : null;
 }
+
+/** The server's answer in an envelope, whether it refused or not. */
+type Answer = Extract<Envelope, { kind: 'refused' | 'ok' }>;
 
 /**
  * Sends one account request and unwraps the envelope. Toasts and gives null
  * when the request failed or the reply is not an envelope.
  */
-function* envelopeOf(path: string, params: Params): Generator<unknown, BaseEntity | null, unknown> {
+function* answerOf(path: string, params: Params): Generator<unknown, Answer | null, unknown> {
   let result: ResultData;
   try {
     result = (yield Api.netFetch(path, params, { method: 'post' })) as ResultData;
   } catch (e) {
-    log(`request not sent: ${reason(e)}`);
+    log(`request not sent: ${errorLogText(e)}`);
     Utils.showShort(REQUEST_FAILED);
     return null;
   }
-  if (result.code !== 200) {
-    Utils.showShort(plainText(result.data));
+  const reply = readEnvelope(result);
+  if (reply.kind === 'failed') {
+    Utils.showShort(plainText(reply.message));
     return null;
   }
-  if (!isObject(result.data)) {
+  if (reply.kind === 'malformed') {
     Utils.showShort(BAD_REPLY);
     return null;
   }
-  return BaseEntity.fromJson(result.data);
+  return reply;
 }
 
 function showMsg(entity: BaseEntity): void {
@@ -87,10 +82,10 @@ function showMsg(entity: BaseEntity): void {
 
 /** A plain request whose success is a fixed toast. */
 function* simpleAction(path: string, params: Params, success: string): Generator<unknown, boolean, unknown> {
-  const entity = yield* envelopeOf(path, params);
-  if (entity === null) return false;
-  if (entity.code !== 200) {
-    showMsg(entity);
+  const answer = yield* answerOf(path, params);
+  if (answer === null) return false;
+  if (answer.kind === 'refused') {
+    showMsg(answer.entity);
     return false;
   }
   Utils.showShort(success);
@@ -177,14 +172,15 @@ export class UserStore extends BaseStore {
   }
 
   private *signIn(username: string, password: string): Generator<unknown, boolean, unknown> {
-    const entity = yield* envelopeOf('/user/views/user_login/', { username, password });
-    if (entity === null) return false;
-    if (entity.code !== 200) {
+    const answer = yield* answerOf('/user/views/user_login/', { username, password });
+    if (answer === null) return false;
+    const { entity } = answer;
+    if (answer.kind === 'refused') {
       if (entity.code === 400) Utils.showShort('密码错误');
       else showMsg(entity);
       return false;
     }
-    const userId = isObject(entity.data) ? accountIdOf(entity.data.user_id) : null;
+    const userId = isJsonObject(entity.data) ? accountIdOf(entity.data.user_id) : null;
     if (userId === null) {
       Utils.showShort(BAD_REPLY);
       return false;
@@ -194,7 +190,7 @@ export class UserStore extends BaseStore {
       yield saveLoginFlag(true);
     } catch (e) {
       // The server session stands; only the next start will ask to sign in again.
-      log(`is_login not saved: ${reason(e)}`);
+      log(`is_login not saved: ${errorLogText(e)}`);
     }
     try {
       // Bounded too: the dialog waits for this action.

@@ -1,11 +1,10 @@
 import { action } from 'mobx';
 
-import { MDialog } from '../common/widget/MDialog';
 import { FocusNode, TextController } from '../common/widget/TextController';
-import { Utils } from '../common/utils/Utils';
 import type { MainStore } from '../main/MainStore';
 import { ROUTE_MAIN, replaceStack, type PageNavigation } from '../main/routes';
 import { checkSignIn } from './formChecks';
+import { formRequest } from './formRequest';
 import type { UserStore } from './UserStore';
 
 /** Pause between a successful sign-in and the main page, so the dialog is seen to close. */
@@ -39,19 +38,12 @@ export class _AccountLoginViewState {
     this.passwordFocus.unfocus();
     const account = this.account.text.trim();
     const password = this.password.text.trim();
-    const problem = checkSignIn(account, password);
-    if (problem !== null) {
-      Utils.showShort(problem);
-      return;
-    }
-    const encoded = Utils.aesEncode(password);
-    void MDialog.showLoadingDialogNoText(this.store);
-    let signedIn = false;
-    try {
-      signedIn = await this.store.login(account, encoded);
-    } finally {
-      MDialog.dismissDialog(this.store);
-    }
+    const signedIn = await formRequest(
+      this.store,
+      checkSignIn(account, password),
+      (encoded) => this.store.login(account, encoded),
+      password,
+    );
     if (!signedIn) return;
     showFirstTab(this.mainStore);
     setTimeout(() => {

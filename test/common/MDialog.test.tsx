@@ -5,18 +5,13 @@ import { RStatus } from '../../src/common/constants/RStatus';
 import { dialogStack } from '../../src/common/widget/dialogStack';
 import { LoadingDialogHost } from '../../src/common/widget/LoadingDialogHost';
 import { MDialog } from '../../src/common/widget/MDialog';
-import { UserStoreScope } from '../../src/user/UserStoreContext';
 import { UserStore } from '../../src/user/UserStore';
 
 let appStore: UserStore;
 
 function renderRoot() {
   appStore = new UserStore();
-  render(
-    <UserStoreScope store={appStore}>
-      <LoadingDialogHost />
-    </UserStoreScope>,
-  );
+  render(<LoadingDialogHost appStore={appStore} />);
 }
 
 const shown = () => screen.UNSAFE_getByType(Modal).props.visible as boolean;

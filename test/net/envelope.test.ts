@@ -1,5 +1,6 @@
 import { BaseEntity } from '../../src/net/BaseEntity';
 import { Code } from '../../src/net/Code';
+import { readEnvelope } from '../../src/net/envelope';
 import { formComponent } from '../../src/net/formEncode';
 import type { HttpErrorEvent } from '../../src/net/HttpErrorEvent';
 import { ResultData } from '../../src/net/ResultData';
@@ -31,6 +32,26 @@ describe('BaseEntity', () => {
     const e = BaseEntity.fromJson({ code: '200', data: [1], extra: true });
     expect([e.code, e.msg, e.data]).toEqual(['200', null, [1]]);
     expect(Object.keys(e.toJson())).toEqual(['code', 'msg', 'data']);
+  });
+});
+
+describe('readEnvelope', () => {
+  it.each([
+    ['a gateway failure', new ResultData('无网络连接', false, -1), { kind: 'failed', message: '无网络连接' }],
+    ['a body that is text', new ResultData('<html>', true, 200), { kind: 'malformed' }],
+    ['a body that is a list', new ResultData([{ code: 200 }], true, 200), { kind: 'malformed' }],
+    ['a null body', new ResultData(null, true, 200), { kind: 'malformed' }],
+    ['a refusal', new ResultData({ code: 400, msg: 'no' }, true, 200), { kind: 'refused' }],
+    ['a code 200 given as text', new ResultData({ code: '200' }, true, 200), { kind: 'refused' }],
+    ['an envelope without a code', new ResultData({ data: {} }, true, 200), { kind: 'refused' }],
+    ['a success', new ResultData({ code: 200, data: { a: 1 } }, true, 200), { kind: 'ok' }],
+  ])('reads %s', (_, result, expected) => {
+    expect(readEnvelope(result)).toMatchObject(expected);
+  });
+
+  it('hands on the envelope as it came', () => {
+    const reply = readEnvelope(new ResultData({ code: 200, msg: 'ok', data: [1] }, true, 200));
+    expect(reply.kind === 'ok' && reply.entity.toJson()).toEqual({ code: 200, msg: 'ok', data: [1] });
   });
 });
 

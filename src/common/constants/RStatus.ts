@@ -3,3 +3,8 @@ export enum RStatus {
   READY = 'RStatus.READY',
   LOADING = 'RStatus.LOADING',
 }
+
+/** A store whose reqStatus the loading dialog keeps. */
+export interface RequestStatusHolder {
+  reqStatus: RStatus;
+}

@@ -5,6 +5,7 @@ import { appSettings } from '../config/appSettings';
 import { network } from '../../platform/network';
 import { toast } from '../../platform/toast';
 import { aesEncodeWithKey } from './aes';
+import { errorMessage } from './errorText';
 import { log } from './log';
 import { isChinaPhoneLegal } from './phone';
 
@@ -14,7 +15,7 @@ export class Utils {
     try {
       return aesEncodeWithKey(text, appSettings().aesKey);
     } catch (e) {
-      log(`aes encode error:${e instanceof Error ? e.message : String(e)}`);
+      log(`aes encode error:${errorMessage(e)}`);
       return text;
     }
   }

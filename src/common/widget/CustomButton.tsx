@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type Insets, type ViewStyle } from 'react-native';
 
+import { colors } from '../res/colors';
+
 export interface Size {
   width: number;
   height: number;
@@ -51,7 +53,7 @@ export function CustomButton({
         hitSlop={hitSlop}
         focusable
         testID={testID}
-        android_ripple={{ color: 'rgba(0,0,0,0.12)', borderless: false, foreground: true }}
+        android_ripple={{ color: colors.touchHighlight, borderless: false, foreground: true }}
         style={({ pressed }) => [
           styles.box,
           { borderRadius: radius },
@@ -68,5 +70,5 @@ export function CustomButton({
 const styles = StyleSheet.create({
   surface: { overflow: 'hidden' },
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.12)' },
+  pressed: { backgroundColor: colors.touchHighlight },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '../res/colors';
 import { Utils } from '../utils/Utils';
 
 export const TITLE_HEIGHT = 32;
@@ -23,7 +24,7 @@ export function CustomTitle({ leading }: { leading: ReactNode }) {
 
 const styles = StyleSheet.create({
   // Above the page body, so the back control's touch area below the bar reaches it.
-  slot: { backgroundColor: '#FFFFFF', justifyContent: 'flex-end', width: '100%', zIndex: 1 },
+  slot: { backgroundColor: colors.pageBackground, justifyContent: 'flex-end', width: '100%', zIndex: 1 },
   bar: { height: TITLE_HEIGHT },
   leading: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center' },
   title: { position: 'absolute', left: 48, right: 48, top: 0, bottom: 0, justifyContent: 'center' },

@@ -8,6 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { colors } from '../res/colors';
+
 interface Props {
   /** Stays at the top while the body scrolls. */
   header?: ReactNode;
@@ -47,4 +49,4 @@ export function KeyboardScrollPage({ header, children, contentContainerStyle, te
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.pageBackground } });

@@ -1,24 +1,24 @@
 import { observer } from 'mobx-react-lite';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { useUserStore } from '../../user/UserStoreContext';
+import type { RequestStatusHolder } from '../constants/RStatus';
+import { colors } from '../res/colors';
 import { dialogStack } from './dialogStack';
 import { MDialog } from './MDialog';
 import { Spinner } from './Spinner';
 
 /**
- * Shows the loading dialog above every page. It sits at the root, so its own
- * taps and the back gesture act on the application store: they close it where
- * that store opened it (the login page) and do nothing elsewhere.
+ * Shows the loading dialog above every page. The root mounts it with the
+ * application store, so its own taps and the back gesture close it where that
+ * store opened it (the login page) and do nothing elsewhere.
  */
-export const LoadingDialogHost = observer(function LoadingDialogHost() {
-  const appStore = useUserStore();
+export const LoadingDialogHost = observer(function LoadingDialogHost({ appStore }: { appStore: RequestStatusHolder }) {
   const dismiss = () => MDialog.dismissDialog(appStore);
   return (
     <Modal transparent visible={dialogStack.open > 0} animationType="none" onRequestClose={dismiss}>
       <Pressable style={styles.scrim} onPress={dismiss} testID="loading-dialog">
         <View style={styles.box}>
-          <Spinner size={50} color="#603F2B" duration={1200} />
+          <Spinner size={50} color={colors.spinner} duration={1200} />
         </View>
       </Pressable>
     </Modal>
@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     height: 120,
     padding: 4,
     borderRadius: 10,
-    backgroundColor: '#00000042',
+    backgroundColor: colors.loadingBox,
     alignItems: 'center',
     justifyContent: 'center',
   },

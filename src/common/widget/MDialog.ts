@@ -1,10 +1,9 @@
 import { action } from 'mobx';
 
-import { RStatus } from '../constants/RStatus';
-import type { UserStore } from '../../user/UserStore';
+import { RStatus, type RequestStatusHolder } from '../constants/RStatus';
 import { dialogStack } from './dialogStack';
 
-const setStatus = action('_MDialog.setStatus', (store: UserStore, status: RStatus) => {
+const setStatus = action('_MDialog.setStatus', (store: RequestStatusHolder, status: RStatus) => {
   store.reqStatus = status;
 });
 
@@ -14,13 +13,13 @@ const setStatus = action('_MDialog.setStatus', (store: UserStore, status: RStatu
  * dialog itself (it sits above all pages).
  */
 export class MDialog {
-  static showLoadingDialogNoText(store: UserStore): Promise<void> {
+  static showLoadingDialogNoText(store: RequestStatusHolder): Promise<void> {
     if (store.reqStatus !== RStatus.LOADING) setStatus(store, RStatus.LOADING);
     return dialogStack.push();
   }
 
   /** Closes the dialog only if this store shows it, so a page is never closed instead. */
-  static dismissDialog(store?: UserStore | null): void {
+  static dismissDialog(store?: RequestStatusHolder | null): void {
     if (!store || store.reqStatus !== RStatus.LOADING) return;
     setStatus(store, RStatus.READY);
     dialogStack.pop();

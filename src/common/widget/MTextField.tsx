@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, TextInput, View, type ImageSourcePropType } from 'react-native';
 
+import { colors } from '../res/colors';
 import type { FocusNode, TextController } from './TextController';
 
 export interface MTextFieldProps {
@@ -15,8 +16,6 @@ export interface MTextFieldProps {
   height?: number;
   testID?: string;
 }
-
-const GREY = '#9E9E9E';
 
 /** A single-line input with an optional image at the left and a control at the right. */
 export const MTextField = observer(function MTextField(props: MTextFieldProps) {
@@ -36,7 +35,7 @@ export const MTextField = observer(function MTextField(props: MTextFieldProps) {
         onChangeText={(t) => controller.setText(t)}
         placeholder={hint}
         accessibilityLabel={hint}
-        placeholderTextColor={GREY}
+        placeholderTextColor={colors.hint}
         secureTextEntry={obscure}
         multiline={false}
         numberOfLines={1}
@@ -47,8 +46,8 @@ export const MTextField = observer(function MTextField(props: MTextFieldProps) {
         autoFocus={false}
         editable
         clearButtonMode="never"
-        cursorColor={GREY}
-        selectionColor={GREY}
+        cursorColor={colors.hint}
+        selectionColor={colors.hint}
         textAlign="left"
         underlineColorAndroid="transparent"
       />
@@ -60,5 +59,5 @@ export const MTextField = observer(function MTextField(props: MTextFieldProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   none: { width: 0 },
-  input: { flex: 1, minWidth: 0, padding: 12, fontSize: 16, lineHeight: 16, color: '#000000', borderWidth: 0 },
+  input: { flex: 1, minWidth: 0, padding: 12, fontSize: 16, lineHeight: 16, color: colors.text, borderWidth: 0 },
 });

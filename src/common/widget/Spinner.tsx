@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { colors } from '../res/colors';
 import { dotKeyframes, SPINNER_DOTS } from './spinnerPhases';
 
 // Browsers have no native animation driver.
@@ -14,7 +15,7 @@ interface Props {
 }
 
 /** A ring of twelve dots, each growing and shrinking in turn round the ring. */
-export function Spinner({ size = 50, color = '#603F2B', duration = 1200 }: Props) {
+export function Spinner({ size = 50, color = colors.spinner, duration = 1200 }: Props) {
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {

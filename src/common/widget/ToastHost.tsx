@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { colors } from '../res/colors';
 import { SHORT_TOAST } from '../../platform/toast';
 
 const config: ToastConfig = {
@@ -18,11 +19,11 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   toast: {
-    backgroundColor: '#00000088',
+    backgroundColor: colors.toastBackground,
     borderRadius: 6,
     paddingHorizontal: 16,
     paddingVertical: 10,
     maxWidth: '85%',
   },
-  text: { color: '#FFFFFF', fontSize: 16 },
+  text: { color: colors.toastText, fontSize: 16 },
 });
