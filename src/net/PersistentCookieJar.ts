@@ -34,6 +34,8 @@ interface FileState {
   jar: CookieJar | null;
   changed: boolean;
   writing: Promise<void> | null;
+  /** What a request to an address carries, until the jar changes or one of them expires. */
+  sent: Map<string, { cookies: Cookie[]; until: number }>;
 }
 
 // Per file service, so a test's file double never sees another's state.
@@ -49,7 +51,7 @@ function stateOf(fs: FileService, file: string): FileState {
   let byFile = states.get(fs);
   if (!byFile) states.set(fs, (byFile = new Map()));
   let state = byFile.get(file);
-  if (!state) byFile.set(file, (state = { jar: null, changed: false, writing: null }));
+  if (!state) byFile.set(file, (state = { jar: null, changed: false, writing: null, sent: new Map() }));
   return state;
 }
 
@@ -76,7 +78,7 @@ export class PersistentCookieJar {
 
   /** The cookies a request to the address would carry, in the jar's order. */
   getCookies(url: string): Promise<Cookie[]> {
-    return queued(this.file, async () => (await this.loaded()).getCookies(url));
+    return queued(this.file, async () => [...(await this.carried(url))]);
   }
 
   /** Settles once every change made so far has reached the file (or failed to, logged). */
@@ -106,7 +108,9 @@ export class PersistentCookieJar {
       try {
         const jar = await this.loaded();
         // The cookies this request carried count as used now.
-        await jar.getCookies(url);
+        const now = new Date();
+        for (const c of await this.carried(url)) c.lastAccessed = now;
+        this.state.sent.clear();
         for (const header of setCookies) {
           const parsed = Cookie.parse(header);
           const bytes = parsed === undefined ? 0 : cookieBytes(parsed);
@@ -125,6 +129,17 @@ export class PersistentCookieJar {
         log(`cookie jar not saved: ${errorName(e)}`);
       }
     });
+  }
+
+  // Matching a request's address against the jar parses it twice over: the
+  // answer is kept until the jar changes or a cookie in it expires.
+  private async carried(url: string): Promise<Cookie[]> {
+    const known = this.state.sent.get(url);
+    if (known && Date.now() < known.until) return known.cookies;
+    const cookies = await (await this.loaded()).getCookies(url);
+    const until = Math.min(...cookies.map((c) => c.expiryTime() ?? Infinity));
+    this.state.sent.set(url, { cookies, until });
+    return cookies;
   }
 
   private async loaded(): Promise<CookieJar> {

@@ -94,6 +94,8 @@ export function evictionOrder(cookies: readonly Cookie[], now = Date.now()): Coo
 /** The cookies to drop so that the rest keeps every storage limit. */
 export function overLimits(cookies: readonly Cookie[], now = Date.now()): Cookie[] {
   const drop = new Set<Cookie>(cookies.filter((c) => cookieBytes(c) > COOKIE_LIMITS.cookieBytes));
+  // The usual case: too few cookies for any count to be over.
+  if (cookies.length <= COOKIE_LIMITS.perDomain) return cookies.filter((c) => drop.has(c));
   const perDomain = new Map<string, number>();
   const kept: Cookie[] = [];
   // Most precious first: whatever comes after a full domain goes.
