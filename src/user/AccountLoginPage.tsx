@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
@@ -7,8 +6,9 @@ import { CustomButton } from '../common/widget/CustomButton';
 import { KeyboardScrollPage } from '../common/widget/KeyboardScrollPage';
 import { MTextField } from '../common/widget/MTextField';
 import { Utils } from '../common/utils/Utils';
-import { useMainStore } from '../main/MainStoreContext';
-import { ROUTE_FORGET_PWD, ROUTE_REGISTER, type PageNavigation } from '../main/routes';
+import { useMainTabs } from '../common/navigation/MainTabsScope';
+import { ROUTE_FORGET_PWD, ROUTE_REGISTER } from '../common/navigation/routes';
+import { useAppNavigation } from '../common/navigation/useAppNavigation';
 import { _AccountLoginViewState } from './_AccountLoginViewState';
 import { useUserStore } from './UserStoreContext';
 
@@ -34,9 +34,9 @@ function LoginBaseView({ children }: { children: ReactNode }) {
 /** The native sign-in page. */
 export function AccountLoginPage() {
   const store = useUserStore();
-  const mainStore = useMainStore();
-  const navigation = useNavigation() as unknown as PageNavigation;
-  const [state] = useState(() => new _AccountLoginViewState(store, mainStore));
+  const mainTabs = useMainTabs();
+  const navigation = useAppNavigation();
+  const [state] = useState(() => new _AccountLoginViewState(store, mainTabs));
 
   // Every build: an empty account field takes the stored user's name.
   useEffect(() => state.prefill());

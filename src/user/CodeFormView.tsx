@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
@@ -11,7 +10,7 @@ import { CustomTitle } from '../common/widget/CustomTitle';
 import { KeyboardScrollPage } from '../common/widget/KeyboardScrollPage';
 import { MTextField } from '../common/widget/MTextField';
 import { Utils } from '../common/utils/Utils';
-import type { PageNavigation } from '../main/routes';
+import { useAppNavigation } from '../common/navigation/useAppNavigation';
 import type { CodeFormState } from './CodeFormState';
 import type { UserStore } from './UserStore';
 import { UserStoreScope, useUserStore } from './UserStoreContext';
@@ -85,7 +84,7 @@ export const CodeFormView = observer(function CodeFormView({
   state: CodeFormState;
   texts: CodeFormTexts;
 }) {
-  const navigation = useNavigation() as unknown as PageNavigation;
+  const navigation = useAppNavigation();
   const buttonWidth = Utils.getScreenWidth() - 2 * CONTENT_INSET - 2 * BUTTON_INSET;
   return (
     <KeyboardScrollPage
