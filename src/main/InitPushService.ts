@@ -1,9 +1,9 @@
 import { appSettings } from '../common/config/appSettings';
+import { ROUTE_WEB_PAGE, type PushNavigation, type WebPageParams } from '../common/navigation/routes';
 import { log } from '../common/utils/log';
 import { logText } from '../common/utils/logText';
 import { push } from '../platform/push';
 import type { NotificationChannel, OpenedNotification, Unsubscribe } from '../platform/types';
-import { ROUTE_WEB_PAGE, type PushNavigation, type WebPageParams } from '../common/navigation/routes';
 
 export const PUSH_CHANNEL: NotificationChannel = { id: 'tarnvale', name: '消息', description: '消息', importance: 5 };
 

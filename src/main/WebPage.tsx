@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppNavigation } from '../common/navigation/useAppNavigation';
 import { BackIconButton } from '../common/widget/BackIconButton';
 import { CustomButton } from '../common/widget/CustomButton';
 import { CustomTitle } from '../common/widget/CustomTitle';
-import { useAppNavigation } from '../common/navigation/useAppNavigation';
 import { Utils } from '../common/utils/Utils';
 import { PlatformWebView } from '../platform/webView';
 import type { UserStore } from '../user/UserStore';

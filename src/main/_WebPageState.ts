@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { appSettings } from '../common/config/appSettings';
+import type { StackNavigation } from '../common/navigation/routes';
 import { log } from '../common/utils/log';
 import { logText } from '../common/utils/logText';
 import { Utils } from '../common/utils/Utils';
@@ -9,7 +10,6 @@ import { urlOpener } from '../platform/urlOpener';
 import { webCookies } from '../platform/webCookies';
 import type { WebViewController } from '../platform/webViewTypes';
 import type { UserStore } from '../user/UserStore';
-import type { StackNavigation } from '../common/navigation/routes';
 import { SetCookies } from './SetCookies';
 
 /** Paths of the web application, not routes of the app's navigator. */

@@ -1,14 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
+import { useMainTabs } from '../common/navigation/MainTabsScope';
+import { ROUTE_FORGET_PWD, ROUTE_REGISTER } from '../common/navigation/routes';
+import { useAppNavigation } from '../common/navigation/useAppNavigation';
 import { horSpace, mDivider } from '../common/res/res';
 import { CustomButton } from '../common/widget/CustomButton';
 import { KeyboardScrollPage } from '../common/widget/KeyboardScrollPage';
 import { MTextField } from '../common/widget/MTextField';
 import { Utils } from '../common/utils/Utils';
-import { useMainTabs } from '../common/navigation/MainTabsScope';
-import { ROUTE_FORGET_PWD, ROUTE_REGISTER } from '../common/navigation/routes';
-import { useAppNavigation } from '../common/navigation/useAppNavigation';
 import { _AccountLoginViewState } from './_AccountLoginViewState';
 import { useUserStore } from './UserStoreContext';
 

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import type { PageNavigation } from '../common/navigation/routes';
 import { MDialog } from '../common/widget/MDialog';
 import { FocusNode, TextController } from '../common/widget/TextController';
 import { Utils } from '../common/utils/Utils';
-import type { PageNavigation } from '../common/navigation/routes';
 import { checkCodeForm, checkPhone } from './formChecks';
 import type { UserStore } from './UserStore';
 

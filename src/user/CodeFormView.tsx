@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useAppNavigation } from '../common/navigation/useAppNavigation';
 import { mDivider } from '../common/res/res';
 import { BackIconButton } from '../common/widget/BackIconButton';
 import { useCountdown } from '../common/widget/CountdownView';
@@ -10,7 +11,6 @@ import { CustomTitle } from '../common/widget/CustomTitle';
 import { KeyboardScrollPage } from '../common/widget/KeyboardScrollPage';
 import { MTextField } from '../common/widget/MTextField';
 import { Utils } from '../common/utils/Utils';
-import { useAppNavigation } from '../common/navigation/useAppNavigation';
 import type { CodeFormState } from './CodeFormState';
 import type { UserStore } from './UserStore';
 import { UserStoreScope, useUserStore } from './UserStoreContext';

@@ -1,8 +1,8 @@
+import type { MainTabs } from '../common/navigation/MainTabsScope';
+import { ROUTE_MAIN, replaceStack, type PageNavigation } from '../common/navigation/routes';
 import { MDialog } from '../common/widget/MDialog';
 import { FocusNode, TextController } from '../common/widget/TextController';
 import { Utils } from '../common/utils/Utils';
-import type { MainTabs } from '../common/navigation/MainTabsScope';
-import { ROUTE_MAIN, replaceStack, type PageNavigation } from '../common/navigation/routes';
 import { checkSignIn } from './formChecks';
 import type { UserStore } from './UserStore';
 
