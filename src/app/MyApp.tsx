@@ -1,13 +1,14 @@
 import { DarkTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { MainTabsScope, type MainTabs } from '../common/navigation/MainTabsScope';
 import { LoadingDialogHost } from '../common/widget/LoadingDialogHost';
 import { ToastHost } from '../common/widget/ToastHost';
 import { MainPage } from '../main/MainPage';
-import { MainStoreProvider } from '../main/MainStoreContext';
+import { MainStoreScope, useLazyMainStore } from '../main/MainStoreContext';
 import { PushedWebPage } from '../main/PushedWebPage';
 import {
   ROUTE_FORGET_PWD,
@@ -16,7 +17,7 @@ import {
   ROUTE_REGISTER,
   ROUTE_WEB_PAGE,
   type RootStackParamList,
-} from '../main/routes';
+} from '../common/navigation/routes';
 import { UpdateDialogHost } from '../main/UpdateDialogHost';
 import { AccountLoginPage } from '../user/AccountLoginPage';
 import { ForgetPwdPage } from '../user/ForgetPwdPage';
@@ -28,6 +29,21 @@ import { installBrowserBack } from './webHistory';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const APP_TITLE = 'Tarnvale';
+
+function MainTabsOfMainStore({ children }: { children: ReactNode }) {
+  const mainStore = useLazyMainStore();
+  const [tabs] = useState<MainTabs>(() => ({ showFirstTab: () => mainStore().showTab(0) }));
+  return <MainTabsScope tabs={tabs}>{children}</MainTabsScope>;
+}
+
+/** The main store, and its tabs for the pages that open the main page, so that they need nothing of it. */
+function MainStoreAndTabs({ children }: { children: ReactNode }) {
+  return (
+    <MainStoreScope>
+      <MainTabsOfMainStore>{children}</MainTabsOfMainStore>
+    </MainStoreScope>
+  );
+}
 
 /** The application root: the two stores, the routes, and the overlays above all pages. */
 export function MyApp({ isLogin }: { isLogin: boolean }) {
@@ -45,7 +61,7 @@ export function MyApp({ isLogin }: { isLogin: boolean }) {
   return (
     <SafeAreaProvider>
       <UserStoreScope store={appStore}>
-        <MainStoreProvider>
+        <MainStoreAndTabs>
           <NavigationContainer ref={navigation} theme={DarkTheme} documentTitle={{ formatter: () => APP_TITLE }}>
             <Stack.Navigator
               initialRouteName={isLogin ? ROUTE_MAIN : ROUTE_LOGIN}
@@ -63,7 +79,7 @@ export function MyApp({ isLogin }: { isLogin: boolean }) {
           <ToastHost />
           {/* Every page is white behind the status bar. */}
           <StatusBar style="dark" />
-        </MainStoreProvider>
+        </MainStoreAndTabs>
       </UserStoreScope>
     </SafeAreaProvider>
   );

@@ -1,10 +1,10 @@
 import { appSettings } from '../common/config/appSettings';
 import { isJsonObject, parseJson } from '../common/utils/json';
+import { ROUTE_WEB_PAGE, type PushNavigation, type WebPageParams } from '../common/navigation/routes';
 import { log } from '../common/utils/log';
 import { logText } from '../common/utils/logText';
 import { push } from '../platform/push';
 import type { NotificationChannel, OpenedNotification, Unsubscribe } from '../platform/types';
-import { ROUTE_WEB_PAGE, type PushNavigation, type WebPageParams } from './routes';
 
 export const PUSH_CHANNEL: NotificationChannel = { id: 'tarnvale', name: '消息', description: '消息', importance: 5 };
 
@@ -13,7 +13,7 @@ const DETAIL_INDEX = -2;
 const WAIT_GATE = '/mobile/app_index#/waitGate/';
 
 /** A value of the extras in its text form; a missing one is undefined. */
-function textOf(value: unknown): string | undefined {
+function extraText(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
@@ -23,9 +23,9 @@ export function pageForExtras(extras: string | null): WebPageParams | null {
   if (!extras) return null;
   const fields = parseJson(extras, null);
   if (!isJsonObject(fields)) return null;
-  const type = textOf(fields.type);
-  const url = textOf(fields.url);
-  const applyId = textOf(fields.apply_id);
+  const type = extraText(fields.type);
+  const url = extraText(fields.url);
+  const applyId = extraText(fields.apply_id);
   if (type === '2' && url) return { url, index: NEWS_INDEX };
   if (type === '1' && applyId) return { url: appSettings().baseUrl + WAIT_GATE + applyId, index: DETAIL_INDEX };
   return null;

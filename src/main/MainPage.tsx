@@ -1,17 +1,15 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { appSettings } from '../common/config/appSettings';
 import { colors } from '../common/res/colors';
+import { useAppNavigation } from '../common/navigation/useAppNavigation';
 import { backHandler } from '../platform/backHandler';
 import { useUserStore } from '../user/UserStoreContext';
 import { _MainState } from './_MainState';
-import { InitPushService } from './InitPushService';
-import { platformUpdateCheck } from './platformUpdateCheck';
-import type { PushNavigation } from './routes';
-import { HOME_ROUTE, MINE_ROUTE } from './_WebPageState';
+import { WEB_HOME_PATH, WEB_MINE_PATH } from './_WebPageState';
 import { useMainStore } from './MainStoreContext';
 import { WebPage } from './WebPage';
 
@@ -19,9 +17,6 @@ const TABS: { label: string; icon: ImageSourcePropType }[] = [
   { label: '首页', icon: require('../../images/pass_lock.png') },
   { label: '我的', icon: require('../../images/mine.png') },
 ];
-
-/** How long the main page is open before the update check runs. */
-export const UPDATE_CHECK_DELAY_MS = 5000;
 
 function MainTab({
   label,
@@ -77,17 +72,14 @@ function TabLayer({ shown, testID, children }: { shown: boolean; testID: string;
 export const MainPage = observer(function MainPage() {
   const userStore = useUserStore();
   const mainStore = useMainStore();
-  const [state] = useState(() => new _MainState(mainStore));
-  const navigation = useNavigation() as unknown as PushNavigation;
+  const navigation = useAppNavigation();
+  const [state] = useState(() => new _MainState(mainStore, navigation));
   const base = appSettings().baseUrl;
 
-  // Once per main page: the push subscriptions live as long as it does.
-  useEffect(() => InitPushService(navigation), [navigation]);
-
   useEffect(() => {
-    const timer = setTimeout(() => void platformUpdateCheck(), UPDATE_CHECK_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
+    state.start();
+    return () => state.stop();
+  }, [state]);
 
   useFocusEffect(
     useCallback(() => {
@@ -101,10 +93,10 @@ export const MainPage = observer(function MainPage() {
     <View style={styles.page} testID="main-page">
       <View style={styles.body}>
         <TabLayer shown={current === 0} testID="page-home">
-          <WebPage key="home" url={base + HOME_ROUTE} userStore={userStore} index={0} />
+          <WebPage key="home" url={base + WEB_HOME_PATH} userStore={userStore} index={0} />
         </TabLayer>
         <TabLayer shown={current === 1} testID="page-mine">
-          <WebPage key="mine" url={base + MINE_ROUTE} userStore={userStore} index={1} />
+          <WebPage key="mine" url={base + WEB_MINE_PATH} userStore={userStore} index={1} />
         </TabLayer>
       </View>
       <View style={styles.tabBar} accessibilityRole="tablist">

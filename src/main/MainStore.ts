@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 /** The selected tab of the main page: 0 home, 1 mine. */
 export class MainStore {
@@ -7,4 +7,9 @@ export class MainStore {
   constructor() {
     makeObservable(this, { currentPage: observable }, { name: '_MainStore' });
   }
+
+  /** The one writer of the selected tab: the tab bar, and a sign-in opening the first tab. */
+  readonly showTab = action('_MainStore.showTab', (index: number) => {
+    this.currentPage = index;
+  });
 }

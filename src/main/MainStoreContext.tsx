@@ -6,14 +6,19 @@ type Lazy = () => MainStore;
 
 const MainStoreContext = createContext<Lazy | null>(null);
 
-/** The app's main store, made the first time a page asks for it. */
-export function useMainStore(): MainStore {
+/** The app's main store, made the first time it is asked for. */
+export function useLazyMainStore(): Lazy {
   const get = useContext(MainStoreContext);
   if (get === null) throw new Error('no MainStore is provided above this page');
-  return get();
+  return get;
 }
 
-export function MainStoreProvider({ children }: { children: ReactNode }) {
+/** The app's main store, made the first time a page asks for it. */
+export function useMainStore(): MainStore {
+  return useLazyMainStore()();
+}
+
+export function MainStoreScope({ children }: { children: ReactNode }) {
   const [get] = useState<Lazy>(() => {
     let store: MainStore | null = null;
     return () => (store ??= new MainStore());

@@ -11,12 +11,12 @@ class ReplyShapeError extends Error {
   override name = 'ReplyShapeError';
 }
 
-function objectOf(value: unknown, what: string): Record<string, unknown> {
+function jsonObject(value: unknown, what: string): Record<string, unknown> {
   if (!isJsonObject(value)) throw new ReplyShapeError(`${what} is not a JSON object`);
   return value;
 }
 
-function typed<T>(value: unknown, type: 'string' | 'boolean', fallback: T, key: string): T {
+function fieldOrDefault<T>(value: unknown, type: 'string' | 'boolean', fallback: T, key: string): T {
   if (value === undefined || value === null) return fallback;
   if (typeof value !== type) throw new ReplyShapeError(`"${key}" is not a ${type}`);
   return value as T;
@@ -57,10 +57,10 @@ export class UpdaterStore {
       Utils.showShort(typeof entity.msg === 'string' ? entity.msg : String(entity.msg));
       return false;
     }
-    const data = objectOf(entity.data, 'data');
-    this.version = typed(data.version, 'string', '', 'version');
-    this.force_update = typed(data.force_update, 'boolean', false, 'force_update');
-    this.download_url = typed(data.download_url, 'string', '', 'download_url');
+    const data = jsonObject(entity.data, 'data');
+    this.version = fieldOrDefault(data.version, 'string', '', 'version');
+    this.force_update = fieldOrDefault(data.force_update, 'boolean', false, 'force_update');
+    this.download_url = fieldOrDefault(data.download_url, 'string', '', 'download_url');
     return true;
   }
 }

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -6,13 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../common/res/colors';
 import { Gap } from '../common/res/res';
+import { useAppNavigation } from '../common/navigation/useAppNavigation';
 import { BackIconButton } from '../common/widget/BackIconButton';
 import { CustomButton } from '../common/widget/CustomButton';
 import { CustomTitle } from '../common/widget/CustomTitle';
 import { Utils } from '../common/utils/Utils';
 import { PlatformWebView } from '../platform/webView';
 import type { UserStore } from '../user/UserStore';
-import { _WebPageState, type WebPageNavigation } from './_WebPageState';
+import { _WebPageState } from './_WebPageState';
 
 export interface WebPageProps {
   url: string;
@@ -50,7 +50,7 @@ function NetErrorView({ state }: { state: _WebPageState }) {
 
 /** One page of the web application in a web view. */
 export const WebPage = observer(function WebPage({ url, userStore, index }: WebPageProps) {
-  const navigation = useNavigation() as unknown as WebPageNavigation;
+  const navigation = useAppNavigation();
   const [state] = useState(() => new _WebPageState(url, userStore, index, navigation));
   const statusBar = Utils.statusBarHeight(useSafeAreaInsets());
 

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { appSettings } from '../common/config/appSettings';
 import { errorLogText } from '../common/utils/errorText';
+import type { StackNavigation } from '../common/navigation/routes';
 import { log } from '../common/utils/log';
 import { logText } from '../common/utils/logText';
 import { Utils } from '../common/utils/Utils';
@@ -10,12 +11,12 @@ import { urlOpener } from '../platform/urlOpener';
 import { webCookies } from '../platform/webCookies';
 import type { WebViewController } from '../platform/webViewTypes';
 import type { UserStore } from '../user/UserStore';
-import type { StackNavigation } from './routes';
 import { SetCookies } from './SetCookies';
 
-export const HOME_ROUTE = '/mobile/app_index#/home';
-export const MINE_ROUTE = '/mobile/app_index#/mine';
-const LOGIN_PAGE = 'mobile/app_index#/login';
+/** Paths of the web application, not routes of the app's navigator. */
+export const WEB_HOME_PATH = '/mobile/app_index#/home';
+export const WEB_MINE_PATH = '/mobile/app_index#/mine';
+const WEB_LOGIN_PATH = 'mobile/app_index#/login';
 
 export interface WebPageNavigation extends StackNavigation {
   goBack(): void;
@@ -63,8 +64,8 @@ export class _WebPageState {
 
   /** The tab's start address, or null for a pushed page. */
   homeUrl(): string | null {
-    if (this.index === 0) return appSettings().baseUrl + HOME_ROUTE;
-    if (this.index === 1) return appSettings().baseUrl + MINE_ROUTE;
+    if (this.index === 0) return appSettings().baseUrl + WEB_HOME_PATH;
+    if (this.index === 1) return appSettings().baseUrl + WEB_MINE_PATH;
     return null;
   }
 
@@ -111,7 +112,7 @@ export class _WebPageState {
 
   pageFinished(url: string): void {
     log(`Page finished loading: ${logText(url)}`);
-    if (url.includes(LOGIN_PAGE)) {
+    if (url.includes(WEB_LOGIN_PATH)) {
       this.justFinished = null;
       this.userStore.reLogin(this.navigation).catch((e: unknown) => log(`reLogin failed: ${errorLogText(e)}`));
       return;

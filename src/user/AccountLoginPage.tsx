@@ -1,13 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../common/res/colors';
 import { Gap, horSpace, mDivider } from '../common/res/res';
+import { useMainTabs } from '../common/navigation/MainTabsScope';
+import { ROUTE_FORGET_PWD, ROUTE_REGISTER } from '../common/navigation/routes';
+import { useAppNavigation } from '../common/navigation/useAppNavigation';
 import { CustomButton } from '../common/widget/CustomButton';
 import { MTextField } from '../common/widget/MTextField';
-import { useMainStore } from '../main/MainStoreContext';
-import { ROUTE_FORGET_PWD, ROUTE_REGISTER, type PageNavigation } from '../main/routes';
 import { _AccountLoginViewState } from './_AccountLoginViewState';
 import { FormButton, FormFrame } from './FormFrame';
 import { useUserStore } from './UserStoreContext';
@@ -37,9 +37,9 @@ function LoginBaseView({ children }: { children: ReactNode }) {
 /** The native sign-in page. */
 export function AccountLoginPage() {
   const store = useUserStore();
-  const mainStore = useMainStore();
-  const navigation = useNavigation() as unknown as PageNavigation;
-  const [state] = useState(() => new _AccountLoginViewState(store, mainStore));
+  const mainTabs = useMainTabs();
+  const navigation = useAppNavigation();
+  const [state] = useState(() => new _AccountLoginViewState(store, mainTabs));
 
   // Every build: an empty account field takes the stored user's name.
   useEffect(() => state.prefill());

@@ -1,18 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { FocusNode, TextController } from '../common/widget/TextController';
-import type { PageNavigation } from '../main/routes';
+import type { PageNavigation } from '../common/navigation/routes';
 import { checkCodeForm, checkPhone } from './formChecks';
 import { formRequest } from './formRequest';
 import type { UserStore } from './UserStore';
-
-/** registerCodeTime while a code countdown runs from its start, and when idle. */
-export const CODE_COUNTDOWN_START = 59;
-export const CODE_IDLE = 60;
-
-const setCodeTime = action('_UserStore.setCodeTime', (store: UserStore, time: number) => {
-  store.registerCodeTime = time;
-});
 
 /**
  * The phone, SMS code and password form shared by registration and password
@@ -57,12 +49,12 @@ export abstract class CodeFormState {
     if (this.store.registerCodeIsTiming) return;
     const sent = this._sendRegisterCode();
     this.unfocusAll();
-    if (await sent) setCodeTime(this.store, CODE_COUNTDOWN_START);
+    if (await sent) this.store.startCodeCountdown();
   }
 
   /** The countdown view reached its end. */
   countdownFinished(): void {
-    setCodeTime(this.store, CODE_IDLE);
+    this.store.endCodeCountdown();
   }
 
   /** A tap on the form's button. */

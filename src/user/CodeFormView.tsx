@@ -1,16 +1,15 @@
-import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../common/res/colors';
 import { Gap, mDivider } from '../common/res/res';
+import { useAppNavigation } from '../common/navigation/useAppNavigation';
 import { BackIconButton } from '../common/widget/BackIconButton';
 import { useCountdown } from '../common/widget/CountdownView';
 import { CustomButton } from '../common/widget/CustomButton';
 import { CustomTitle } from '../common/widget/CustomTitle';
 import { MTextField } from '../common/widget/MTextField';
-import type { PageNavigation } from '../main/routes';
 import type { CodeFormState } from './CodeFormState';
 import { FormButton, FormFrame } from './FormFrame';
 import type { UserStore } from './UserStore';
@@ -81,7 +80,7 @@ export const CodeFormView = observer(function CodeFormView({
   state: CodeFormState;
   texts: CodeFormTexts;
 }) {
-  const navigation = useNavigation() as unknown as PageNavigation;
+  const navigation = useAppNavigation();
   return (
     <FormFrame header={<CustomTitle leading={<BackIconButton color={colors.ink} />} />} testID="code-form">
       <Gap height={150} />

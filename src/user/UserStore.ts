@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { BaseStore, namedFlow } from '../base_store/BaseStore';
 import { RStatus } from '../common/constants/RStatus';
@@ -10,7 +10,7 @@ import { logText } from '../common/utils/logText';
 import { plainText } from '../common/utils/plainText';
 import { Utils } from '../common/utils/Utils';
 import { serviceTimeouts, withTimeout } from '../common/utils/withTimeout';
-import { ROUTE_LOGIN, replaceStack, type StackNavigation } from '../main/routes';
+import { ROUTE_LOGIN, replaceStack, type StackNavigation } from '../common/navigation/routes';
 import { Api } from '../net/Api';
 import type { BaseEntity } from '../net/BaseEntity';
 import { readEnvelope, type Envelope } from '../net/envelope';
@@ -24,7 +24,9 @@ export const BAD_REPLY = '服务器返回数据异常';
 /** Shown when a request could not even be attempted. */
 export const REQUEST_FAILED = '请求失败，请稍后重试';
 
-const CODE_IDLE = 60;
+/** registerCodeTime when no code countdown runs, and where a countdown starts. */
+export const CODE_IDLE = 60;
+export const CODE_COUNTDOWN_START = 59;
 
 /** The stored sign-in flag, written with a bound: a store that never answers counts as a failed write. */
 function saveLoginFlag(value: boolean): Promise<void> {
@@ -128,6 +130,16 @@ export class UserStore extends BaseStore {
   get pwdCodeIsTiming(): boolean {
     return this.registerCodeTime < CODE_IDLE && this.registerCodeTime > 0;
   }
+
+  /** A code was sent: the countdown starts. */
+  readonly startCodeCountdown = action('_UserStore.startCodeCountdown', () => {
+    this.registerCodeTime = CODE_COUNTDOWN_START;
+  });
+
+  /** The countdown reached its end: a code may be asked for again. */
+  readonly endCodeCountdown = action('_UserStore.endCodeCountdown', () => {
+    this.registerCodeTime = CODE_IDLE;
+  });
 
   /** Restores the stored sign-in flag and user record. */
   readonly initData = namedFlow('_UserStore.initData', () => this.restore());

@@ -1,18 +1,12 @@
-import { action } from 'mobx';
-
 import { FocusNode, TextController } from '../common/widget/TextController';
-import type { MainStore } from '../main/MainStore';
-import { ROUTE_MAIN, replaceStack, type PageNavigation } from '../main/routes';
+import type { MainTabs } from '../common/navigation/MainTabsScope';
+import { ROUTE_MAIN, replaceStack, type PageNavigation } from '../common/navigation/routes';
 import { checkSignIn } from './formChecks';
 import { formRequest } from './formRequest';
 import type { UserStore } from './UserStore';
 
 /** Pause between a successful sign-in and the main page, so the dialog is seen to close. */
 export const OPEN_MAIN_DELAY_MS = 200;
-
-const showFirstTab = action('_MainStore.showFirstTab', (mainStore: MainStore) => {
-  mainStore.currentPage = 0;
-});
 
 /** What the login page holds and does; the view only shows it. */
 export class _AccountLoginViewState {
@@ -23,7 +17,7 @@ export class _AccountLoginViewState {
 
   constructor(
     private readonly store: UserStore,
-    private readonly mainStore: MainStore,
+    private readonly mainTabs: MainTabs,
   ) {}
 
   /** Fills an empty account field with the stored user's name. */
@@ -45,7 +39,7 @@ export class _AccountLoginViewState {
       password,
     );
     if (!signedIn) return;
-    showFirstTab(this.mainStore);
+    this.mainTabs.showFirstTab();
     setTimeout(() => {
       onSignedIn();
       replaceStack(navigation, ROUTE_MAIN);

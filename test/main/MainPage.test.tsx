@@ -4,9 +4,6 @@ import { WebView } from 'react-native-webview';
 
 import { loggedLines, setSettings } from '../../jest/doubles';
 import { MyApp } from '../../src/app/MyApp';
-import { _MainState } from '../../src/main/_MainState';
-import { MainStore } from '../../src/main/MainStore';
-import { EventBus } from '../../src/net/EventBus';
 import { UpdateCheck } from '../../src/main/UpdateCheck';
 
 const BASE = 'https://app.tarnvale.test';
@@ -69,23 +66,6 @@ describe('the main page', () => {
     await act(async () => fireEvent.press(screen.getByText('刷新重试')));
     expect(screen.queryByText('抱歉，网络出现了故障~')).toBeNull();
     expect(webViews()).toHaveLength(2);
-  });
-});
-
-describe('the back action on the main page', () => {
-  it('goes to the shown tab only and never leaves the page', () => {
-    const store = new MainStore();
-    const bus = new EventBus();
-    const got: string[] = [];
-    bus.on('page0', (m) => got.push(`0:${m}`));
-    bus.on('page1', (m) => got.push(`1:${m}`));
-    const state = new _MainState(store);
-    state.tapTab(1);
-    expect(state.backPressed()).toBe(true);
-    expect(got).toEqual(['1:goHome', '1:goBack']);
-    expect(loggedLines()).toContain('send (goBack)=1');
-    bus.off('page0');
-    bus.off('page1');
   });
 });
 

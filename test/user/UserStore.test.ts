@@ -127,6 +127,20 @@ describe('reLogin', () => {
   });
 });
 
+it('names the actions that set the code time and the tab after their stores', () => {
+  const store = new UserStore();
+  const main = new MainStore();
+  const names: string[] = [];
+  const stop = spy((e) => e.type === 'action' && names.push(e.name));
+  store.startCodeCountdown();
+  const counting = store.registerCodeTime;
+  store.endCodeCountdown();
+  main.showTab(1);
+  stop();
+  expect(names).toEqual(['_UserStore.startCodeCountdown', '_UserStore.endCodeCountdown', '_MainStore.showTab']);
+  expect([counting, store.registerCodeTime, main.currentPage]).toEqual([59, 60, 1]);
+});
+
 it('names the other stores after their classes too', () => {
   expect(getDebugName(new MainStore(), 'currentPage')).toBe('_MainStore.currentPage');
   const updater = new UpdaterStore();

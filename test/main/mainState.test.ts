@@ -1,0 +1,123 @@
+import { loggedLines, pushDouble, setSettings } from '../../jest/doubles';
+import { _MainState, UPDATE_CHECK_DELAY_MS } from '../../src/main/_MainState';
+import { MainStore } from '../../src/main/MainStore';
+import { UpdateCheck } from '../../src/main/UpdateCheck';
+import { EventBus } from '../../src/net/EventBus';
+
+const BASE = 'https://app.tarnvale.test';
+
+const bus = new EventBus();
+const got: string[] = [];
+
+function mainState(currentPage = 0) {
+  const store = new MainStore();
+  store.showTab(currentPage);
+  const navigation = { push: jest.fn() };
+  return { state: new _MainState(store, navigation), store, navigation };
+}
+
+beforeEach(() => {
+  setSettings({ baseUrl: BASE });
+  got.length = 0;
+  bus.on('page0', (m) => got.push(`0:${m}`));
+  bus.on('page1', (m) => got.push(`1:${m}`));
+});
+afterEach(() => {
+  bus.off('page0');
+  bus.off('page1');
+});
+
+describe('tab taps', () => {
+  it.each([
+    [0, 0, ['0:goHome']],
+    [0, 1, ['1:goHome']],
+    [1, 1, ['1:goHome']],
+    [1, 0, ['0:goHome']],
+  ])('with tab %i shown, a tap on tab %i shows it and sends it "goHome"', (shown, tapped, events) => {
+    const { state, store } = mainState(shown);
+    state.tapTab(tapped);
+    expect([store.currentPage, got]).toEqual([tapped, events]);
+  });
+});
+
+describe('the back action on the main page', () => {
+  it.each([0, 1])('goes to the shown tab %i only and never leaves the page', (shown) => {
+    const { state } = mainState(shown);
+    expect(state.backPressed()).toBe(true);
+    expect(got).toEqual([`${shown}:goBack`]);
+    expect(loggedLines()).toContain(`send (goBack)=${shown}`);
+  });
+
+  it('follows a tab tap', () => {
+    const { state } = mainState();
+    state.tapTab(1);
+    expect(state.backPressed()).toBe(true);
+    expect(got).toEqual(['1:goHome', '1:goBack']);
+    expect(loggedLines()).toContain('send (goBack)=1');
+  });
+});
+
+describe('the lifecycle of the main page', () => {
+  const checks = () => {
+    const ios = jest.spyOn(UpdateCheck, 'checkUpdateForIOS').mockResolvedValue();
+    const android = jest.spyOn(UpdateCheck, 'checkUpdateForAndroid').mockResolvedValue();
+    return () => ios.mock.calls.length + android.mock.calls.length;
+  };
+  const subscriptions = () => [pushDouble.opened.size, pushDouble.received.size];
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('subscribes to push on start and runs the update check once, five seconds on', () => {
+    const count = checks();
+    const { state } = mainState();
+    state.start();
+    expect(subscriptions()).toEqual([1, 1]);
+    expect(pushDouble.channels).toHaveLength(1);
+    jest.advanceTimersByTime(UPDATE_CHECK_DELAY_MS - 1);
+    expect(count()).toBe(0);
+    jest.advanceTimersByTime(1);
+    expect(count()).toBe(1);
+    jest.advanceTimersByTime(60_000);
+    expect(count()).toBe(1);
+    state.stop();
+    expect(subscriptions()).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['stopped before the five seconds', 4_999, 0],
+    ['stopped after the check', 5_000, 1],
+  ])('ends its subscriptions when %s, and no check follows', (_, openMs, checked) => {
+    const count = checks();
+    const { state } = mainState();
+    state.start();
+    jest.advanceTimersByTime(openMs);
+    state.stop();
+    jest.advanceTimersByTime(60_000);
+    expect([count(), subscriptions()]).toEqual([checked, [0, 0]]);
+  });
+
+  it('holds one set of subscriptions when started again, and checks once in all', () => {
+    const count = checks();
+    const { state } = mainState();
+    state.start();
+    state.start();
+    expect(subscriptions()).toEqual([1, 1]);
+    jest.advanceTimersByTime(UPDATE_CHECK_DELAY_MS);
+    state.stop();
+    state.start();
+    jest.advanceTimersByTime(60_000);
+    expect([count(), subscriptions()]).toEqual([1, [1, 1]]);
+    state.stop();
+  });
+
+  it('opens a pushed page on the navigator it was given', () => {
+    const { state, navigation } = mainState();
+    state.start();
+    pushDouble.opened.forEach((l) =>
+      l({ summary: '新消息', extras: JSON.stringify({ type: '2', url: 'https://n.test/a' }) }),
+    );
+    expect(navigation.push).toHaveBeenCalledWith('web_page', { url: 'https://n.test/a', index: -1 });
+    state.stop();
+  });
+});
