@@ -52,7 +52,7 @@ export function temporaryDirectory(): string {
 
 // Each double's steerable state comes from its defaults, made afresh before every test.
 const networkDefaults = () => ({ connection: 'wifi' as ConnectionType | Error });
-export const networkDouble = {
+export const networkDouble: ReturnType<typeof networkDefaults> & { service: NetworkStateService } = {
   ...networkDefaults(),
   service: {
     async connectionType() {
@@ -60,7 +60,7 @@ export const networkDouble = {
       if (connection instanceof Error) throw connection;
       return connection;
     },
-  } as NetworkStateService,
+  },
 };
 
 const permissionsDefaults = () => ({ asked: [] as PermissionKind[][], answer: 'denied' as PermissionAnswer | Error });
