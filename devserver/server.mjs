@@ -8,6 +8,8 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { DEV_PORT } from '../scripts/dev-settings.mjs';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 const WEB_APP = readFileSync(path.join(here, 'webapp.html'));
 
@@ -54,7 +56,7 @@ function sessionOf(req) {
  * (a proxy to the bundler, see proxy.mjs) in place of the static build.
  */
 export function startDevServer({
-  port = 8090,
+  port = DEV_PORT,
   host = '127.0.0.1',
   aesKey,
   staticDir = null,
