@@ -1,4 +1,3 @@
-
 import { networkDouble, toasts } from '../../jest/doubles';
 import { UpdaterStore } from '../../src/main/UpdaterStore';
 import { json, serveDuringTests } from '../support/server';
