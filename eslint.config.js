@@ -13,6 +13,41 @@ module.exports = defineConfig([
     },
   },
   {
+    // Imports run one way: platform adapters stand alone, the gateway and the
+    // shared pieces know no feature, and the two features meet only in src/app.
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: './src',
+              except: ['./platform'],
+              message: 'Platform adapters import only each other and libraries; inject what they need.',
+            },
+            {
+              target: './src/net',
+              from: ['./src/app', './src/main', './src/user', './src/common/widget'],
+              message: 'The network layer imports no feature and no widget.',
+            },
+            {
+              target: ['./src/common', './src/base_store'],
+              from: ['./src/app', './src/main', './src/user'],
+              message: 'Shared code imports no feature.',
+            },
+            {
+              target: './src/user',
+              from: './src/main',
+              message: 'Features meet only in src/app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories run before imports, so they load modules with require.
     files: ['jest/**', 'test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -10,6 +10,7 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { DEV_PORT } from '../scripts/dev-settings.mjs';
 import { HttpError, Router, parseForm, readForm, sendError } from './http.mjs';
 import { createScenarios } from './scenarios.mjs';
 
@@ -213,7 +214,7 @@ function routed(router) {
  * takes the WebSocket upgrades too.
  */
 export function startDevServer({
-  port = 8090,
+  port = DEV_PORT,
   host = '127.0.0.1',
   aesKey,
   staticDir = null,

@@ -8,6 +8,8 @@ import * as path from 'node:path';
 
 import type {
   AppInfoService,
+  ConnectionType,
+  NetworkStateService,
   OpenedNotification,
   OtaEvent,
   OtaInstaller,
@@ -48,9 +50,22 @@ export function temporaryDirectory(): string {
   return temporaryDir;
 }
 
+// Each double's steerable state comes from its defaults, made afresh before every test.
+const networkDefaults = () => ({ connection: 'wifi' as ConnectionType | Error });
+export const networkDouble: ReturnType<typeof networkDefaults> & { service: NetworkStateService } = {
+  ...networkDefaults(),
+  service: {
+    async connectionType() {
+      const connection = networkDouble.connection;
+      if (connection instanceof Error) throw connection;
+      return connection;
+    },
+  },
+};
+
+const permissionsDefaults = () => ({ asked: [] as PermissionKind[][], answer: 'denied' as PermissionAnswer | Error });
 export const permissionsDouble = {
-  asked: [] as PermissionKind[][],
-  answer: 'denied' as PermissionAnswer | Error,
+  ...permissionsDefaults(),
   service: {
     async request(kinds) {
       permissionsDouble.asked.push([...kinds]);
@@ -61,9 +76,12 @@ export const permissionsDouble = {
   } as PermissionService,
 };
 
-export const webCookiesDouble = {
+const webCookiesDefaults = () => ({
   calls: [] as ({ op: 'clearAll' } | { op: 'set'; cookies: WebCookieRecord[] })[],
   failure: null as Error | null,
+});
+export const webCookiesDouble = {
+  ...webCookiesDefaults(),
   service: {
     async clearAll() {
       webCookiesDouble.calls.push({ op: 'clearAll' });
@@ -84,12 +102,15 @@ interface PushState {
   service: PushClient;
 }
 
-export const pushDouble: PushState = {
+const pushDefaults = (): Omit<PushState, 'service'> => ({
   channels: [],
   bound: [],
   bindResult: { success: true },
   received: new Set(),
   opened: new Set(),
+});
+export const pushDouble: PushState = {
+  ...pushDefaults(),
   service: {
     async createChannels(channels) {
       pushDouble.channels.push(...channels);
@@ -111,8 +132,9 @@ export const pushDouble: PushState = {
   },
 };
 
+const appInfoDefaults = () => ({ info: { version: '1.0.0', buildNumber: '100' } });
 export const appInfoDouble: { info: { version: string; buildNumber: string }; service: AppInfoService } = {
-  info: { version: '1.0.0', buildNumber: '100' },
+  ...appInfoDefaults(),
   service: {
     async read() {
       return { ...appInfoDouble.info };
@@ -120,8 +142,11 @@ export const appInfoDouble: { info: { version: string; buildNumber: string }; se
   },
 };
 
-export const otaDouble = {
+const otaDefaults = () => ({
   installs: [] as { url: string; headers: Record<string, string>; onEvent: (e: OtaEvent) => void }[],
+});
+export const otaDouble = {
+  ...otaDefaults(),
   service: {
     install(url, headers, onEvent) {
       otaDouble.installs.push({ url, headers, onEvent });
@@ -129,9 +154,9 @@ export const otaDouble = {
   } as OtaInstaller,
 };
 
+const urlOpenerDefaults = () => ({ openable: true, opened: [] as string[] });
 export const urlOpenerDouble: { openable: boolean; opened: string[]; service: UrlOpener } = {
-  openable: true,
-  opened: [],
+  ...urlOpenerDefaults(),
   service: {
     async canOpen() {
       return urlOpenerDouble.openable;
@@ -146,19 +171,13 @@ export const urlOpenerDouble: { openable: boolean; opened: string[]; service: Ur
 export function resetDoubles(): void {
   setSettings({});
   setTemporaryDirectory();
-  permissionsDouble.asked = [];
-  permissionsDouble.answer = 'denied';
-  webCookiesDouble.calls = [];
-  webCookiesDouble.failure = null;
-  pushDouble.channels = [];
-  pushDouble.bound = [];
-  pushDouble.bindResult = { success: true };
-  pushDouble.received.clear();
-  pushDouble.opened.clear();
-  appInfoDouble.info = { version: '1.0.0', buildNumber: '100' };
-  otaDouble.installs = [];
-  urlOpenerDouble.openable = true;
-  urlOpenerDouble.opened = [];
+  Object.assign(networkDouble, networkDefaults());
+  Object.assign(permissionsDouble, permissionsDefaults());
+  Object.assign(webCookiesDouble, webCookiesDefaults());
+  Object.assign(pushDouble, pushDefaults());
+  Object.assign(appInfoDouble, appInfoDefaults());
+  Object.assign(otaDouble, otaDefaults());
+  Object.assign(urlOpenerDouble, urlOpenerDefaults());
 }
 
 /** The console lines written since the test began. */

@@ -33,6 +33,7 @@ jest.mock('../src/platform/files', () => {
 jest.mock('../src/platform/http', () => ({
   createTransport: require('../src/platform/node/http').createNodeTransport,
 }));
+jest.mock('../src/platform/network', () => ({ network: require('./doubles').networkDouble.service }));
 jest.mock('../src/platform/permissions', () => ({ permissions: require('./doubles').permissionsDouble.service }));
 jest.mock('../src/platform/webCookies', () => ({ webCookies: require('./doubles').webCookiesDouble.service }));
 jest.mock('../src/platform/push', () => ({ push: require('./doubles').pushDouble.service }));

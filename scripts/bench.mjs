@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { measureColdStart } from '../bench/startup.mjs';
-import { withDevSettings } from './dev-settings.mjs';
+import { expoExport } from './expo-export.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const blankRoot = path.join(root, 'bench', 'blank');
@@ -23,12 +23,7 @@ const work = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-bench-'));
 function exportBuild(projectRoot, platform, name) {
   const out = path.join(work, name);
   process.stderr.write(`building ${name}…\n`);
-  const run = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
-    cwd: projectRoot,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...withDevSettings(), CI: '1' },
-  });
-  if (run.status !== 0) throw new Error(`the ${name} build failed`);
+  if (!expoExport({ platform, outDir: out, projectRoot })) throw new Error(`the ${name} build failed`);
   return out;
 }
 

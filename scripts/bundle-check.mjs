@@ -1,19 +1,15 @@
 // Bundles the app for every platform, so a change that breaks one fails here.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { withDevSettings } from './dev-settings.mjs';
+import { expoExport } from './expo-export.mjs';
 
 for (const platform of ['web', 'android', 'ios']) {
   const out = mkdtempSync(path.join(os.tmpdir(), `tarnvale-${platform}-`));
-  const run = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...withDevSettings(), CI: '1' },
-  });
+  const built = expoExport({ platform, outDir: out });
   rmSync(out, { recursive: true, force: true });
-  if (run.status !== 0) {
+  if (!built) {
     console.error(`bundle for ${platform} failed`);
     process.exit(1);
   }

@@ -1,14 +1,12 @@
 // The static browser preview: exports the web version of the app once and
 // serves it from the development server, on http://127.0.0.1:8090 (PORT to
 // change it). `npm start` is the live-reloading loop instead.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startDevServer } from '../devserver/server.mjs';
 import { DEV_PORT, withDevSettings } from './dev-settings.mjs';
+import { expoExport } from './expo-export.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -18,19 +16,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  */
 export function buildPreview(outDir, port, { showProgress = false } = {}) {
   const env = { ...withDevSettings(process.env, port), CI: '1' };
-  // Metro's cache (under the temp directory) would hand one build the settings
-  // inlined by another running beside it: each build gets an empty one.
-  const cache = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-export-'));
-  try {
-    const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: root,
-      stdio: ['ignore', showProgress ? 'inherit' : 'ignore', 'inherit'],
-      env: { ...env, TMPDIR: cache },
-    });
-    if (built.status !== 0) throw new Error('the web build failed');
-  } finally {
-    rmSync(cache, { recursive: true, force: true });
-  }
+  const built = expoExport({ platform: 'web', outDir, env, showProgress, ownCache: true });
+  if (!built) throw new Error('the web build failed');
   return env;
 }
 

@@ -2,8 +2,7 @@ import { appSettings } from '../common/config/appSettings';
 import { errorName } from '../common/utils/errorText';
 import { log } from '../common/utils/log';
 import { logText } from '../common/utils/logText';
-import { PersistentCookieJar } from '../net/PersistentCookieJar';
-import { files } from '../platform/files';
+import { openSessionJar } from '../net/sessionJar';
 import type { WebCookieStore } from '../platform/types';
 
 const SESSION_COOKIE = 'sessionid';
@@ -17,7 +16,7 @@ const THIRTY_DAYS_MS = 30 * 24 * 60 * 60 * 1000;
 export async function SetCookies(cookieManager: WebCookieStore): Promise<void> {
   try {
     const baseUrl = appSettings().baseUrl;
-    const jar = new PersistentCookieJar(await files.temporaryDirectory());
+    const jar = await openSessionJar();
     const cookies = await jar.getCookies(baseUrl);
     log(`------cookies.length=${cookies.length}`);
     const session = cookies.find((cookie, i) => {

@@ -1,13 +1,10 @@
-import { create } from 'axios';
-
 import { appSettings } from '../common/config/appSettings';
 import { errorLogText } from '../common/utils/errorText';
 import { parseJson } from '../common/utils/json';
 import { log } from '../common/utils/log';
 import { logText } from '../common/utils/logText';
-import { Api } from '../net/Api';
+import { getText } from '../net/getText';
 import { appInfo } from '../platform/appInfo';
-import { createTransport } from '../platform/http';
 import { ota } from '../platform/ota';
 import { urlOpener } from '../platform/urlOpener';
 import { updatePrompt } from './updatePrompt';
@@ -42,7 +39,7 @@ export class UpdateCheck {
       const url = appSettings().baseUrl + store.download_url;
       log(`apk下载地址${logText(url)}`);
       try {
-        ota.install(url, {}, (e) => log(`升级状态: ${logText(e.status)} : ${logText(e.value)}`));
+        ota.install(url, {}, (e) => log(`升级状态: ${logText(e.status)} : ${logText(e.value)}`), log);
       } catch (e) {
         log(`OTA升级失败. 详情: ${errorLogText(e)}`);
       }
@@ -54,16 +51,12 @@ export class UpdateCheck {
   static async checkUpdateForIOS(): Promise<void> {
     try {
       const { appStoreId, appStoreLookupUrl, appStoreUrl } = appSettings();
-      const client = create();
-      const reply = await client.request<string>({
-        ...createTransport({ serverCert: null }).config,
-        url: `${appStoreLookupUrl}/lookup?id=${encodeURIComponent(appStoreId)}`,
-        method: 'GET',
-        timeout: Api.timeoutMs,
-        responseType: 'text',
-        transformResponse: [(data: unknown) => data],
-      });
-      const body = String(reply.data);
+      const reply = await getText(`${appStoreLookupUrl}/lookup?id=${encodeURIComponent(appStoreId)}`);
+      if (!reply.ok) {
+        log(`update check ended: ${logText(reply.message)}`);
+        return;
+      }
+      const body = reply.body;
       log(`res====${logText(body)}`);
       const version = storeVersion(body);
       if (version === null) return;

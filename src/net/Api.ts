@@ -12,14 +12,13 @@ import { appSettings } from '../common/config/appSettings';
 import { parseJson } from '../common/utils/json';
 import { log } from '../common/utils/log';
 import { logText } from '../common/utils/logText';
-import { files } from '../platform/files';
 import { createTransport } from '../platform/http';
 import { network } from '../platform/network';
 import { Code, NETWORK_ERROR, NETWORK_TIMEOUT, NO_REPLY, SUCCESS } from './Code';
 import { formEncode, paramEntries, type Params } from './formEncode';
 import { reasonPhrase } from './httpReasons';
-import { PersistentCookieJar } from './PersistentCookieJar';
 import { ResultData } from './ResultData';
+import { openSessionJar } from './sessionJar';
 
 const NO_NETWORK = '无网络连接';
 const FORM = 'application/x-www-form-urlencoded';
@@ -80,7 +79,7 @@ export class Api {
     headers.set('Content-Type', body !== undefined ? FORM : false);
 
     const transport = createTransport({ serverCert: settings.serverCert });
-    const jar = new PersistentCookieJar(await files.temporaryDirectory());
+    const jar = await openSessionJar();
     const client = create();
     client.interceptors.request.use(async (config) => {
       const cookie = await jar.cookieHeader(url);

@@ -1,7 +1,6 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as IntentLauncher from 'expo-intent-launcher';
 
-import { log } from '../common/utils/log';
 import type { OtaEvent, OtaInstaller } from './types';
 
 const APK_MIME = 'application/vnd.android.package-archive';
@@ -13,7 +12,7 @@ const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Downloads the package into the cache and hands it to the system's package installer. */
 export const ota: OtaInstaller = {
-  install(url, headers, onEvent) {
+  install(url, headers, onEvent, log) {
     if (running) {
       onEvent({ status: 'ALREADY_RUNNING_ERROR', value: 'an update is already being downloaded' });
       return;

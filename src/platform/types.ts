@@ -123,8 +123,14 @@ export interface OtaInstaller {
   /**
    * Downloads and installs a package in the background. Events arrive until the
    * first one that is not DOWNLOADING. Throws at once when it cannot start.
+   * What happens after the stream has ended goes to log.
    */
-  install(url: string, headers: Record<string, string>, onEvent: (event: OtaEvent) => void): void;
+  install(
+    url: string,
+    headers: Record<string, string>,
+    onEvent: (event: OtaEvent) => void,
+    log: (line: string) => void,
+  ): void;
 }
 
 export interface UrlOpener {

@@ -1,22 +1,20 @@
-import NetInfo from '@react-native-community/netinfo';
 import Toast from 'react-native-toast-message';
 
+import { networkDouble } from '../../jest/doubles';
 import { Utils } from '../../src/common/utils/Utils';
 
 describe('Utils.hasNet', () => {
   it.each([
-    [{ type: 'wifi', isConnected: true, isInternetReachable: false }, true],
-    [{ type: 'cellular', isConnected: true, isInternetReachable: true }, true],
-    [{ type: 'ethernet', isConnected: true, isInternetReachable: true }, true],
-    [{ type: 'none', isConnected: false, isInternetReachable: false }, false],
-    [{ type: 'unknown', isConnected: false, isInternetReachable: null }, false],
-  ])('answers %j with %s', async (state, expected) => {
-    jest.mocked(NetInfo.fetch).mockResolvedValue(state as never);
+    ['wifi', true],
+    ['mobile', true],
+    ['none', false],
+  ] as const)('answers a %s connection with %s', async (connection, expected) => {
+    networkDouble.connection = connection;
     expect(await Utils.hasNet()).toBe(expected);
   });
 
   it('passes a failure of the network service on', async () => {
-    jest.mocked(NetInfo.fetch).mockRejectedValue(new Error('no service'));
+    networkDouble.connection = new Error('no service');
     await expect(Utils.hasNet()).rejects.toThrow('no service');
   });
 });
@@ -31,13 +29,5 @@ describe('Utils.showShort', () => {
       throw new Error('no window');
     });
     expect(() => Utils.showShort('x')).not.toThrow();
-  });
-});
-
-describe('Utils.statusBarHeight', () => {
-  it('is 0 without a top inset', () => {
-    expect(Utils.statusBarHeight({ top: 0, left: 0, right: 0, bottom: 0 })).toBe(0);
-    expect(Utils.statusBarHeight(null)).toBe(0);
-    expect(Utils.statusBarHeight({ top: 44, left: 0, right: 0, bottom: 34 })).toBe(44);
   });
 });

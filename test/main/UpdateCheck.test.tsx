@@ -130,6 +130,14 @@ describe('checkUpdateForIOS', () => {
     expect(urlOpenerDouble.opened).toEqual([]);
   });
 
+  it('ends quietly when the lookup service refuses', async () => {
+    local.handle((_req, res) => json(res, {}, 503));
+    await expect(UpdateCheck.checkUpdateForIOS()).resolves.toBeUndefined();
+    expect(dialogShown()).toBe(false);
+    expect(loggedLines()).toContain('update check ended: Request failed with status code 503');
+    expect(loggedLines().some((l) => l.startsWith('res===='))).toBe(false);
+  });
+
   it.each([
     ['an empty result list', { results: [] }],
     ['no results at all', { resultCount: 0 }],

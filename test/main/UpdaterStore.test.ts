@@ -1,6 +1,4 @@
-import NetInfo from '@react-native-community/netinfo';
-
-import { toasts } from '../../jest/doubles';
+import { networkDouble, toasts } from '../../jest/doubles';
 import { UpdaterStore } from '../../src/main/UpdaterStore';
 import { json, serveDuringTests } from '../support/server';
 
@@ -33,7 +31,7 @@ describe('UpdaterStore.checkNewVersion', () => {
   });
 
   it('answers false without a toast when there is no network', async () => {
-    jest.mocked(NetInfo.fetch).mockResolvedValue({ type: 'none', isConnected: false } as never);
+    networkDouble.connection = 'none';
     expect(await new UpdaterStore().checkNewVersion()).toBe(false);
     expect(toasts()).toEqual([]);
   });

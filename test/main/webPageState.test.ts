@@ -1,6 +1,11 @@
-import NetInfo from '@react-native-community/netinfo';
-
-import { loggedLines, setSettings, temporaryDirectory, urlOpenerDouble, webCookiesDouble } from '../../jest/doubles';
+import {
+  loggedLines,
+  networkDouble,
+  setSettings,
+  temporaryDirectory,
+  urlOpenerDouble,
+  webCookiesDouble,
+} from '../../jest/doubles';
 import { _WebPageState } from '../../src/main/_WebPageState';
 import { EventBus } from '../../src/net/EventBus';
 import { PersistentCookieJar } from '../../src/net/PersistentCookieJar';
@@ -150,10 +155,10 @@ describe('finished pages and load errors', () => {
 
 describe('the error view', () => {
   it.each([
-    ['with a network', 'wifi', false, ['reload']],
-    ['without one', 'none', true, []],
+    ['with a network', 'wifi' as const, false, ['reload']],
+    ['without one', 'none' as const, true, []],
   ])('"刷新重试" %s', async (_, type, netError, calls) => {
-    jest.mocked(NetInfo.fetch).mockResolvedValue({ type, isConnected: type !== 'none' } as never);
+    networkDouble.connection = type;
     const { state } = page(0);
     const fake = fakeController();
     state.webViewController = fake.controller;
@@ -164,7 +169,7 @@ describe('the error view', () => {
   });
 
   it('"刷新重试" leaves the view as it was when the network check fails', async () => {
-    jest.mocked(NetInfo.fetch).mockRejectedValue(new Error('down'));
+    networkDouble.connection = new Error('down');
     const { state } = page(0);
     state.netError = true;
     await state._hasNet();

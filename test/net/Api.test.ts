@@ -1,32 +1,21 @@
-import NetInfo from '@react-native-community/netinfo';
 import dns from 'node:dns';
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 
-import { loggedLines, setSettings, temporaryDirectory } from '../../jest/doubles';
+import { loggedLines, networkDouble, setSettings, temporaryDirectory } from '../../jest/doubles';
 import { Api, type FetchOptions } from '../../src/net/Api';
 import { Code } from '../../src/net/Code';
 import type { HttpErrorEvent } from '../../src/net/HttpErrorEvent';
 import { COOKIE_FILE, PersistentCookieJar } from '../../src/net/PersistentCookieJar';
 import { LOG_TEXT_LIMIT } from '../../src/common/utils/logText';
 import { files } from '../../src/platform/files';
-import { json, startServer, type Handler, type TestServer } from '../support/server';
-
-let server: TestServer;
-let handler: Handler;
-
-beforeAll(async () => {
-  server = await startServer((req, res) => handler(req, res));
-});
-afterAll(() => server.close());
+import { json, serveDuringTests, startServer, type Handler } from '../support/server';
 
 beforeEach(async () => {
   // Error events of the previous test are delivered a turn late; let them go first.
   await new Promise((r) => setTimeout(r, 0));
-  server.requests.length = 0;
-  handler = (_req, res) => json(res, { code: 200, msg: 'ok', data: {} });
-  setSettings({ baseUrl: server.origin });
 });
+const local = serveDuringTests((_req, res) => json(res, { code: 200, msg: 'ok', data: {} }));
 
 function nextErrorEvent(): Promise<HttpErrorEvent> {
   return new Promise((resolve) => {
@@ -39,7 +28,7 @@ function nextErrorEvent(): Promise<HttpErrorEvent> {
 
 describe('with no network', () => {
   beforeEach(() => {
-    jest.mocked(NetInfo.fetch).mockResolvedValue({ type: 'none', isConnected: false } as never);
+    networkDouble.connection = 'none';
   });
 
   it('answers -1 and touches nothing else', async () => {
@@ -48,7 +37,7 @@ describe('with no network', () => {
     const result = await Api.netFetch('/user/views/user_login/', { username: 'a', password: 'b' }, { method: 'post' });
     expect([result.data, result.result, result.code, result.headers]).toEqual(['无网络连接', false, -1, null]);
     expect(await event).toEqual({ code: -1, message: '无网络连接' });
-    expect(server.requests).toHaveLength(0);
+    expect(local.server.requests).toHaveLength(0);
     expect(dirQuery).not.toHaveBeenCalled();
     expect(readdirSync(temporaryDirectory())).toEqual([]);
   });
@@ -58,7 +47,7 @@ describe('what reaches the server', () => {
   it('sends a form-encoded POST with only the standard headers', async () => {
     const options = { method: 'post', headers: { 'x-caller': 'dropped' } } as FetchOptions;
     await Api.netFetch('/user/views/user_login/', { username: 'li lei', password: 'a+b/c=' }, options);
-    const [req] = server.requests;
+    const [req] = local.server.requests;
     expect(req?.method).toBe('POST');
     expect(req?.url).toBe('/user/views/user_login/');
     expect(req?.body.toString()).toBe('username=li+lei&password=a%2Bb%2Fc%3D');
@@ -82,12 +71,12 @@ describe('what reaches the server', () => {
     ],
   ])('encodes %s', async (_, params, body) => {
     await Api.netFetch('/p/', params, { method: 'post' });
-    expect(server.requests[0]?.body.toString()).toBe(body);
+    expect(local.server.requests[0]?.body.toString()).toBe(body);
   });
 
   it('sends no body and no content type for a POST without params', async () => {
     await Api.netFetch('/p/', null, { method: 'post' });
-    const [req] = server.requests;
+    const [req] = local.server.requests;
     expect(req?.method).toBe('POST');
     expect(req?.body.length).toBe(0);
     expect(req?.headers['content-type']).toBeUndefined();
@@ -99,7 +88,7 @@ describe('what reaches the server', () => {
     ['POST', '/p/', 'POST', '/p/?client_type=1'],
   ])('puts params of method %s in the query of %s', async (method, p, wireMethod, url) => {
     await Api.netFetch(p, { client_type: 1 }, { method });
-    const [req] = server.requests;
+    const [req] = local.server.requests;
     expect([req?.method, req?.url]).toEqual([wireMethod, url]);
     expect(req?.body.length).toBe(0);
     expect(req?.headers['content-type']).toBeUndefined();
@@ -108,33 +97,33 @@ describe('what reaches the server', () => {
 
 describe('outcomes', () => {
   it('gives 201 as success with the decoded body and headers', async () => {
-    handler = (_req, res) => json(res, { code: 200, data: { n: 1 } }, 201);
+    local.handle((_req, res) => json(res, { code: 200, data: { n: 1 } }, 201));
     const result = await Api.netFetch('/p/', null, { method: 'post' });
     expect([result.result, result.code, result.data]).toEqual([true, 200, { code: 200, data: { n: 1 } }]);
     expect(result.headers?.['content-type']).toContain('application/json');
   });
 
   it('gives a non-JSON body as text', async () => {
-    handler = (_req, res) => {
+    local.handle((_req, res) => {
       res.writeHead(200, { 'content-type': 'text/html' });
       res.end('<p>{"not":"decoded"}</p>');
-    };
+    });
     const result = await Api.netFetch('/p/', null, { method: 'get' });
     expect([result.result, result.code, result.data]).toEqual([true, 200, '<p>{"not":"decoded"}</p>']);
   });
 
   it('does not follow a redirect', async () => {
-    handler = (_req, res) => {
+    local.handle((_req, res) => {
       res.writeHead(302, { location: '/elsewhere/' });
       res.end();
-    };
+    });
     const result = await Api.netFetch('/p/', null, { method: 'get' });
     expect([result.data, result.result, result.code, result.headers]).toEqual(['Found', false, 302, null]);
-    expect(server.requests.map((r) => r.url)).toEqual(['/p/']);
+    expect(local.server.requests.map((r) => r.url)).toEqual(['/p/']);
   });
 
   it('drops the body of an error status and publishes the failure', async () => {
-    handler = (_req, res) => json(res, { code: 500, msg: 'boom' }, 500);
+    local.handle((_req, res) => json(res, { code: 500, msg: 'boom' }, 500));
     const event = nextErrorEvent();
     const result = await Api.netFetch('/p/', null, { method: 'post' });
     expect([result.data, result.result, result.code, result.headers]).toEqual([
@@ -155,10 +144,10 @@ describe('outcomes', () => {
     [418, '', 'HTTP 418'],
     [500, 'Kaputt', 'Kaputt'],
   ])('gives status %i with reason phrase "%s" the message "%s"', async (status, phrase, message) => {
-    handler = (_req, res) => {
+    local.handle((_req, res) => {
       res.writeHead(status, phrase, { 'content-type': 'text/plain' });
       res.end('body');
-    };
+    });
     const event = nextErrorEvent();
     const result = await Api.netFetch('/p/', null, { method: 'get' });
     expect([result.data, result.result, result.code]).toEqual([message, false, status]);
@@ -206,7 +195,7 @@ describe('outcomes', () => {
   });
 
   it('fails the call when the network state cannot be read, publishing nothing', async () => {
-    jest.mocked(NetInfo.fetch).mockRejectedValue(new Error('netinfo down'));
+    networkDouble.connection = new Error('netinfo down');
     const events: HttpErrorEvent[] = [];
     const stop = Code.eventBus.listen((e) => events.push(e));
     await expect(Api.netFetch('/p/', null, { method: 'get' })).rejects.toThrow('netinfo down');
@@ -218,7 +207,7 @@ describe('outcomes', () => {
   it('fails the call when the temporary directory cannot be found', async () => {
     jest.spyOn(files, 'temporaryDirectory').mockRejectedValueOnce(new Error('no cache dir'));
     await expect(Api.netFetch('/p/', null, { method: 'get' })).rejects.toThrow('no cache dir');
-    expect(server.requests).toHaveLength(0);
+    expect(local.server.requests).toHaveLength(0);
   });
 });
 
@@ -234,32 +223,32 @@ describe('cookies', () => {
       : json(res, { code: 200 });
 
   it('sends the cookies of a login reply with the next request, also after a restart', async () => {
-    handler = login;
+    local.handle(login);
     await Api.netFetch('/user/views/user_login/', { username: 'u', password: 'p' }, { method: 'post' });
     await Api.netFetch('/other/views/new_app_version/', { client_type: 1 }, { method: 'get' });
-    expect(server.requests[1]?.headers.cookie).toBe('sessionid=s3cr3t-value; csrftoken=tok');
+    expect(local.server.requests[1]?.headers.cookie).toBe('sessionid=s3cr3t-value; csrftoken=tok');
 
     // A restart: nothing of the process is left but the file in the directory.
     await new PersistentCookieJar(temporaryDirectory()).flush();
     jest.resetModules();
     const { PersistentCookieJar: Fresh } =
       require('../../src/net/PersistentCookieJar') as typeof import('../../src/net/PersistentCookieJar');
-    const header = await new Fresh(temporaryDirectory()).cookieHeader(server.origin);
+    const header = await new Fresh(temporaryDirectory()).cookieHeader(local.server.origin);
     expect(header).toBe('sessionid=s3cr3t-value; csrftoken=tok');
   });
 
   it('keeps the cookies of two replies that arrive together', async () => {
-    handler = (req, res) => {
+    local.handle((req, res) => {
       const name = req.url.includes('a') ? 'alpha' : 'beta';
       setTimeout(() => json(res, { code: 200 }, 200, { 'set-cookie': `${name}=1; Path=/` }), 20);
-    };
+    });
     await Promise.all([Api.netFetch('/a/', null, { method: 'get' }), Api.netFetch('/b/', null, { method: 'get' })]);
     const jar = new PersistentCookieJar(temporaryDirectory());
-    expect((await jar.getCookies(server.origin)).map((c) => c.key).sort()).toEqual(['alpha', 'beta']);
+    expect((await jar.getCookies(local.server.origin)).map((c) => c.key).sort()).toEqual(['alpha', 'beta']);
   });
 
   it('stores the cookies of an error reply too', async () => {
-    handler = (_req, res) => json(res, {}, 403, { 'set-cookie': 'sessionid=gone; Path=/; Max-Age=0' });
+    local.handle((_req, res) => json(res, {}, 403, { 'set-cookie': 'sessionid=gone; Path=/; Max-Age=0' }));
     await Api.netFetch('/p/', null, { method: 'get' });
     await new PersistentCookieJar(temporaryDirectory()).flush();
     expect(existsSync(path.join(temporaryDirectory(), COOKIE_FILE))).toBe(true);
@@ -268,31 +257,32 @@ describe('cookies', () => {
   it('starts from an empty jar when its file is corrupt, and replaces the file', async () => {
     const file = path.join(temporaryDirectory(), COOKIE_FILE);
     writeFileSync(file, '{"cookies": [ this is not json');
-    handler = login;
+    local.handle(login);
     const result = await Api.netFetch('/user/views/user_login/', { username: 'u', password: 'p' }, { method: 'post' });
     expect(result.code).toBe(200);
-    expect(server.requests[0]?.headers.cookie).toBeUndefined();
-    const header = await new PersistentCookieJar(temporaryDirectory()).cookieHeader(server.origin);
+    expect(local.server.requests[0]?.headers.cookie).toBeUndefined();
+    const header = await new PersistentCookieJar(temporaryDirectory()).cookieHeader(local.server.origin);
     expect(header).toContain('sessionid=s3cr3t-value');
   });
 
   it('never sends an expired cookie', async () => {
-    handler = (req, res) =>
+    local.handle((req, res) =>
       json(
         res,
         {},
         200,
         req.url === '/set/' ? { 'set-cookie': 'old=1; Path=/; Expires=Thu, 01 Jan 1970 00:00:01 GMT' } : {},
-      );
+      ),
+    );
     await Api.netFetch('/set/', null, { method: 'get' });
     await Api.netFetch('/next/', null, { method: 'get' });
-    expect(server.requests[1]?.headers.cookie).toBeUndefined();
+    expect(local.server.requests[1]?.headers.cookie).toBeUndefined();
   });
 });
 
 describe('log lines', () => {
   it('mask passwords and never carry a cookie value', async () => {
-    handler = (_req, res) => json(res, { code: 200 }, 200, { 'set-cookie': 'sessionid=c00kie-v4lue; Path=/' });
+    local.handle((_req, res) => json(res, { code: 200 }, 200, { 'set-cookie': 'sessionid=c00kie-v4lue; Path=/' }));
     await Api.netFetch('/user/views/user_login/', { username: 'alice', password: 'ENC0DED==' }, { method: 'post' });
     await Api.netFetch('/user/views/find_my_password/', { phone: '1', new_password: 'N3WPW==' }, { method: 'post' });
     const closed = await startServer(() => {});
@@ -301,12 +291,14 @@ describe('log lines', () => {
     await Api.netFetch('/p/', { password: 'ENC0DED==' }, { method: 'post' });
     const lines = loggedLines();
 
-    expect(lines).toContain(`request url = ${server.origin}/user/views/user_login/`);
+    expect(lines).toContain(`request url = ${local.server.origin}/user/views/user_login/`);
     expect(lines).toContain('请求参数: {username: alice, password: ******}');
     expect(lines).toContain('请求参数: {phone: 1, new_password: ******}');
     expect(
       lines.some((l) =>
-        l.startsWith(`返回参数: url = ${server.origin}/user/views/user_login/; statusCode=200; response={"code":200}`),
+        l.startsWith(
+          `返回参数: url = ${local.server.origin}/user/views/user_login/; statusCode=200; response={"code":200}`,
+        ),
       ),
     ).toBe(true);
     expect(lines.some((l) => l.startsWith('DoiError: ECONNREFUSED'))).toBe(true);
@@ -326,7 +318,7 @@ describe('log lines of outside data', () => {
 
   it('completes with a body nested far deeper than the stack, kept whole for the caller', async () => {
     const depth = 5000;
-    handler = reply(`${'['.repeat(depth)}${']'.repeat(depth)}`);
+    local.handle(reply(`${'['.repeat(depth)}${']'.repeat(depth)}`));
     const result = await Api.netFetch('/p/', null, { method: 'get' });
     expect([result.result, result.code]).toEqual([true, 200]);
     let level = result.data;
@@ -338,7 +330,7 @@ describe('log lines of outside data', () => {
   });
 
   it('caps a long body and names its length', async () => {
-    handler = reply('x'.repeat(100_000), 'text/plain');
+    local.handle(reply('x'.repeat(100_000), 'text/plain'));
     const result = await Api.netFetch('/p/', null, { method: 'get' });
     expect(result.data).toBe('x'.repeat(100_000));
     expect(replyLine()).toMatch(/response=x{4096}…\(100000 chars\)$/);
@@ -358,7 +350,7 @@ describe('log lines of outside data', () => {
       '{"msg":"a\\nb\\u2028c\\u0085d\\u007f"}',
     ],
   ])('keep %s on one line, its control characters escaped', async (_, type, body, logged) => {
-    handler = reply(body, type);
+    local.handle(reply(body, type));
     await Api.netFetch('/p/', { username: 'a\nb' }, { method: 'post' });
     const lines = loggedLines();
     expect(lines.every((l) => !/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(l))).toBe(true);

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { loggedLines } from '../../jest/doubles';
 import { ExponentFileSystem, pathOf } from '../../jest/native/expo-file-system';
 import { intents } from '../../jest/native/expo-intent-launcher';
+import { log } from '../../src/common/utils/log';
 import { ota } from '../../src/platform/ota';
 import type { OtaEvent } from '../../src/platform/types';
 import { serveDuringTests, startServer } from '../support/server';
@@ -23,7 +24,7 @@ async function until(check: () => boolean): Promise<void> {
 
 function start(url = `${local.server.origin}/media/app.apk`, headers: Record<string, string> = {}) {
   const events: OtaEvent[] = [];
-  ota.install(url, headers, (e) => events.push(e));
+  ota.install(url, headers, (e) => events.push(e), log);
   return events;
 }
 

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getDebugName, spy } from 'mobx';
 
 import { loggedLines } from '../../jest/doubles';
-import { RStatus } from '../../src/common/constants/RStatus';
 import { serviceTimeouts, TimeoutError } from '../../src/common/utils/withTimeout';
 import { MainStore } from '../../src/main/MainStore';
 import { UpdaterStore } from '../../src/main/UpdaterStore';
@@ -36,7 +35,6 @@ describe('a new UserStore', () => {
         'pwdCodeIsTiming: false',
       ].join(',\n'),
     );
-    expect(RStatus.LOADING).toBe('RStatus.LOADING');
   });
 
   it.each([

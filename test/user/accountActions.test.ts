@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import NetInfo from '@react-native-community/netinfo';
 import { spy } from 'mobx';
 
-import { loggedLines, pushDouble, toasts } from '../../jest/doubles';
+import { loggedLines, networkDouble, pushDouble, toasts } from '../../jest/doubles';
 import { serviceTimeouts } from '../../src/common/utils/withTimeout';
 import { BAD_REPLY, REQUEST_FAILED, UserStore } from '../../src/user/UserStore';
 import { json, serveDuringTests } from '../support/server';
@@ -180,7 +179,7 @@ describe('with no network', () => {
   it.each(['login', 'user_register', 'resetPwd', 'reqAuthCode'] as const)(
     '%s toasts the gateway message',
     async (action) => {
-      jest.mocked(NetInfo.fetch).mockResolvedValue({ type: 'none', isConnected: false } as never);
+      networkDouble.connection = 'none';
       const store = new UserStore();
       const result = await (action === 'login' ? store.login('a', 'p') : store[action]('1', '2', '3'));
       expect(result).toBe(false);
@@ -190,7 +189,7 @@ describe('with no network', () => {
   );
 
   it('answers false when the network state cannot even be read', async () => {
-    jest.mocked(NetInfo.fetch).mockRejectedValue(new Error('netinfo down'));
+    networkDouble.connection = new Error('netinfo down');
     expect(await new UserStore().reqAuthCode('1')).toBe(false);
     expect(toasts()).toEqual([REQUEST_FAILED]);
   });
