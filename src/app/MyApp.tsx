@@ -67,11 +67,12 @@ export function MyApp({ isLogin }: { isLogin: boolean }) {
               initialRouteName={isLogin ? ROUTE_MAIN : ROUTE_LOGIN}
               screenOptions={{ headerShown: false }}
             >
-              <Stack.Screen name={ROUTE_MAIN} component={MainPage} options={{ gestureEnabled: false }} />
-              <Stack.Screen name={ROUTE_LOGIN} component={AccountLoginPage} />
-              <Stack.Screen name={ROUTE_REGISTER} component={RegisterView} />
-              <Stack.Screen name={ROUTE_FORGET_PWD} component={ForgetPwdPage} />
-              <Stack.Screen name={ROUTE_WEB_PAGE} component={PushedWebPage} />
+              {/* Inline requires load a page's module when the page first opens. */}
+              <Stack.Screen name={ROUTE_MAIN} getComponent={() => MainPage} options={{ gestureEnabled: false }} />
+              <Stack.Screen name={ROUTE_LOGIN} getComponent={() => AccountLoginPage} />
+              <Stack.Screen name={ROUTE_REGISTER} getComponent={() => RegisterView} />
+              <Stack.Screen name={ROUTE_FORGET_PWD} getComponent={() => ForgetPwdPage} />
+              <Stack.Screen name={ROUTE_WEB_PAGE} getComponent={() => PushedWebPage} />
             </Stack.Navigator>
           </NavigationContainer>
           <UpdateDialogHost />
