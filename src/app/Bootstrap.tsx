@@ -9,17 +9,19 @@ import { startUp, type Startup } from './startup';
 /** Runs start-up, then shows the root (or what is wrong with the build). */
 export function Bootstrap() {
   const [startup, setStartup] = useState<Startup | null>(null);
+  // Started while the first frame is drawn, not after it.
+  const [starting] = useState(startUp);
 
   useEffect(() => {
     let live = true;
-    startUp().then(
+    starting.then(
       (s) => live && setStartup(s),
       (e: unknown) => live && setStartup({ kind: 'misconfigured', message: errorMessage(e) }),
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [starting]);
 
   if (startup === null) return <View style={styles.blank} />;
   if (startup.kind === 'misconfigured') {
