@@ -30,6 +30,16 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const APP_TITLE = 'Tarnvale';
 
+/** False for the first frame, true from the next one on. */
+function useAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return drawn;
+}
+
 function MainTabsOfMainStore({ children }: { children: ReactNode }) {
   const mainStore = useLazyMainStore();
   const [tabs] = useState<MainTabs>(() => ({ showFirstTab: () => mainStore().showTab(0) }));
@@ -49,6 +59,7 @@ function MainStoreAndTabs({ children }: { children: ReactNode }) {
 export function MyApp({ isLogin }: { isLogin: boolean }) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const [appStore] = useState(() => new UserStore());
+  const overlays = useAfterFirstFrame();
   // In the browser, its back button is the system back action.
   useEffect(
     () =>
@@ -75,9 +86,14 @@ export function MyApp({ isLogin }: { isLogin: boolean }) {
               <Stack.Screen name={ROUTE_WEB_PAGE} getComponent={() => PushedWebPage} />
             </Stack.Navigator>
           </NavigationContainer>
-          <UpdateDialogHost />
-          <LoadingDialogHost appStore={appStore} />
-          <ToastHost />
+          {/* Nothing shows in them before the first page is drawn; they come right after it. */}
+          {overlays ? (
+            <>
+              <UpdateDialogHost />
+              <LoadingDialogHost appStore={appStore} />
+              <ToastHost />
+            </>
+          ) : null}
           {/* Every page is white behind the status bar. */}
           <StatusBar style="dark" />
         </MainStoreAndTabs>
