@@ -78,7 +78,7 @@ export class Api {
     // false keeps axios from adding its own form content type to a POST without body.
     headers.set('Content-Type', body !== undefined ? FORM : false);
 
-    const transport = createTransport({ serverCert: settings.serverCert });
+    const transport = createTransport({ serverCert: settings.serverCert, url });
     const jar = await openSessionJar();
     const client = create();
     client.interceptors.request.use(async (config) => {

@@ -34,24 +34,35 @@ interface FileState {
   jar: CookieJar | null;
   changed: boolean;
   writing: Promise<void> | null;
+  /** Ends the short wait before a write. */
+  writeNow: (() => void) | null;
   /** What a request to an address carries, until the jar changes or one of them expires. */
   sent: Map<string, { cookies: Cookie[]; until: number }>;
 }
 
 // Per file service, so a test's file double never sees another's state.
 const states = new WeakMap<FileService, Map<string, FileState>>();
-const writes = new Set<Promise<void>>();
+const writes = new Map<Promise<void>, FileState>();
 
-/** Settles once every jar write running now is done (tests wait on it between cases). */
+/**
+ * Replies that arrive within this time of each other share one write. A
+ * browser batches its cookie writes the same way (Chromium: every 30 s).
+ */
+const WRITE_DELAY_MS = 50;
+
+/** Writes whatever waits and settles once every jar write is done (tests wait on it between cases). */
 export async function cookieWritesSettled(): Promise<void> {
-  while (writes.size > 0) await Promise.all(writes);
+  while (writes.size > 0) {
+    for (const state of writes.values()) state.writeNow?.();
+    await Promise.all(writes.keys());
+  }
 }
 
 function stateOf(fs: FileService, file: string): FileState {
   let byFile = states.get(fs);
   if (!byFile) states.set(fs, (byFile = new Map()));
   let state = byFile.get(file);
-  if (!state) byFile.set(file, (state = { jar: null, changed: false, writing: null, sent: new Map() }));
+  if (!state) byFile.set(file, (state = { jar: null, changed: false, writing: null, writeNow: null, sent: new Map() }));
   return state;
 }
 
@@ -84,7 +95,10 @@ export class PersistentCookieJar {
   /** Settles once every change made so far has reached the file (or failed to, logged). */
   async flush(): Promise<void> {
     await queued(this.file, async () => undefined);
-    while (this.state.writing) await this.state.writing;
+    while (this.state.writing) {
+      this.state.writeNow?.();
+      await this.state.writing;
+    }
   }
 
   /** The "cookie" header for a request to the address; empty when none apply. */
@@ -113,13 +127,15 @@ export class PersistentCookieJar {
         this.state.sent.clear();
         for (const header of setCookies) {
           const parsed = Cookie.parse(header);
-          const bytes = parsed === undefined ? 0 : cookieBytes(parsed);
+          // The cookie library would refuse it too.
+          if (parsed === undefined) continue;
+          const bytes = cookieBytes(parsed);
           if (bytes > COOKIE_LIMITS.cookieBytes) {
             // A browser refuses it too; a cookie of that name already stored stays.
             log(`cookie refused: ${bytes} bytes, more than ${COOKIE_LIMITS.cookieBytes}`);
             continue;
           }
-          await jar.setCookie(header, url, { ignoreError: true });
+          await jar.setCookie(parsed, url, { ignoreError: true });
         }
         const evicted = overLimits(await jar.store.getAllCookies());
         for (const c of evicted) await jar.store.removeCookie(c.domain, c.path, c.key);
@@ -153,6 +169,14 @@ export class PersistentCookieJar {
     if (state.writing) return;
     state.writing = (async () => {
       try {
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, WRITE_DELAY_MS);
+          state.writeNow = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+        });
+        state.writeNow = null;
         while (state.changed) {
           state.changed = false;
           try {
@@ -166,7 +190,7 @@ export class PersistentCookieJar {
       }
     })();
     const running = state.writing;
-    writes.add(running);
+    writes.set(running, state);
     void running.then(() => writes.delete(running));
   }
 

@@ -14,7 +14,7 @@ export type TextReply = { ok: true; body: string } | { ok: false; message: strin
 export async function getText(url: string): Promise<TextReply> {
   try {
     const reply = await create().request<string>({
-      ...createTransport({ serverCert: null }).config,
+      ...createTransport({ serverCert: null, url }).config,
       url,
       method: 'GET',
       timeout: Api.timeoutMs,

@@ -3,6 +3,8 @@ import type { AxiosError, AxiosRequestConfig } from 'axios';
 export interface TransportSettings {
   /** PEM text of the one extra server certificate to trust, if any. */
   serverCert: string | null;
+  /** The address the request goes to. */
+  url: string;
 }
 
 /** How one request reaches the network on this platform. */

@@ -71,15 +71,22 @@ function holdUntilVerified(socket: TLSSocket, pinned: X509Certificate): void {
  * certificate authority).
  */
 export function nodeTransport(ca?: string[]): TransportFactory {
-  return ({ serverCert }): RequestTransport => {
+  return ({ serverCert, url }): RequestTransport => {
     const state: ConnectState = { connected: false };
-    const pinned = serverCert ? new X509Certificate(serverCert) : null;
     return {
       config: {
         adapter: 'http',
         maxRedirects: 0,
-        httpAgent: new TrackingHttpAgent(state),
-        httpsAgent: new TrackingHttpsAgent(state, ca ? { ca } : {}, pinned),
+        // Only the agent the address needs: a new one for every request.
+        ...(url.startsWith('https:')
+          ? {
+              httpsAgent: new TrackingHttpsAgent(
+                state,
+                ca ? { ca } : {},
+                serverCert ? new X509Certificate(serverCert) : null,
+              ),
+            }
+          : { httpAgent: new TrackingHttpAgent(state) }),
       },
       isConnectTimeout(error) {
         const timedOut = error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT';
