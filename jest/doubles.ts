@@ -76,6 +76,8 @@ export const webCookiesDouble = {
 };
 
 interface PushState {
+  /** The app ids that start-up handed over. */
+  started: (string | null)[];
   channels: unknown[];
   bound: string[];
   bindResult: { success: boolean } | Error;
@@ -85,12 +87,16 @@ interface PushState {
 }
 
 export const pushDouble: PushState = {
+  started: [],
   channels: [],
   bound: [],
   bindResult: { success: true },
   received: new Set(),
   opened: new Set(),
   service: {
+    start(appId) {
+      pushDouble.started.push(appId);
+    },
     async createChannels(channels) {
       pushDouble.channels.push(...channels);
     },
@@ -150,6 +156,7 @@ export function resetDoubles(): void {
   permissionsDouble.answer = 'denied';
   webCookiesDouble.calls = [];
   webCookiesDouble.failure = null;
+  pushDouble.started = [];
   pushDouble.channels = [];
   pushDouble.bound = [];
   pushDouble.bindResult = { success: true };

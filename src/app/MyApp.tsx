@@ -18,6 +18,7 @@ import {
   type RootStackParamList,
 } from '../main/routes';
 import { UpdateDialogHost } from '../main/UpdateDialogHost';
+import { PushBanner } from '../platform/pushBanner';
 import { AccountLoginPage } from '../user/AccountLoginPage';
 import { ForgetPwdPage } from '../user/ForgetPwdPage';
 import { RegisterView } from '../user/RegisterView';
@@ -59,6 +60,7 @@ export function MyApp({ isLogin }: { isLogin: boolean }) {
           <UpdateDialogHost />
           <LoadingDialogHost />
           <ToastHost />
+          <PushBanner appName={APP_TITLE} />
           {/* Every page is white behind the status bar. */}
           <StatusBar style="dark" />
         </MainStoreProvider>
