@@ -172,7 +172,8 @@ interface Behavior {
 const handler = nativeExpoModule('ExpoNotificationsHandlerModule', {
   async handleNotificationAsync(id: string, behavior: Behavior) {
     const shown = { banner: !!behavior.shouldShowBanner, list: !!behavior.shouldShowList };
-    if (shown.banner || shown.list) notificationCenter.presented.push({ id, ...shown, sound: !!behavior.shouldPlaySound });
+    if (shown.banner || shown.list)
+      notificationCenter.presented.push({ id, ...shown, sound: !!behavior.shouldPlaySound });
   },
 });
 

@@ -91,6 +91,11 @@ export const oneSignalDevice = {
     if (oneSignalDevice.state.clickListener) emit('onNotificationClicked', event);
     else oneSignalDevice.state.pendingClicks.push(event);
   },
+  /** The service reports another user, as after a login elsewhere in the app. */
+  userChanged(externalId: string | null, onesignalId: string | null): void {
+    Object.assign(oneSignalDevice.state, { externalId, onesignalId });
+    if (oneSignalDevice.state.userObserver) emit('onUserStateChanged', { current: { externalId, onesignalId } });
+  },
   listenerCount(event: (typeof EVENTS)[number]): number {
     return listeners.get(event)?.size ?? 0;
   },
