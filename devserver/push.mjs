@@ -41,8 +41,8 @@ export function createPushRelay(log) {
         'cache-control': 'no-store',
         connection: 'keep-alive',
       });
-      // Lets the browser see the stream open before the first notification.
-      res.write(': open\n\n');
+      // A dropped stream is taken up again within a second (the browser's default is a few).
+      res.write('retry: 1000\n\n');
       const heartbeat = setInterval(() => res.write(': ping\n\n'), HEARTBEAT_MS);
       streams.add(res);
       res.once('close', () => {

@@ -31,7 +31,11 @@ describe('startUp', () => {
 
   it.each([
     ['without a push app id', {}, null],
-    ['with a push app id', { pushAppId: 'AAAAAAAA-1111-2222-3333-444444444444' }, 'aaaaaaaa-1111-2222-3333-444444444444'],
+    [
+      'with a push app id',
+      { pushAppId: 'AAAAAAAA-1111-2222-3333-444444444444' },
+      'aaaaaaaa-1111-2222-3333-444444444444',
+    ],
   ])('starts the push client %s', async (_, settings, appId) => {
     setSettings(settings);
     await startUp();

@@ -23,7 +23,9 @@ function prebuild(env: Record<string, string>): string {
   dirs.push(dir);
   for (const file of PROJECT_FILES) cpSync(path.join(ROOT, file), path.join(dir, file), { recursive: true });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const { TARNVALE_PUSH_APP_ID: _, TARNVALE_PUSH_APNS_MODE: __, ...rest } = process.env;
+  const rest = { ...process.env };
+  delete rest.TARNVALE_PUSH_APP_ID;
+  delete rest.TARNVALE_PUSH_APNS_MODE;
   execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'prebuild', '--no-install', '--platform', 'all'], {
     cwd: dir,
     env: { ...rest, ...env, CI: '1', EXPO_OFFLINE: '1' },

@@ -83,9 +83,7 @@ describe('notifications that arrive while the app is open', () => {
     subscriptions.push(push.onReceived((n) => seen.push(n)));
     notificationCenter.receive({ title: '审批', body: '您有一条新的待办' });
     await new Promise((r) => setTimeout(r, 0));
-    expect(notificationCenter.presented).toEqual([
-      { id: expect.any(String), banner: true, list: true, sound: true },
-    ]);
+    expect(notificationCenter.presented).toEqual([{ id: expect.any(String), banner: true, list: true, sound: true }]);
     expect(seen).toEqual([{ summary: '您有一条新的待办' }]);
   });
 
