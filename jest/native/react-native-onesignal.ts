@@ -14,6 +14,8 @@
  * - A tap emits onNotificationClicked with { notification, result: { actionId, url } } once a
  *   click listener was added; a tap before that waits for the listener.
  * Notifications are maps of notificationId, title, body and additionalData (the sender's data).
+ * Before initialize the SDK's getUser() throws ("Must call 'initWithContext' before use"), which
+ * React Native hands to JavaScript as the rejection of a promise method; void methods drop it.
  */
 type Listener = (payload: object) => void;
 
@@ -110,13 +112,18 @@ function confirmUser(externalId: string): void {
   }, 10);
 }
 
+function user() {
+  if (oneSignalDevice.state.appId === null) throw new Error("Must call 'initWithContext' before use");
+  return oneSignalDevice.state;
+}
+
 const nativeOneSignal: Record<string, unknown> = {
   initialize(appId: string) {
     oneSignalDevice.state.appId ??= appId;
   },
   login(externalId: string) {
     const s = oneSignalDevice.state;
-    if (s.appId === null) throw new Error("Must call 'initWithContext' before 'login'");
+    if (s.appId === null) return;
     s.logins.push(externalId);
     if (s.externalId === externalId) return;
     s.externalId = externalId;
@@ -130,10 +137,10 @@ const nativeOneSignal: Record<string, unknown> = {
     oneSignalDevice.state.userObserver = true;
   },
   async getExternalId() {
-    return oneSignalDevice.state.externalId;
+    return user().externalId;
   },
   async getOnesignalId() {
-    return oneSignalDevice.state.onesignalId;
+    return user().onesignalId;
   },
   addNotificationClickListener() {
     const s = oneSignalDevice.state;

@@ -8,8 +8,9 @@ type OneSignalSdk = (typeof import('react-native-onesignal'))['OneSignal'];
 /**
  * How long a sign-in waits for the push service to confirm the binding; the
  * caller gives up a little later, so a silent service reads as "not taken".
+ * Tests shorten it.
  */
-export const BIND_CONFIRM_MS = 4_000;
+export const pushWaits = { bindConfirmMs: 4_000 };
 
 interface Shown {
   title?: string;
@@ -52,7 +53,7 @@ export function oneSignalPush(sdk: OneSignalSdk) {
         const onChange = (state: UserChangedState) => {
           if (state.current.externalId === accountId && state.current.onesignalId) finish({ success: true });
         };
-        const timer = setTimeout(() => finish({ success: false }), BIND_CONFIRM_MS);
+        const timer = setTimeout(() => finish({ success: false }), pushWaits.bindConfirmMs);
         function finish(result: { success: boolean }) {
           clearTimeout(timer);
           sdk.User.removeEventListener('change', onChange);

@@ -59,6 +59,7 @@ let service: OneSignalPush | null = null;
 export const push: PushClient = {
   start(appId) {
     Notifications.setNotificationHandler({ handleNotification: async () => FOREGROUND });
+    service = null;
     if (appId === null) return;
     // Loaded only when it is used: without an app id the SDK stays out of the way.
     // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -4,7 +4,7 @@
  */
 import { notificationCenter } from '../../jest/native/expo-notifications';
 import { oneSignalDevice } from '../../jest/native/react-native-onesignal';
-import { BIND_CONFIRM_MS } from '../../src/platform/oneSignalPush';
+import { pushWaits } from '../../src/platform/oneSignalPush';
 import { push } from '../../src/platform/push';
 import type { OpenedNotification, ReceivedNotification, Unsubscribe } from '../../src/platform/types';
 
@@ -49,7 +49,7 @@ describe('the push service', () => {
       try {
         oneSignalDevice.state.serverAnswers = false;
         const answer = push.bindAccount('1001');
-        await jest.advanceTimersByTimeAsync(BIND_CONFIRM_MS);
+        await jest.advanceTimersByTimeAsync(pushWaits.bindConfirmMs);
         expect(await answer).toEqual({ success: false });
         expect(oneSignalDevice.state.logins).toEqual(['1001']);
       } finally {
@@ -57,9 +57,10 @@ describe('the push service', () => {
       }
     });
 
-    it('fails when the native side refuses the login', async () => {
+    it('fails when the native side fails', async () => {
       oneSignalDevice.state.appId = null;
       await expect(push.bindAccount('1001')).rejects.toThrow('initWithContext');
+      expect(oneSignalDevice.state.logins).toEqual([]);
     });
 
     it('is not taken by a change to another user, or to this one without the service’s id', async () => {
@@ -70,7 +71,7 @@ describe('the push service', () => {
         await jest.advanceTimersByTimeAsync(0);
         oneSignalDevice.userChanged('2002', 'onesignal-2002');
         oneSignalDevice.userChanged('1001', null);
-        await jest.advanceTimersByTimeAsync(BIND_CONFIRM_MS);
+        await jest.advanceTimersByTimeAsync(pushWaits.bindConfirmMs);
         expect(await answer).toEqual({ success: false });
       } finally {
         jest.useRealTimers();
