@@ -235,6 +235,24 @@ describe('push in the preview', () => {
     assert.ok(shownFor > 3_000 && shownFor < 6_000, `shown for ${shownFor} ms`);
   });
 
+  it('sends both types from the scenario panel', async () => {
+    const { page } = await signedIn();
+    const panel = await browser.newPage();
+    pages.push(panel);
+    await panel.goto(`${origin}/__dev/`);
+    await panel.getByText('当前预览：1').waitFor();
+    await panel.getByLabel('摘要').fill('面板推送');
+    await panel.getByRole('button', { name: '发送类型 1' }).click();
+    await panel.getByText('已推送 "面板推送"').waitFor();
+    await banners(page).getByText('面板推送').click();
+    await page.frameLocator('iframe >> nth=2').getByText('事项 42').waitFor();
+
+    await panel.getByRole('button', { name: '发送类型 2' }).click();
+    await banners(page).getByText('面板推送').click();
+    await page.getByTestId('back-button').last().waitFor();
+    assert.ok(frameAt(page, `${origin}/mobile/app_index#/mine`));
+  });
+
   it('takes the stream up again when it drops', async () => {
     const { page } = await signedIn();
     dev.server.closeAllConnections();
