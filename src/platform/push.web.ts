@@ -13,7 +13,7 @@ let stream: EventSource | null = null;
 let retry: ReturnType<typeof setTimeout> | undefined;
 
 /** One notification of the stream, or null for anything else. */
-export function notificationOf(data: string): OpenedNotification | null {
+function notificationOf(data: string): OpenedNotification | null {
   let value: unknown;
   try {
     value = JSON.parse(data);
