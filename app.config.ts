@@ -26,6 +26,20 @@ export function devHostFrom(source: Record<string, string | undefined>): string 
 
 const devHost = devHostFrom(env);
 
+/**
+ * The push service (OneSignal) is built in only with its app id. Its APNs
+ * environment follows TARNVALE_PUSH_APNS_MODE, "production" unless set to
+ * "development" for development-signed iOS builds.
+ */
+export function pushPluginsFrom(source: Record<string, string | undefined>): [string, Record<string, string>][] {
+  if (!source.TARNVALE_PUSH_APP_ID?.trim()) return [];
+  const mode = source.TARNVALE_PUSH_APNS_MODE?.trim() || 'production';
+  if (mode !== 'production' && mode !== 'development') {
+    throw new Error(`TARNVALE_PUSH_APNS_MODE: "production" or "development": "${mode}"`);
+  }
+  return [['onesignal-expo-plugin', { mode }]];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tarnvale',
@@ -87,6 +101,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/withNetworkSecurity', { certPem: serverCert, baseUrl: env.TARNVALE_BASE_URL, devHost }],
     ['./plugins/withDevHostTransport', { devHost }],
     './plugins/withNoRedirects',
+    ...pushPluginsFrom(env),
   ],
   extra: {
     tarnvale: {
@@ -96,6 +111,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       appStoreId: env.TARNVALE_APP_STORE_ID,
       appStoreLookupUrl: env.TARNVALE_APP_STORE_LOOKUP_URL,
       appStoreUrl: env.TARNVALE_APP_STORE_URL,
+      pushAppId: env.TARNVALE_PUSH_APP_ID,
       devHost,
     },
   },

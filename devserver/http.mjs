@@ -132,7 +132,10 @@ export function sendError(res, error) {
     res.destroy();
     return;
   }
-  const body = `${status} ${STATUS_CODES[status] ?? 'Error'}\n`;
+  const phrase = STATUS_CODES[status] ?? 'Error';
+  // A refused request says why, when there is more to say than the status.
+  const reason = error instanceof HttpError && error.message !== phrase ? `: ${error.message}` : '';
+  const body = `${status} ${phrase}${reason}\n`;
   res.writeHead(status, {
     'content-type': 'text/plain; charset=utf-8',
     'content-length': Buffer.byteLength(body),

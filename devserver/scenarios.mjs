@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { HttpError, Router, readJson, sendJson } from './http.mjs';
+import { createPushRelay } from './push.mjs';
 
 const PANEL = readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'panel.html'));
 
@@ -41,6 +42,7 @@ export function createScenarios(state, log) {
   const armed = new Map();
   const held = new Set();
   const initialSmsCode = state.smsCode;
+  const push = createPushRelay(log);
 
   function accounts() {
     const signedIn = new Map();
@@ -55,6 +57,7 @@ export function createScenarios(state, log) {
   function snapshot() {
     return {
       sms_code: state.smsCode,
+      push_listeners: push.listeners,
       failures: [...armed].map(([p, kind]) => ({ path: p, kind })),
       accounts: accounts(),
     };
@@ -104,6 +107,8 @@ export function createScenarios(state, log) {
       log(`[dev] 验证码改为 ${code}`);
       sendJson(res, 200, { sms_code: code });
     })
+    .add('POST', '/__dev/push', push.post)
+    .add('GET', '/__dev/push/events', push.events)
     .add('POST', '/__dev/reset', async (req, res) => {
       await readJson(req);
       armed.clear();
@@ -141,6 +146,7 @@ export function createScenarios(state, log) {
     close() {
       for (const res of held) res.destroy();
       armed.clear();
+      push.close();
     },
   };
 }

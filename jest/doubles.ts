@@ -94,6 +94,8 @@ export const webCookiesDouble = {
 };
 
 interface PushState {
+  /** The app ids that start-up handed over. */
+  started: (string | null)[];
   channels: unknown[];
   bound: string[];
   bindResult: { success: boolean } | Error;
@@ -103,6 +105,7 @@ interface PushState {
 }
 
 const pushDefaults = (): Omit<PushState, 'service'> => ({
+  started: [],
   channels: [],
   bound: [],
   bindResult: { success: true },
@@ -112,6 +115,9 @@ const pushDefaults = (): Omit<PushState, 'service'> => ({
 export const pushDouble: PushState = {
   ...pushDefaults(),
   service: {
+    start(appId) {
+      pushDouble.started.push(appId);
+    },
     async createChannels(channels) {
       pushDouble.channels.push(...channels);
     },

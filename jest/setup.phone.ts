@@ -13,3 +13,4 @@ import './native/PermissionsAndroid';
 import './native/expo-image-picker';
 import './native/expo-media-library';
 import './native/react-native-webview';
+import './native/react-native-onesignal';

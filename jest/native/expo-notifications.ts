@@ -12,6 +12,16 @@
  * Android (NotificationSerializer.java) copies the FCM data map of another sender as is
  * (all values texts); iOS (NotificationContentRecord.serializedNotificationData) takes only
  * the payload's "body" key, and the whole payload is the trigger's "payload".
+ * - "ExpoNotificationsHandlerModule" (notifications/handling/SingleNotificationHandlerTask.java,
+ *   ios/.../Handler/HandlerModule.swift): a notification arriving in the foreground is sent as
+ *   "onHandleNotification" { id, notification } and shown only as the behavior that the app
+ *   hands back through handleNotificationAsync(id, behavior) says; without an answer (no
+ *   handler set) it is not shown. The received event is emitted beside it.
+ * - "ExpoNotificationPermissionsModule" on iOS (Permissions/PermissionsModule.swift and
+ *   ExpoNotificationsPermissionsRequester.swift): requestPermissionsAsync(options) asks
+ *   UNUserNotificationCenter for the requested options, prompting only the first time, and
+ *   answers the settings parsed by EXPermissionsService ({ status, granted, canAskAgain,
+ *   expires, ios: { status, allowsAlert, allowsBadge, allowsSound, ... } }).
  */
 import { Platform } from 'react-native';
 
@@ -27,12 +37,31 @@ export interface NativeChannel {
   importance: number;
 }
 
+/** What the app asked the system to do with a notification that arrived in the foreground. */
+export interface Presented {
+  id: string;
+  banner: boolean;
+  list: boolean;
+  sound: boolean;
+}
+
+type IosChoice = 'allow' | 'deny';
+
 export const notificationCenter = {
   /** Android's notification channels, by id, with Android's own importance level. */
   channels: new Map<string, NativeChannel>(),
-  /** A notification from the server arrives while the app runs. */
+  /** Notifications shown while the app was in the foreground. */
+  presented: [] as Presented[],
+  /** iOS: what the user picks at the notification prompt, the choice made, the options asked. */
+  iosChoice: 'deny' as IosChoice,
+  iosDecided: null as IosChoice | null,
+  iosRequests: [] as Record<string, unknown>[],
+  iosPrompts: 0,
+  /** A notification from the server arrives while the app runs (in the foreground). */
   receive(message: RemoteMessage): void {
-    emitter.emit('onDidReceiveNotification', notificationOf(message));
+    const notification = notificationOf(message);
+    handler.emit('onHandleNotification', { id: notification.request.identifier, notification });
+    emitter.emit('onDidReceiveNotification', notification);
   },
   /** The user opens a notification from the server. */
   open(message: RemoteMessage): void {
@@ -134,6 +163,58 @@ const emitter = nativeExpoModule('ExpoNotificationsEmitter', {
   clearLastNotificationResponse: () => null,
 });
 
+interface Behavior {
+  shouldShowBanner?: boolean;
+  shouldShowList?: boolean;
+  shouldPlaySound?: boolean;
+}
+
+const handler = nativeExpoModule('ExpoNotificationsHandlerModule', {
+  async handleNotificationAsync(id: string, behavior: Behavior) {
+    const shown = { banner: !!behavior.shouldShowBanner, list: !!behavior.shouldShowList };
+    if (shown.banner || shown.list)
+      notificationCenter.presented.push({ id, ...shown, sound: !!behavior.shouldPlaySound });
+  },
+});
+
+function iosSettings() {
+  const decided = notificationCenter.iosDecided;
+  const granted = decided === 'allow';
+  // UNAuthorizationStatus: notDetermined 0, denied 1, authorized 2.
+  const setting = granted ? true : false;
+  return {
+    status: granted ? 'granted' : decided === null ? 'undetermined' : 'denied',
+    granted,
+    canAskAgain: decided === null,
+    expires: 'never',
+    ios: {
+      status: decided === null ? 0 : granted ? 2 : 1,
+      allowsAlert: setting,
+      allowsBadge: setting,
+      allowsSound: setting,
+    },
+  };
+}
+
+nativeExpoModule('ExpoNotificationPermissionsModule', {
+  async getPermissionsAsync() {
+    return iosSettings();
+  },
+  async requestPermissionsAsync(options: Record<string, unknown>) {
+    notificationCenter.iosRequests.push(options);
+    if (notificationCenter.iosDecided === null) {
+      notificationCenter.iosPrompts++;
+      notificationCenter.iosDecided = notificationCenter.iosChoice;
+    }
+    return iosSettings();
+  },
+});
+
 beforeEach(() => {
   notificationCenter.channels.clear();
+  notificationCenter.presented = [];
+  notificationCenter.iosChoice = 'deny';
+  notificationCenter.iosDecided = null;
+  notificationCenter.iosRequests = [];
+  notificationCenter.iosPrompts = 0;
 });

@@ -19,6 +19,7 @@ import {
   type RootStackParamList,
 } from '../common/navigation/routes';
 import { UpdateDialogHost } from '../main/UpdateDialogHost';
+import { PushBanner } from '../platform/pushBanner';
 import { AccountLoginPage } from '../user/AccountLoginPage';
 import { ForgetPwdPage } from '../user/ForgetPwdPage';
 import { RegisterView } from '../user/RegisterView';
@@ -92,6 +93,7 @@ export function MyApp({ isLogin }: { isLogin: boolean }) {
               <UpdateDialogHost />
               <LoadingDialogHost appStore={appStore} />
               <ToastHost />
+              <PushBanner appName={APP_TITLE} />
             </>
           ) : null}
           {/* Every page is white behind the status bar. */}

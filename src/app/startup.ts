@@ -4,6 +4,7 @@ import { log } from '../common/utils/log';
 import { errorLogText } from '../common/utils/errorText';
 import { serviceTimeouts, withTimeout } from '../common/utils/withTimeout';
 import { permissions } from '../platform/permissions';
+import { push } from '../platform/push';
 import type { PermissionKind } from '../platform/types';
 import { UserStore } from '../user/UserStore';
 
@@ -13,6 +14,8 @@ export const STARTUP_PERMISSIONS: readonly PermissionKind[] = [
   'photos',
   'mediaLibrary',
   'mediaLocation',
+  // Without it Android 13+ and iOS show no notification from the server.
+  'notifications',
 ];
 
 export type Startup = { kind: 'ready'; isLogin: boolean } | { kind: 'misconfigured'; message: string };
@@ -29,6 +32,12 @@ export async function startUp(): Promise<Startup> {
     if (!(e instanceof SettingsError)) throw e;
     log(`settings: ${e.message}`);
     return { kind: 'misconfigured', message: e.message };
+  }
+  try {
+    push.start(appSettings().pushAppId);
+  } catch (e) {
+    // The app runs on without the push service; sign-in then reports the binding as failed.
+    log(`push service not started: ${errorLogText(e)}`);
   }
 
   try {

@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import * as MediaLibrary from 'expo-media-library';
+import * as Notifications from 'expo-notifications';
 
 import type { PermissionAnswer, PermissionKind, PermissionService } from './types';
 
@@ -14,6 +15,9 @@ const requests: Record<PermissionKind, (() => Promise<Answer>) | null> = {
   photos: () => ImagePicker.requestMediaLibraryPermissionsAsync(),
   mediaLibrary: () => MediaLibrary.requestPermissionsAsync(),
   mediaLocation: null,
+  // Alerts, sounds and badges: what a notification from the server uses.
+  notifications: () =>
+    Notifications.requestPermissionsAsync({ ios: { allowAlert: true, allowSound: true, allowBadge: true } }),
 };
 
 export const permissions: PermissionService = {

@@ -1,5 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
+import { oneSignalPush, type OneSignalPush } from './oneSignalPush';
+import { extrasText, isPushData, type PushData } from './pushExtras';
 import type { PushClient } from './types';
 
 const { AndroidImportance } = Notifications;
@@ -22,37 +24,49 @@ function summaryOf(content: Notifications.NotificationContent): string {
   return content.body ?? content.title ?? '';
 }
 
-type Data = Record<string, unknown>;
-
-const isData = (v: unknown): v is Data => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /**
  * The sender's data of a notification. iOS fills content.data only from the
  * "body" key that Expo's push service uses; another sender's keys stay in the
  * push payload beside "aps".
  */
-function dataOf(request: Notifications.NotificationRequest): Data | null {
+function dataOf(request: Notifications.NotificationRequest): PushData | null {
   const data: unknown = request.content.data;
-  if (isData(data) && Object.keys(data).length > 0) return data;
+  if (isPushData(data) && Object.keys(data).length > 0) return data;
   const trigger = request.trigger as { type?: unknown; payload?: unknown } | null;
-  if (trigger?.type !== 'push' || !isData(trigger.payload)) return null;
+  if (trigger?.type !== 'push' || !isPushData(trigger.payload)) return null;
   const { aps: _aps, ...rest } = trigger.payload;
   return Object.keys(rest).length > 0 ? rest : null;
 }
 
-// The server sends its extras either as one JSON text under "extras" or as the data object itself.
-function extrasOf(request: Notifications.NotificationRequest): string | null {
-  const data = dataOf(request);
-  if (data === null) return null;
-  return typeof data.extras === 'string' ? data.extras : JSON.stringify(data);
-}
+const extrasOf = (request: Notifications.NotificationRequest) => extrasText(dataOf(request));
+
+// Without a handler expo-notifications shows nothing that arrives while the app is open.
+const FOREGROUND: Notifications.NotificationBehavior = {
+  shouldShowBanner: true,
+  shouldShowList: true,
+  shouldPlaySound: true,
+  shouldSetBadge: false,
+};
+
+/** The push service, once start-up has given its app id. */
+let service: OneSignalPush | null = null;
 
 /**
- * Channels and notification events come from expo-notifications. Binding the
- * device to a user account is the push vendor's service; no vendor SDK is built
- * into this app, so the binding reports that it did not take.
+ * Channels come from expo-notifications. With the push service's app id the
+ * service's SDK delivers the notifications and binds the account; without it
+ * expo-notifications alone reports notifications and no binding takes.
  */
 export const push: PushClient = {
+  start(appId) {
+    Notifications.setNotificationHandler({ handleNotification: async () => FOREGROUND });
+    service = null;
+    if (appId === null) return;
+    // Loaded only when it is used: without an app id the SDK stays out of the way.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { OneSignal } = require('react-native-onesignal') as typeof import('react-native-onesignal');
+    OneSignal.initialize(appId);
+    service = oneSignalPush(OneSignal);
+  },
   async createChannels(channels) {
     // iOS has no channels; the call does nothing there.
     for (const c of channels) {
@@ -64,19 +78,22 @@ export const push: PushClient = {
     }
   },
   onReceived(listener) {
+    if (service !== null) return service.onReceived(listener);
     const sub = Notifications.addNotificationReceivedListener((n) =>
       listener({ summary: summaryOf(n.request.content) }),
     );
     return () => sub.remove();
   },
   onOpened(listener) {
+    if (service !== null) return service.onOpened(listener);
     const sub = Notifications.addNotificationResponseReceivedListener((r) => {
       const request = r.notification.request;
       listener({ summary: summaryOf(request.content), extras: extrasOf(request) });
     });
     return () => sub.remove();
   },
-  async bindAccount() {
-    return { success: false };
+  async bindAccount(accountId) {
+    if (service === null) return { success: false };
+    return service.bindAccount(accountId);
   },
 };

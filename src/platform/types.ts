@@ -8,7 +8,7 @@ export type Unsubscribe = () => void;
 
 // Permissions -----------------------------------------------------------------
 
-export type PermissionKind = 'storage' | 'camera' | 'photos' | 'mediaLibrary' | 'mediaLocation';
+export type PermissionKind = 'storage' | 'camera' | 'photos' | 'mediaLibrary' | 'mediaLocation' | 'notifications';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'unavailable';
 
@@ -87,6 +87,11 @@ export interface OpenedNotification {
 }
 
 export interface PushClient {
+  /**
+   * Called once at start-up, before anything else: `appId` is the push
+   * service's app id, or null to go without the service.
+   */
+  start(appId: string | null): void;
   createChannels(channels: readonly NotificationChannel[]): Promise<void>;
   onReceived(listener: (n: ReceivedNotification) => void): Unsubscribe;
   onOpened(listener: (n: OpenedNotification) => void): Unsubscribe;

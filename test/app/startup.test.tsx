@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 
-import { loggedLines, permissionsDouble, setSettings } from '../../jest/doubles';
+import { loggedLines, permissionsDouble, pushDouble, setSettings } from '../../jest/doubles';
 import { Bootstrap } from '../../src/app/Bootstrap';
 import { startUp } from '../../src/app/startup';
 import { serviceTimeouts } from '../../src/common/utils/withTimeout';
@@ -20,11 +20,34 @@ jest.mock('../../src/main/MainPage', () => {
 });
 
 describe('startUp', () => {
-  it('asks for the five permissions once, in order, and goes on when all are denied', async () => {
+  it('asks for the permissions once, in order, notifications last, and goes on when all are denied', async () => {
     permissionsDouble.answer = 'denied';
     await AsyncStorage.setItem('is_login', 'true');
     expect(await startUp()).toEqual({ kind: 'ready', isLogin: true });
-    expect(permissionsDouble.asked).toEqual([['storage', 'camera', 'photos', 'mediaLibrary', 'mediaLocation']]);
+    expect(permissionsDouble.asked).toEqual([
+      ['storage', 'camera', 'photos', 'mediaLibrary', 'mediaLocation', 'notifications'],
+    ]);
+  });
+
+  it.each([
+    ['without a push app id', {}, null],
+    [
+      'with a push app id',
+      { pushAppId: 'AAAAAAAA-1111-2222-3333-444444444444' },
+      'aaaaaaaa-1111-2222-3333-444444444444',
+    ],
+  ])('starts the push client %s', async (_, settings, appId) => {
+    setSettings(settings);
+    await startUp();
+    expect(pushDouble.started).toEqual([appId]);
+  });
+
+  it('goes on without push when the push client cannot start', async () => {
+    jest.spyOn(pushDouble.service, 'start').mockImplementation(() => {
+      throw new Error('no native module');
+    });
+    expect(await startUp()).toEqual({ kind: 'ready', isLogin: false });
+    expect(loggedLines()).toContain('push service not started: no native module');
   });
 
   it('starts signed out on a first run', async () => {

@@ -11,7 +11,22 @@ const GOOD = {
 
 describe('parseSettings', () => {
   it('accepts good settings and trims the origin', () => {
-    expect(parseSettings(GOOD)).toEqual({ ...GOOD, baseUrl: 'https://app.tarnvale.example', serverCert: null });
+    expect(parseSettings(GOOD)).toEqual({
+      ...GOOD,
+      baseUrl: 'https://app.tarnvale.example',
+      serverCert: null,
+      pushAppId: null,
+    });
+  });
+
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['  ', null],
+    ['0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0', '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0'],
+    [' 0F1E2D3C-4B5A-6978-8796-A5B4C3D2E1F0 ', '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0'],
+  ])('takes the push app id %j as %j', (pushAppId, expected) => {
+    expect(parseSettings({ ...GOOD, pushAppId }).pushAppId).toBe(expected);
   });
 
   it.each([
@@ -44,6 +59,9 @@ describe('parseSettings', () => {
     ['a certificate that is not PEM', { serverCert: 'MIIB...' }, 'TARNVALE_SERVER_CERT_FILE'],
     ['a store id that is not a number', { appStoreId: 'id12' }, 'TARNVALE_APP_STORE_ID'],
     ['a lookup address over http', { appStoreLookupUrl: 'http://lookup.example' }, 'TARNVALE_APP_STORE_LOOKUP_URL'],
+    ['a push app id that is no UUID', { pushAppId: 'my-onesignal-app' }, 'TARNVALE_PUSH_APP_ID: must be'],
+    ['a push app id cut short', { pushAppId: '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f' }, 'TARNVALE_PUSH_APP_ID'],
+    ['a push app id that is not text', { pushAppId: 42 }, 'TARNVALE_PUSH_APP_ID'],
   ])('names the setting for %s', (_, change, message) => {
     expect(() => parseSettings({ ...GOOD, ...change })).toThrow(SettingsError);
     expect(() => parseSettings({ ...GOOD, ...change })).toThrow(message);

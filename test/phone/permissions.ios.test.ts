@@ -1,7 +1,8 @@
 import { iosPrivacy } from '../../jest/native/expo-image-picker';
+import { notificationCenter } from '../../jest/native/expo-notifications';
 import { permissions } from '../../src/platform/permissions';
 
-const KINDS = ['storage', 'camera', 'photos', 'mediaLibrary', 'mediaLocation'] as const;
+const KINDS = ['storage', 'camera', 'photos', 'mediaLibrary', 'mediaLocation', 'notifications'] as const;
 
 describe('runtime permissions on iOS', () => {
   it.each([
@@ -18,8 +19,20 @@ describe('runtime permissions on iOS', () => {
       photos: p,
       mediaLibrary: p,
       mediaLocation: 'unavailable',
+      notifications: 'denied',
     });
     expect(iosPrivacy.prompts).toEqual(['camera', 'photos']);
+  });
+
+  it.each([
+    ['allows', 'allow', 'granted'],
+    ["doesn't allow", 'deny', 'denied'],
+  ] as const)('asks for alerts, sounds and badges once when the user %s notifications', async (_, choice, answer) => {
+    notificationCenter.iosChoice = choice;
+    expect((await permissions.request(['notifications'])).notifications).toBe(answer);
+    expect((await permissions.request(['notifications'])).notifications).toBe(answer);
+    expect(notificationCenter.iosPrompts).toBe(1);
+    expect(notificationCenter.iosRequests[0]).toEqual({ allowAlert: true, allowSound: true, allowBadge: true });
   });
 
   it('asks again without a prompt once the user has decided', async () => {

@@ -1,3 +1,4 @@
+import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { notificationCenter } from '../../jest/native/expo-notifications';
@@ -66,5 +67,28 @@ describe('push notifications', () => {
     notificationCenter.open({ body: 'x', data: { type: '1' } });
     expect(seen).toEqual([]);
     expect(notificationCenter.listenerCount()).toBe(0);
+  });
+});
+
+describe('notifications that arrive while the app is open', () => {
+  it('are not shown without a handler, which is expo-notifications’ default', () => {
+    Notifications.setNotificationHandler(null);
+    notificationCenter.receive({ title: '审批', body: '您有一条新的待办' });
+    expect(notificationCenter.presented).toEqual([]);
+  });
+
+  it('show as a banner and in the list, with sound, once started; the received event still arrives', async () => {
+    push.start(null);
+    const seen: ReceivedNotification[] = [];
+    subscriptions.push(push.onReceived((n) => seen.push(n)));
+    notificationCenter.receive({ title: '审批', body: '您有一条新的待办' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(notificationCenter.presented).toEqual([{ id: expect.any(String), banner: true, list: true, sound: true }]);
+    expect(seen).toEqual([{ summary: '您有一条新的待办' }]);
+  });
+
+  it('binds no account without the push service', async () => {
+    push.start(null);
+    expect(await push.bindAccount('42')).toEqual({ success: false });
   });
 });

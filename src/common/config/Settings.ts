@@ -11,6 +11,8 @@ export interface Settings {
   appStoreLookupUrl: string;
   /** Origin of the App Store web host. */
   appStoreUrl: string;
+  /** The push service's app id (a UUID, lower case); null to go without the service. */
+  pushAppId: string | null;
 }
 
 /** The environment variable that feeds each setting at build time. */
@@ -21,7 +23,20 @@ export const SETTING_ENV: Record<keyof Settings, string> = {
   appStoreId: 'TARNVALE_APP_STORE_ID',
   appStoreLookupUrl: 'TARNVALE_APP_STORE_LOOKUP_URL',
   appStoreUrl: 'TARNVALE_APP_STORE_URL',
+  pushAppId: 'TARNVALE_PUSH_APP_ID',
 };
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** Optional: blank or absent is null; anything else must be a UUID. */
+function pushAppId(raw: Record<string, unknown>): string | null {
+  const value = raw.pushAppId;
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return null;
+  if (typeof value !== 'string' || !UUID.test(value.trim())) {
+    throw new SettingsError('pushAppId', `must be the push service's app id, a UUID: "${String(value)}"`);
+  }
+  return value.trim().toLowerCase();
+}
 
 export class SettingsError extends Error {
   constructor(
@@ -112,5 +127,6 @@ export function parseSettings(extra: unknown, { devBuild = false }: { devBuild?:
     appStoreId,
     appStoreLookupUrl: origin(raw, 'appStoreLookupUrl', { loopback: true, devHost: null }),
     appStoreUrl: origin(raw, 'appStoreUrl', { loopback: false, devHost: null }),
+    pushAppId: pushAppId(raw),
   };
 }

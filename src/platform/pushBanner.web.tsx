@@ -1,0 +1,42 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { bannerFeed } from './pushBanners';
+
+/** The preview's notification banners at the top of the page; a tap opens one. */
+export function PushBanner({ appName }: { appName: string }) {
+  const banners = useSyncExternalStore(bannerFeed.subscribe, bannerFeed.banners);
+  if (banners.length === 0) return null;
+  return (
+    <View style={styles.column} pointerEvents="box-none">
+      {banners.map((b) => (
+        <Pressable
+          key={b.id}
+          testID="push-banner"
+          accessibilityRole="button"
+          onPress={() => bannerFeed.tap(b.id)}
+          style={styles.banner}
+        >
+          <Text style={styles.app}>{appName}</Text>
+          <Text style={styles.summary} numberOfLines={2}>
+            {b.summary}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { position: 'absolute', top: 8, left: 8, right: 8, zIndex: 1000 },
+  banner: {
+    backgroundColor: '#fafafa',
+    borderRadius: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    marginBottom: 6,
+    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.3)',
+  },
+  app: { fontSize: 12, color: '#666', marginBottom: 2 },
+  summary: { fontSize: 15, color: '#222' },
+});
