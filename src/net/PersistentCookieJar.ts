@@ -66,6 +66,19 @@ function stateOf(fs: FileService, file: string): FileState {
   return state;
 }
 
+// Requests go to a handful of addresses over and over; parsing one costs more
+// than the rest of the cookie work. URL objects are not changed here.
+const parsedUrls = new Map<string, URL>();
+function parsedUrl(url: string): URL {
+  let parsed = parsedUrls.get(url);
+  if (!parsed) {
+    if (parsedUrls.size >= 64) parsedUrls.clear();
+    parsed = new URL(url);
+    parsedUrls.set(url, parsed);
+  }
+  return parsed;
+}
+
 function joinPath(directory: string, name: string): string {
   return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
 }
@@ -125,6 +138,8 @@ export class PersistentCookieJar {
         const now = new Date();
         for (const c of await this.carried(url)) c.lastAccessed = now;
         this.state.sent.clear();
+        // Parsed here: the cookie library would parse it twice for every cookie.
+        const target = parsedUrl(url);
         for (const header of setCookies) {
           const parsed = Cookie.parse(header);
           // The cookie library would refuse it too.
@@ -135,7 +150,7 @@ export class PersistentCookieJar {
             log(`cookie refused: ${bytes} bytes, more than ${COOKIE_LIMITS.cookieBytes}`);
             continue;
           }
-          await jar.setCookie(parsed, url, { ignoreError: true });
+          await jar.setCookie(parsed, target, { ignoreError: true });
         }
         const evicted = overLimits(await jar.store.getAllCookies());
         for (const c of evicted) await jar.store.removeCookie(c.domain, c.path, c.key);
@@ -147,12 +162,12 @@ export class PersistentCookieJar {
     });
   }
 
-  // Matching a request's address against the jar parses it twice over: the
-  // answer is kept until the jar changes or a cookie in it expires.
+  // Matching an address against the jar is costly (parsing it, the domain
+  // rules): the answer is kept until the jar changes or a cookie in it expires.
   private async carried(url: string): Promise<Cookie[]> {
     const known = this.state.sent.get(url);
     if (known && Date.now() < known.until) return known.cookies;
-    const cookies = await (await this.loaded()).getCookies(url);
+    const cookies = await (await this.loaded()).getCookies(parsedUrl(url));
     const until = Math.min(...cookies.map((c) => c.expiryTime() ?? Infinity));
     this.state.sent.set(url, { cookies, until });
     return cookies;
