@@ -2,10 +2,10 @@ import { appSettings } from '../common/config/appSettings';
 import { errorName } from '../common/utils/errorText';
 import { log } from '../common/utils/log';
 import { logText } from '../common/utils/logText';
+import { SESSION_COOKIE } from '../net/cookieLimits';
 import { openSessionJar } from '../net/sessionJar';
 import type { WebCookieStore } from '../platform/types';
 
-const SESSION_COOKIE = 'sessionid';
 const THIRTY_DAYS_MS = 30 * 24 * 60 * 60 * 1000;
 
 /**

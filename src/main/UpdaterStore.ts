@@ -2,6 +2,7 @@ import { makeObservable, observable } from 'mobx';
 
 import { namedFlow } from '../base_store/BaseStore';
 import { isJsonObject } from '../common/utils/json';
+import { plainText } from '../common/utils/plainText';
 import { Utils } from '../common/utils/Utils';
 import { Api } from '../net/Api';
 import { readEnvelope } from '../net/envelope';
@@ -54,7 +55,8 @@ export class UpdaterStore {
     if (reply.kind === 'malformed') throw new ReplyShapeError('reply is not a JSON object');
     const { entity } = reply;
     if (reply.kind === 'refused') {
-      Utils.showShort(typeof entity.msg === 'string' ? entity.msg : String(entity.msg));
+      // Any JSON value as its text; String() would throw for a map with a "toString" key.
+      Utils.showShort(plainText(entity.msg));
       return false;
     }
     const data = jsonObject(entity.data, 'data');

@@ -215,10 +215,11 @@ export class PersistentCookieJar {
    */
   private async load(): Promise<CookieJar> {
     const jar = new CookieJar();
-    const text = await this.fs.readText(this.file);
-    if (text === null) return jar;
     let entries: unknown[] | undefined;
     try {
+      // A file that cannot be read is as good as a corrupt one: the requests go on without it.
+      const text = await this.fs.readText(this.file);
+      if (text === null) return jar;
       entries = storedEntries(text);
     } catch (e) {
       log(`cookie jar unreadable, starting empty: ${errorName(e)}`);

@@ -1,4 +1,4 @@
-import { isChinaPhoneLegal } from '../common/utils/phone';
+import { Utils } from '../common/utils/Utils';
 
 /** Each check gives the toast for the first field that fails, or null when all pass. */
 
@@ -10,7 +10,7 @@ export function checkSignIn(account: string, password: string): string | null {
 
 export function checkPhone(phone: string): string | null {
   if (phone === '') return '请输入手机号';
-  if (!isChinaPhoneLegal(phone)) return '手机号格式不正确';
+  if (!Utils.isChinaPhoneLegal(phone)) return '手机号格式不正确';
   return null;
 }
 

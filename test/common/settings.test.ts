@@ -67,6 +67,25 @@ describe('parseSettings', () => {
     expect(() => parseSettings({ ...GOOD, ...change })).toThrow(message);
   });
 
+  it.each([
+    ['a name and a password', 'https://admin:s3cret@app.example'],
+    ['a password alone', 'https://:s3cret@app.example'],
+    ['a plain http address with a password', 'http://admin:s3cret@app.example'],
+    ['a password that keeps it from parsing', 'https://admin:s3/cret@app.example'],
+  ])('refuses a base address with %s and never repeats the password', (_, baseUrl) => {
+    const error = (() => {
+      try {
+        parseSettings({ ...GOOD, baseUrl });
+      } catch (e) {
+        return e;
+      }
+      return null;
+    })();
+    expect(error).toBeInstanceOf(SettingsError);
+    expect((error as SettingsError).message).toMatch(/^TARNVALE_BASE_URL: /);
+    expect((error as SettingsError).message).not.toContain('s3cret');
+  });
+
   it('says what is missing when nothing was configured', () => {
     expect(() => parseSettings(undefined)).toThrow('TARNVALE_AES_KEY: missing');
   });

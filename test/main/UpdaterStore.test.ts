@@ -24,10 +24,14 @@ describe('UpdaterStore.checkNewVersion', () => {
     expect([store.version, store.force_update, store.download_url]).toEqual(['', false, '']);
   });
 
-  it('toasts a refusal of the server', async () => {
-    reply = { code: 500, msg: '暂无版本信息' };
+  it.each([
+    ['a text', '暂无版本信息', '暂无版本信息'],
+    ['a number', 7, '7'],
+    ['a map whose key would break String()', { toString: 1 }, '{toString: 1}'],
+  ])('toasts a refusal of the server whose msg is %s', async (_, msg, shown) => {
+    reply = { code: 500, msg };
     expect(await new UpdaterStore().checkNewVersion()).toBe(false);
-    expect(toasts()).toEqual(['暂无版本信息']);
+    expect(toasts()).toEqual([shown]);
   });
 
   it('answers false without a toast when there is no network', async () => {

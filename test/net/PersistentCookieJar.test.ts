@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 
 import { loggedLines, setSettings, temporaryDirectory } from '../../jest/doubles';
@@ -82,6 +82,23 @@ describe('PersistentCookieJar', () => {
     await jar.saveFromResponse(URL, ['fresh=1; Path=/']);
     expect(await jar.cookieHeader(URL)).toBe('fresh=1');
     expect(loggedLines().join('\n')).not.toContain('leaked-value');
+  });
+
+  it('answers requests and keeps a new session when the jar file cannot be read at all', async () => {
+    // A directory where the file should be: every read fails, and so does every write.
+    mkdirSync(path.join(temporaryDirectory(), COOKIE_FILE));
+    const server = await startServer((req, res) =>
+      json(res, { code: 200 }, 200, req.url === '/login' ? { 'set-cookie': 'sessionid=new; Path=/' } : {}),
+    );
+    try {
+      setSettings({ baseUrl: server.origin });
+      expect((await Api.netFetch('/login', null, { method: 'post' })).code).toBe(200);
+      expect((await Api.netFetch('/next', null, { method: 'get' })).code).toBe(200);
+      expect(server.requests.map((r) => r.headers.cookie)).toEqual([undefined, 'sessionid=new']);
+      expect(loggedLines()).toContainEqual(expect.stringMatching(/^cookie jar unreadable, starting empty/));
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -89,6 +89,14 @@ describe('_signIn', () => {
     expect(tabs.showFirstTab).not.toHaveBeenCalled();
     expect(navigation.reset).not.toHaveBeenCalled();
   });
+
+  it('takes a second tap that comes before the dialog shows as no tap, and leaves no dialog behind', async () => {
+    const { store, tabs, signIn } = loginState();
+    await Promise.all([signIn('alice', 'secret'), signIn('alice', 'secret')]);
+    expect(bodies()).toHaveLength(1);
+    expect([store.reqStatus, dialogStack.open]).toEqual([RStatus.READY, 0]);
+    expect(tabs.showFirstTab).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('prefill', () => {

@@ -67,6 +67,15 @@ interface HttpRule {
   devHost: string | null;
 }
 
+/**
+ * An address as a message may quote it: everything between "//" and the last
+ * "@" left out, so no credentials are repeated, even in an address that does
+ * not parse.
+ */
+function quoted(value: string): string {
+  return `"${value.replace(/^([^/]*\/\/).*@/, '$1…@')}"`;
+}
+
 /** An origin over https, or over http where the rule allows it. */
 function origin(raw: Record<string, unknown>, key: keyof Settings, http: HttpRule): string {
   const value = text(raw, key);
@@ -74,22 +83,24 @@ function origin(raw: Record<string, unknown>, key: keyof Settings, http: HttpRul
   try {
     url = new URL(value);
   } catch {
-    throw new SettingsError(key, `not an address: "${value}"`);
+    throw new SettingsError(key, `not an address: ${quoted(value)}`);
   }
+  // The message is logged and shown: the credentials are not repeated.
+  if (url.username || url.password) throw new SettingsError(key, `must not carry credentials: ${quoted(value)}`);
   if (url.protocol === 'http:') {
     const allowed =
       (http.loopback && LOOPBACK_HOSTS.has(url.hostname)) || (http.devHost !== null && url.hostname === http.devHost);
     if (!allowed) {
       throw new SettingsError(
         key,
-        `must be an https address (plain http only for this machine, or for TARNVALE_DEV_HOST in a development build): "${value}"`,
+        `must be an https address (plain http only for this machine, or for TARNVALE_DEV_HOST in a development build): ${quoted(value)}`,
       );
     }
   } else if (url.protocol !== 'https:') {
-    throw new SettingsError(key, `must be an https address: "${value}"`);
+    throw new SettingsError(key, `must be an https address: ${quoted(value)}`);
   }
-  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash || url.username) {
-    throw new SettingsError(key, `must be an origin without path, query or credentials: "${value}"`);
+  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
+    throw new SettingsError(key, `must be an origin without path or query: ${quoted(value)}`);
   }
   return `${url.protocol}//${url.host}`;
 }
