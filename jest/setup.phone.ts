@@ -2,6 +2,7 @@
  * The phone projects: the app's adapters and the libraries' own JavaScript run
  * as on a phone; only the native side under them is replaced, here.
  */
+import './native/async-storage';
 import './native/expo-modules-core';
 import './native/expo';
 import './native/react-native-cookie-manager';
