@@ -5,12 +5,12 @@
 import { Buffer } from 'node:buffer';
 import { createDecipheriv, randomBytes } from 'node:crypto';
 import { createReadStream, readFileSync } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { DEV_PORT } from '../scripts/dev-settings.mjs';
+import { DEV_PORT, PREVIEW_ORIGIN_PLACEHOLDER } from '../scripts/dev-settings.mjs';
 import { HttpError, Router, parseForm, readForm, sendError } from './http.mjs';
 import { createScenarios } from './scenarios.mjs';
 
@@ -151,9 +151,59 @@ function serviceRoutes(state, aesKey, log) {
     });
 }
 
-/** The app's web build; any path that is not one of its files is the app itself. */
-function staticFiles(staticDir) {
+/** At most this many origins keep their substituted scripts in memory. */
+const MAX_CACHED_ORIGINS = 8;
+
+/**
+ * The origin a request came to, from its Host header: only a host name, an
+ * IPv4 address or a bracketed IPv6 address with an optional port, since it is
+ * written into a script. Anything else gets the server's own loopback origin.
+ */
+export function requestOrigin(req) {
+  const host = String(req.headers.host ?? '').toLowerCase();
+  const parts = /^([a-z0-9](?:[a-z0-9.-]*[a-z0-9])?|\[[0-9a-f:.]+\])(?::(\d{1,5}))?$/.exec(host);
+  if (parts && (parts[2] === undefined || Number(parts[2]) <= 65535)) return `http://${host}`;
+  const loopback = req.socket.localAddress === '::1' ? '[::1]' : '127.0.0.1';
+  return `http://${loopback}:${req.socket.localPort}`;
+}
+
+/**
+ * The build's scripts with the placeholder base address replaced by the
+ * request's origin, kept per origin and file (a few origins at most).
+ */
+function scriptsFor(placeholder) {
+  // Not a prefix of a longer port ("http://127.0.0.1:9" in "…:9000").
+  const pattern = new RegExp(`${placeholder.replace(/[.[\]\\]/g, '\\$&')}(?![0-9])`, 'g');
+  const byOrigin = new Map();
+  return async (file, stats, origin) => {
+    let files = byOrigin.get(origin);
+    if (!files) {
+      if (byOrigin.size >= MAX_CACHED_ORIGINS) byOrigin.delete(byOrigin.keys().next().value);
+      files = new Map();
+      byOrigin.set(origin, files);
+    }
+    const key = `${file}\0${stats.mtimeMs}\0${stats.size}`;
+    let body = files.get(key);
+    if (!body) {
+      const text = await readFile(file, 'utf8');
+      body = Buffer.from(
+        text.replace(pattern, () => origin),
+        'utf8',
+      );
+      files.set(key, body);
+    }
+    return body;
+  };
+}
+
+/**
+ * The app's web build; any path that is not one of its files is the app
+ * itself. Its scripts get `placeholder` (the base address it was built for)
+ * replaced by the origin each request came to; null leaves them as they are.
+ */
+function staticFiles(staticDir, placeholder) {
   const root = path.resolve(staticDir);
+  const scripts = placeholder === null ? null : scriptsFor(placeholder);
   return async (req, res, url) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, undefined, { allow: 'GET, HEAD' });
     let relative;
@@ -164,12 +214,22 @@ function staticFiles(staticDir) {
     }
     let file = path.join(root, path.normalize(relative));
     const inside = file.startsWith(root + path.sep) && !relative.includes('\0');
-    const found = inside ? await stat(file).catch(() => null) : null;
-    if (!found?.isFile()) file = path.join(root, 'index.html');
+    let found = inside ? await stat(file).catch(() => null) : null;
+    if (!found?.isFile()) {
+      file = path.join(root, 'index.html');
+      found = null;
+    }
+    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    if (scripts && found && path.extname(file) === '.js') {
+      const body = await scripts(file, found, requestOrigin(req));
+      res.writeHead(200, { 'content-type': type, 'content-length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return true;
+    }
     await new Promise((resolve, reject) => {
       const stream = createReadStream(file);
       stream.once('open', () => {
-        res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+        res.writeHead(200, { 'content-type': type });
         stream.pipe(res);
       });
       stream.once('error', reject);
@@ -208,8 +268,8 @@ function routed(router) {
 /**
  * Starts the server. Each request goes down a chain of handlers, each of which
  * answers it and returns true or returns false to pass it on: the scenario
- * panel, the failures it arms, the service, then the web build (`staticDir`),
- * and last `fallback` (default 404) for whatever none of them serves. The
+ * panel, the failures it arms, the service, then the web build (`staticDir`,
+ * whose scripts get `originPlaceholder` replaced by the request's origin), and last `fallback` (default 404) for whatever none of them serves. The
  * fallback is such a handler, or a proxy to the bundler (see proxy.mjs), which
  * takes the WebSocket upgrades too.
  */
@@ -218,6 +278,7 @@ export function startDevServer({
   host = '127.0.0.1',
   aesKey,
   staticDir = null,
+  originPlaceholder = PREVIEW_ORIGIN_PLACEHOLDER,
   fallback = notFound,
   log = console.log,
 } = {}) {
@@ -228,7 +289,7 @@ export function startDevServer({
     scenarios.panel,
     scenarios.failures,
     routed(serviceRoutes(state, aesKey, log)),
-    ...(staticDir === null ? [] : [staticFiles(staticDir)]),
+    ...(staticDir === null ? [] : [staticFiles(staticDir, originPlaceholder)]),
     typeof fallback === 'function' ? fallback : proxied(fallback),
   ];
 

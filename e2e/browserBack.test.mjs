@@ -2,35 +2,25 @@
 // main page it goes to the shown tab's web page, a pushed page closes, and
 // the login page leaves the app.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { DEV_ACCOUNT, startDevServer } from '../devserver/server.mjs';
-import { buildPreview } from '../scripts/preview.mjs';
-import { freePort } from '../scripts/start.mjs';
+import { DEV_ACCOUNT } from '../devserver/server.mjs';
 import { launchBrowser } from './browser.mjs';
+import { startPreview } from './previewServer.mjs';
 
-let dev;
+let preview;
 let browser;
 let origin;
-let out;
 
 before(async () => {
-  const port = await freePort();
-  out = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-back-'));
-  const env = buildPreview(out, port);
-  dev = await startDevServer({ port, aesKey: env.TARNVALE_AES_KEY, staticDir: out, log: () => {} });
-  origin = `http://127.0.0.1:${port}`;
+  preview = await startPreview();
+  ({ origin } = preview);
   browser = await launchBrowser();
 });
 
 after(async () => {
   await browser?.close();
-  dev?.server.closeAllConnections();
-  await dev?.close();
-  if (out) rmSync(out, { recursive: true, force: true });
+  await preview?.close();
 });
 
 /** A fresh tab that shows about:blank first, then the app; its console lines are kept. */

@@ -3,14 +3,15 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { createCipheriv } from 'node:crypto';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { DEV_ACCOUNT, DEV_SMS_CODE, startDevServer } from '../devserver/server.mjs';
-import { devSettings } from '../scripts/dev-settings.mjs';
+import { PREVIEW_ORIGIN_PLACEHOLDER, devSettings } from '../scripts/dev-settings.mjs';
 
 const KEY = devSettings().TARNVALE_AES_KEY;
 
@@ -98,11 +99,34 @@ async function devCall(method, pathname, body) {
 
 let dev;
 let origin;
+let web;
 const logged = [];
 
+/** The build's script as it comes out of the export: the settings inlined as JSON text. */
+const script = (extra = '') =>
+  `var m='{"baseUrl":"${PREVIEW_ORIGIN_PLACEHOLDER}","appStoreLookupUrl":"${PREVIEW_ORIGIN_PLACEHOLDER}000"}';${extra}`;
+const SCRIPT = '_expo/static/js/web/entry-0123.js';
+
+/** A GET with the Host header as given (fetch would set its own). */
+function getWithHost(pathname, host) {
+  return new Promise((resolve, reject) => {
+    get({ host: '127.0.0.1', port: dev.port, path: pathname, headers: { host } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (text += c));
+      res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, text }));
+    }).on('error', reject);
+  });
+}
+
 before(async () => {
-  const web = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-devserver-'));
-  writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+  web = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-devserver-'));
+  writeFileSync(
+    path.join(web, 'index.html'),
+    `<!doctype html><title>app</title><!-- ${PREVIEW_ORIGIN_PLACEHOLDER} -->`,
+  );
+  mkdirSync(path.join(web, path.dirname(SCRIPT)), { recursive: true });
+  writeFileSync(path.join(web, SCRIPT), script());
   dev = await startDevServer({ port: 0, aesKey: KEY, staticDir: web, log: (line) => logged.push(line) });
   origin = `http://127.0.0.1:${dev.port}`;
 });
@@ -247,6 +271,48 @@ describe('the development server under malformed requests', () => {
     } finally {
       await failing.close();
     }
+  });
+});
+
+describe("the web build's base address", () => {
+  const served = (text) => JSON.parse(/var m='(.*)';/.exec(text)[1]);
+  const own = () => `http://127.0.0.1:${dev.port}`;
+
+  for (const [name, host, expected] of [
+    ['the address asked for', () => `127.0.0.1:${dev.port}`, own],
+    ['a host name', () => 'localhost:4321', () => 'http://localhost:4321'],
+    ["another machine's address in upper case", () => 'Tarnvale.LAN:8090', () => 'http://tarnvale.lan:8090'],
+    ['an IPv6 address', () => '[::1]:4321', () => 'http://[::1]:4321'],
+    ['no port', () => '192.168.1.20', () => 'http://192.168.1.20'],
+    ['a forged host with script in it', () => 'evil"+alert(1)+"', own],
+    ['a host with a path', () => 'evil.example/x', own],
+    ['a host with credentials', () => 'user@evil.example', own],
+    ['a port out of range', () => '127.0.0.1:99999', own],
+    ['an unbracketed IPv6 address', () => '::1:80', own],
+  ]) {
+    it(`serves the script for ${name}`, async () => {
+      const reply = await getWithHost(`/${SCRIPT}`, host());
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers['content-length'], String(Buffer.byteLength(reply.text)));
+      const settings = served(reply.text);
+      assert.equal(settings.baseUrl, expected());
+      // A longer address that merely starts like the placeholder stays.
+      assert.equal(settings.appStoreLookupUrl, `${PREVIEW_ORIGIN_PLACEHOLDER}000`);
+      assert.doesNotMatch(reply.text, /evil|alert|user@/);
+    });
+  }
+
+  it('leaves other files alone and serves a changed script anew', async () => {
+    const page = await getWithHost('/', 'localhost:4321');
+    assert.match(page.text, new RegExp(`<!-- ${PREVIEW_ORIGIN_PLACEHOLDER} -->`));
+
+    const file = path.join(web, SCRIPT);
+    writeFileSync(file, script('var changed=1;'));
+    const later = new Date(Date.now() + 5000);
+    utimesSync(file, later, later);
+    const reply = await getWithHost(`/${SCRIPT}`, 'localhost:4321');
+    assert.match(reply.text, /var changed=1;$/);
+    assert.equal(served(reply.text).baseUrl, 'http://localhost:4321');
   });
 });
 

@@ -1,41 +1,25 @@
 // The browser preview end to end: the web build of the app against the
 // development server, driven in Chromium.
 import assert from 'node:assert/strict';
-import { mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { DEV_ACCOUNT, DEV_SMS_CODE, startDevServer } from '../devserver/server.mjs';
-import { buildPreview } from '../scripts/preview.mjs';
+import { DEV_ACCOUNT, DEV_SMS_CODE } from '../devserver/server.mjs';
 import { launchBrowser } from './browser.mjs';
+import { startPreview } from './previewServer.mjs';
 
-function freePort() {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-let dev;
+let preview;
 let browser;
 let origin;
 
 before(async () => {
-  const port = await freePort();
-  const out = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-preview-'));
-  const env = buildPreview(out, port);
-  dev = await startDevServer({ port, aesKey: env.TARNVALE_AES_KEY, staticDir: out, log: () => {} });
-  origin = `http://127.0.0.1:${port}`;
+  preview = await startPreview();
+  ({ origin } = preview);
   browser = await launchBrowser();
 });
 
 after(async () => {
   await browser?.close();
-  await dev?.close();
+  await preview?.close();
 });
 
 /** The app in a page of its own context (closing the page closes the context). */

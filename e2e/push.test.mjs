@@ -2,44 +2,27 @@
 // reach the open app over its event stream, show a banner and open their page.
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { DEV_ACCOUNT, startDevServer } from '../devserver/server.mjs';
-import { buildPreview } from '../scripts/preview.mjs';
+import { DEV_ACCOUNT } from '../devserver/server.mjs';
 import { launchBrowser } from './browser.mjs';
+import { startPreview } from './previewServer.mjs';
 
-function freePort() {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
+let preview;
 let dev;
 let browser;
 let origin;
-let out;
 const pages = [];
 
 before(async () => {
-  const port = await freePort();
-  out = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-push-'));
-  const env = buildPreview(out, port);
-  dev = await startDevServer({ port, aesKey: env.TARNVALE_AES_KEY, staticDir: out, log: () => {} });
-  origin = `http://127.0.0.1:${port}`;
+  preview = await startPreview();
+  ({ dev, origin } = preview);
   browser = await launchBrowser();
 });
 
 after(async () => {
   await browser?.close();
-  await dev?.close();
-  if (out) rmSync(out, { recursive: true, force: true });
+  await preview?.close();
 });
 
 afterEach(async () => {

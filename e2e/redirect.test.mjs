@@ -1,41 +1,25 @@
 // A sign-in answered with a redirect, in the browser preview: the browser is
 // told not to follow it, so the target is never asked and the user stays put.
 import assert from 'node:assert/strict';
-import { mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { DEV_ACCOUNT, startDevServer } from '../devserver/server.mjs';
-import { buildPreview } from '../scripts/preview.mjs';
+import { DEV_ACCOUNT } from '../devserver/server.mjs';
 import { launchBrowser } from './browser.mjs';
+import { startPreview } from './previewServer.mjs';
 
-function freePort() {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-let dev;
+let preview;
 let browser;
 let origin;
 
 before(async () => {
-  const port = await freePort();
-  const out = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-preview-'));
-  const env = buildPreview(out, port);
-  dev = await startDevServer({ port, aesKey: env.TARNVALE_AES_KEY, staticDir: out, log: () => {} });
-  origin = `http://127.0.0.1:${port}`;
+  preview = await startPreview();
+  ({ origin } = preview);
   browser = await launchBrowser();
 });
 
 after(async () => {
   await browser?.close();
-  await dev?.close();
+  await preview?.close();
 });
 
 describe('a sign-in answered with a redirect', () => {

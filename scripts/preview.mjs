@@ -5,17 +5,23 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startDevServer } from '../devserver/server.mjs';
-import { DEV_PORT, withDevSettings } from './dev-settings.mjs';
+import { DEV_PORT, PREVIEW_ORIGIN_PLACEHOLDER, withDevSettings } from './dev-settings.mjs';
 import { expoExport } from './expo-export.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** The build's settings: the development values, with the placeholder as the base address. */
+export function previewEnv(env = process.env) {
+  return withDevSettings({ TARNVALE_BASE_URL: PREVIEW_ORIGIN_PLACEHOLDER, ...env });
+}
+
 /**
- * Exports the web build with the development settings for the given port.
+ * Exports the web build for the placeholder origin, which the development
+ * server fills in per request, so the one build serves on any port and host.
  * `showProgress` lets the export's own lines through (the tests keep quiet).
  */
-export function buildPreview(outDir, port, { showProgress = false } = {}) {
-  const env = { ...withDevSettings(process.env, port), CI: '1' };
+export function buildPreview(outDir, { showProgress = false } = {}) {
+  const env = { ...previewEnv(), CI: '1' };
   const built = expoExport({ platform: 'web', outDir, env, showProgress, ownCache: true });
   if (!built) throw new Error('the web build failed');
   return env;
@@ -26,7 +32,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const out = path.join(root, 'dist', 'preview');
   console.log('building the web version…');
   const started = Date.now();
-  const env = buildPreview(out, port, { showProgress: true });
+  const env = buildPreview(out, { showProgress: true });
   console.log(`built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   const { port: listening } = await startDevServer({
     port,

@@ -54,7 +54,7 @@ if (!hasCjkFont()) {
 const port = await freePort();
 const build = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-screenshots-'));
 console.log('building the web version…');
-const env = buildPreview(build, port);
+const env = buildPreview(build);
 const dev = await startDevServer({ port, aesKey: env.TARNVALE_AES_KEY, staticDir: build, log: () => {} });
 const origin = `http://127.0.0.1:${port}`;
 const browser = await launchBrowser();

@@ -1,0 +1,31 @@
+// The web build the browser tests share: the one the test command built once
+// (PREVIEW_DIR), or, for a file run on its own, a build of its own. The build
+// is made for a placeholder origin that the development server fills in, so
+// any port will do.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startDevServer } from '../devserver/server.mjs';
+import { buildPreview, previewEnv } from '../scripts/preview.mjs';
+
+/** The development server over the preview build, on a free port of 127.0.0.1. */
+export async function startPreview() {
+  let own = null;
+  let dir = process.env.PREVIEW_DIR;
+  if (!dir) {
+    own = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-preview-'));
+    buildPreview(own);
+    dir = own;
+  }
+  const dev = await startDevServer({ port: 0, aesKey: previewEnv().TARNVALE_AES_KEY, staticDir: dir, log: () => {} });
+  return {
+    dev,
+    origin: `http://127.0.0.1:${dev.port}`,
+    async close() {
+      dev.server.closeAllConnections();
+      await dev.close();
+      if (own) rmSync(own, { recursive: true, force: true });
+    },
+  };
+}
