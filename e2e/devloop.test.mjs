@@ -142,7 +142,7 @@ describe('the live development loop', () => {
 
   before(async () => {
     cacheDir = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-metro-test-'));
-    loop = await startDevLoop({ port: await freePort(), cacheDir, output: () => {}, log: () => {} });
+    loop = await startDevLoop({ port: 0, cacheDir, output: () => {}, log: () => {} });
     browser = await launchBrowser();
   });
 

@@ -100,8 +100,18 @@ export async function startDevLoop({
   startTimeoutMs = 120_000,
   cacheDir = null,
 } = {}) {
+  // The development server holds its port first (0: any), so nothing can take
+  // it while Metro starts; until Metro is up it answers what it forwards with 502.
   const metroPort = await freePort();
-  const metroEnv = bundlerEnv(env, port);
+  const proxy = createProxy({ port: metroPort });
+  const dev = await startDevServer({
+    port,
+    host,
+    aesKey: withDevSettings(env, port).TARNVALE_AES_KEY,
+    fallback: proxy,
+    log,
+  });
+  const metroEnv = bundlerEnv(env, dev.port);
   const args = [expoCli, 'start', '--localhost', '--port', String(metroPort)];
   metroEnv.TMPDIR = cacheDir ?? cacheDirFor(metroEnv);
   mkdirSync(metroEnv.TMPDIR, { recursive: true });
@@ -135,13 +145,13 @@ export async function startDevLoop({
   process.once('exit', stopMetro);
   metro.on('exit', (code, signal) => log(`Metro stopped (${signal ?? `exit code ${code}`})`));
 
-  let dev;
-  const proxy = createProxy({ port: metroPort });
   try {
     await waitForBundler(metroPort, metro, startTimeoutMs);
-    dev = await startDevServer({ port, host, aesKey: metroEnv.TARNVALE_AES_KEY, fallback: proxy, log });
   } catch (e) {
     stopMetro();
+    proxy.close();
+    dev.server.closeAllConnections();
+    await dev.close();
     throw e;
   }
   return {
