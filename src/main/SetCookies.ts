@@ -2,7 +2,7 @@ import { appSettings } from '../common/config/appSettings';
 import { errorName } from '../common/utils/errorText';
 import { log } from '../common/utils/log';
 import { logText } from '../common/utils/logText';
-import { SESSION_COOKIE } from '../net/cookieLimits';
+import { SESSION_COOKIE } from '../net/sessionCookie';
 import { openSessionJar } from '../net/sessionJar';
 import type { WebCookieStore } from '../platform/types';
 

@@ -1,5 +1,7 @@
 import { getPublicSuffix, type Cookie } from 'tough-cookie';
 
+import { SESSION_COOKIE } from './sessionCookie';
+
 /**
  * What the jar keeps and sends, so a misbehaving reply can never make every
  * later request too large for the server.
@@ -18,9 +20,6 @@ export const COOKIE_LIMITS = {
   total: 3000,
   headerBytes: 8000,
 } as const;
-
-/** The cookie the app's session rests on: evicted last, sent first. */
-export const SESSION_COOKIE = 'sessionid';
 
 export function utf8Length(text: string): number {
   let bytes = 0;
