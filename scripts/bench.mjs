@@ -23,7 +23,8 @@ const work = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-bench-'));
 function exportBuild(projectRoot, platform, name) {
   const out = path.join(work, name);
   process.stderr.write(`building ${name}…\n`);
-  if (!expoExport({ platform, outDir: out, projectRoot })) throw new Error(`the ${name} build failed`);
+  // A cache of its own: Metro's shared one may hold another build's settings.
+  if (!expoExport({ platform, outDir: out, projectRoot, ownCache: true })) throw new Error(`the ${name} build failed`);
   return out;
 }
 
