@@ -2,34 +2,20 @@
 // main page it goes to the shown tab's web page, a pushed page closes, and
 // the login page leaves the app.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { DEV_ACCOUNT } from '../devserver/server.mjs';
-import { launchBrowser } from './browser.mjs';
-import { startPreview } from './previewServer.mjs';
+import { previewInBrowser } from './previewServer.mjs';
 
-let preview;
-let browser;
-let origin;
-
-before(async () => {
-  preview = await startPreview();
-  ({ origin } = preview);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.close();
-});
+const app = previewInBrowser();
 
 /** A fresh tab that shows about:blank first, then the app; its console lines are kept. */
 async function openApp() {
-  const page = await browser.newPage({ viewport: { width: 390, height: 740 } });
+  const page = await app.browser.newPage({ viewport: { width: 390, height: 740 } });
   const lines = [];
   page.on('console', (m) => lines.push(m.text()));
   await page.goto('about:blank');
-  await page.goto(`${origin}/`);
+  await page.goto(`${app.origin}/`);
   await page.getByPlaceholder('账号').waitFor();
   return { page, lines };
 }
@@ -66,7 +52,7 @@ describe('browser back in the preview', () => {
     await pressBack(page);
     await waitForLine(lines, 'browser back: popped');
     await page.getByPlaceholder('手机号码').waitFor({ state: 'detached' });
-    assert.equal(page.url(), `${origin}/`);
+    assert.equal(page.url(), `${app.origin}/`);
     await page.getByPlaceholder('账号').fill('still here');
     await pressBack(page);
     await page.waitForURL('about:blank');
@@ -91,7 +77,7 @@ describe('browser back in the preview', () => {
     await webApp(page, 0).getByText('事项 1').waitFor();
     await pressBack(page);
     await webApp(page, 0).getByText(`欢迎，${DEV_ACCOUNT.username}`).waitFor();
-    assert.equal(page.url(), `${origin}/`);
+    assert.equal(page.url(), `${app.origin}/`);
 
     await page.getByText('我的', { exact: true }).click();
     await webApp(page, 1).getByText(`账号：${DEV_ACCOUNT.username}`).waitFor();
@@ -99,7 +85,7 @@ describe('browser back in the preview', () => {
     await waitForLine(lines, 'send (goBack)=1');
     await pressBack(page);
     await waitForLine(lines, 'send (goBack)=1', 2);
-    assert.equal(page.url(), `${origin}/`);
+    assert.equal(page.url(), `${app.origin}/`);
     await page.getByTestId('main-page').waitFor();
     assert.ok(!lines.some((l) => l.includes('BackHandler is not supported')));
     await page.close();

@@ -1,34 +1,20 @@
 // The browser preview end to end: the web build of the app against the
 // development server, driven in Chromium.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { afterEach, describe, it } from 'node:test';
 
 import { DEV_ACCOUNT, DEV_SMS_CODE } from '../devserver/server.mjs';
-import { launchBrowser } from './browser.mjs';
-import { startPreview } from './previewServer.mjs';
+import { previewInBrowser } from './previewServer.mjs';
 
-let preview;
-let browser;
-let origin;
-
-before(async () => {
-  preview = await startPreview();
-  ({ origin } = preview);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.close();
-});
+const app = previewInBrowser();
 
 /** The app in a page of its own context (closing the page closes the context). */
 async function openApp() {
-  const context = await browser.newContext({ viewport: { width: 390, height: 740 } });
+  const context = await app.browser.newContext({ viewport: { width: 390, height: 740 } });
   const page = await context.newPage();
   // Not awaited by anyone: by the time it runs the browser may be closing too.
   page.once('close', () => context.close().catch(() => {}));
-  await page.goto(`${origin}/`);
+  await page.goto(`${app.origin}/`);
   await page.getByPlaceholder('账号').waitFor();
   return page;
 }
@@ -43,7 +29,7 @@ const webApp = (page, tab) => page.frameLocator(`iframe >> nth=${tab}`);
 
 /** One of the scenario panel's JSON actions. */
 async function scenario(pathname, body) {
-  const reply = await fetch(`${origin}/__dev/${pathname}`, {
+  const reply = await fetch(`${app.origin}/__dev/${pathname}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -115,7 +101,7 @@ describe('scenarios from the development panel', () => {
   it('expires the session from the panel page, and open pages of the web app notice at once', async () => {
     const page = await signedIn();
     const panel = await page.context().newPage();
-    await panel.goto(`${origin}/__dev/`);
+    await panel.goto(`${app.origin}/__dev/`);
     await panel.getByRole('cell', { name: DEV_ACCOUNT.username, exact: true }).waitFor();
     await panel.getByRole('button', { name: '让所有会话过期' }).click();
     await panel.getByText(/已让 \d+ 个会话过期/).waitFor();
@@ -147,8 +133,8 @@ describe('scenarios from the development panel', () => {
   });
 
   it('registers with the SMS code set on the panel page', async () => {
-    const panel = await browser.newPage();
-    await panel.goto(`${origin}/__dev/`);
+    const panel = await app.browser.newPage();
+    await panel.goto(`${app.origin}/__dev/`);
     await panel.getByLabel('新验证码').fill('246810');
     await panel.getByRole('button', { name: '修改' }).click();
     await panel.getByText('验证码已改为 246810').waitFor();

@@ -6,8 +6,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { after, before } from 'node:test';
+
 import { startDevServer } from '../devserver/server.mjs';
 import { buildPreview, previewEnv } from '../scripts/preview.mjs';
+import { launchBrowser } from './browser.mjs';
 
 /** The development server over the preview build, on a free port of 127.0.0.1. */
 export async function startPreview() {
@@ -28,4 +31,23 @@ export async function startPreview() {
       if (own) rmSync(own, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * One preview and one browser for the tests of the file that calls it: filled
+ * in before its first test, closed after its last.
+ */
+export function previewInBrowser() {
+  const app = { preview: null, dev: null, origin: '', browser: null };
+  before(async () => {
+    app.preview = await startPreview();
+    app.dev = app.preview.dev;
+    app.origin = app.preview.origin;
+    app.browser = await launchBrowser();
+  });
+  after(async () => {
+    await app.browser?.close();
+    await app.preview?.close();
+  });
+  return app;
 }

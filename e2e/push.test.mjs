@@ -2,35 +2,20 @@
 // reach the open app over its event stream, show a banner and open their page.
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { afterEach, describe, it } from 'node:test';
 
 import { DEV_ACCOUNT } from '../devserver/server.mjs';
-import { launchBrowser } from './browser.mjs';
-import { startPreview } from './previewServer.mjs';
+import { previewInBrowser } from './previewServer.mjs';
 
-let preview;
-let dev;
-let browser;
-let origin;
+const app = previewInBrowser();
 const pages = [];
-
-before(async () => {
-  preview = await startPreview();
-  ({ dev, origin } = preview);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.close();
-});
 
 afterEach(async () => {
   for (const page of pages.splice(0)) await page.close();
 });
 
 function post(body, type = 'application/json') {
-  return fetch(`${origin}/__dev/push`, {
+  return fetch(`${app.origin}/__dev/push`, {
     method: 'POST',
     headers: { 'content-type': type },
     body: typeof body === 'string' ? body : JSON.stringify(body),
@@ -44,7 +29,7 @@ async function notify(summary, extras) {
 
 async function listeners() {
   try {
-    return (await (await fetch(`${origin}/__dev/state`)).json()).push_listeners;
+    return (await (await fetch(`${app.origin}/__dev/state`)).json()).push_listeners;
   } catch {
     // A pooled connection that the server has just closed; the next call opens a new one.
     return -1;
@@ -58,11 +43,11 @@ async function waitForListeners(n) {
 
 /** The app in a fresh tab, signed in, with the stream open; its console lines are kept. */
 async function signedIn() {
-  const page = await browser.newPage({ viewport: { width: 390, height: 740 } });
+  const page = await app.browser.newPage({ viewport: { width: 390, height: 740 } });
   pages.push(page);
   const lines = [];
   page.on('console', (m) => lines.push(m.text()));
-  await page.goto(`${origin}/`);
+  await page.goto(`${app.origin}/`);
   await page.getByPlaceholder('账号').fill(DEV_ACCOUNT.username);
   await page.getByPlaceholder('请输入密码').fill(DEV_ACCOUNT.password);
   await page.getByText('登录', { exact: true }).click();
@@ -117,7 +102,7 @@ function openStream() {
   return new Promise((resolve, reject) => {
     const events = [];
     const waiting = [];
-    const req = request(`${origin}/__dev/push/events`, (res) => {
+    const req = request(`${app.origin}/__dev/push/events`, (res) => {
       assert.equal(res.statusCode, 200);
       assert.match(res.headers['content-type'], /^text\/event-stream/);
       let buffer = '';
@@ -154,7 +139,7 @@ describe('push in the preview', () => {
     // Marks the tab pages, so a reload would show.
     await frameAt(page, '#/home').evaluate(() => (window.stillHere = true));
 
-    await notify('新闻：开放日', { type: '2', url: `${origin}/mobile/app_index#/waitGate/news-1` });
+    await notify('新闻：开放日', { type: '2', url: `${app.origin}/mobile/app_index#/waitGate/news-1` });
     await banners(page).getByText('新闻：开放日').waitFor();
     assert.equal(await banners(page).getByText('Tarnvale').count(), 1);
     assert.ok(lines.includes('----------->notification here 新闻：开放日'), JSON.stringify(lines));
@@ -186,7 +171,7 @@ describe('push in the preview', () => {
 
   it('stacks two opened notifications, the second on top, and back closes them in turn', async () => {
     const { page } = await signedIn();
-    await notify('新闻', { type: '2', url: `${origin}/mobile/app_index#/waitGate/first` });
+    await notify('新闻', { type: '2', url: `${app.origin}/mobile/app_index#/waitGate/first` });
     await banners(page).click();
     await page.frameLocator('iframe >> nth=2').getByText('事项 first').waitFor();
     await notify('待办', { type: '1', apply_id: 'second' });
@@ -221,9 +206,9 @@ describe('push in the preview', () => {
 
   it('sends both types from the scenario panel', async () => {
     const { page } = await signedIn();
-    const panel = await browser.newPage();
+    const panel = await app.browser.newPage();
     pages.push(panel);
-    await panel.goto(`${origin}/__dev/`);
+    await panel.goto(`${app.origin}/__dev/`);
     await panel.getByText('当前预览：1').waitFor();
     await panel.getByLabel('摘要').fill('面板推送');
     await panel.getByRole('button', { name: '发送类型 1' }).click();
@@ -234,12 +219,12 @@ describe('push in the preview', () => {
     await panel.getByRole('button', { name: '发送类型 2' }).click();
     await banners(page).getByText('面板推送').click();
     await page.getByTestId('back-button').last().waitFor();
-    assert.ok(frameAt(page, `${origin}/mobile/app_index#/mine`));
+    assert.ok(frameAt(page, `${app.origin}/mobile/app_index#/mine`));
   });
 
   it('takes the stream up again when it drops', async () => {
     const { page } = await signedIn();
-    dev.server.closeAllConnections();
+    app.dev.server.closeAllConnections();
     await waitForListeners(0);
     await waitForListeners(1);
     await notify('重连之后', { type: '1', apply_id: '9' });
@@ -247,7 +232,7 @@ describe('push in the preview', () => {
   });
 
   it('goes on quietly, asking once, when the server has no stream', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 740 } });
+    const page = await app.browser.newPage({ viewport: { width: 390, height: 740 } });
     pages.push(page);
     const errors = [];
     page.on('pageerror', (e) => errors.push(e));
@@ -256,7 +241,7 @@ describe('push in the preview', () => {
       asked++;
       return route.fulfill({ status: 404, body: 'no stream' });
     });
-    await page.goto(`${origin}/`);
+    await page.goto(`${app.origin}/`);
     await page.getByPlaceholder('账号').fill(DEV_ACCOUNT.username);
     await page.getByPlaceholder('请输入密码').fill(DEV_ACCOUNT.password);
     await page.getByText('登录', { exact: true }).click();
