@@ -87,20 +87,28 @@ describe('PersistentCookieJar', () => {
   it('answers requests and keeps a new session when the jar file cannot be read at all', async () => {
     // A directory where the file should be: every read fails, and so does every write.
     mkdirSync(path.join(temporaryDirectory(), COOKIE_FILE));
-    const server = await startServer((req, res) =>
-      json(res, { code: 200 }, 200, req.url === '/login' ? { 'set-cookie': 'sessionid=new; Path=/' } : {}),
-    );
-    try {
-      setSettings({ baseUrl: server.origin });
-      expect((await Api.netFetch('/login', null, { method: 'post' })).code).toBe(200);
-      expect((await Api.netFetch('/next', null, { method: 'get' })).code).toBe(200);
-      expect(server.requests.map((r) => r.headers.cookie)).toEqual([undefined, 'sessionid=new']);
-      expect(loggedLines()).toContainEqual(expect.stringMatching(/^cookie jar unreadable, starting empty/));
-    } finally {
-      await server.close();
-    }
+    expect(await signInThenNext()).toEqual([undefined, 'sessionid=new']);
+    expect(loggedLines()).toContainEqual(expect.stringMatching(/^cookie jar unreadable, starting empty/));
   });
 });
+
+/**
+ * A sign-in whose reply sets a new session, then one more request, against a
+ * real server; gives the cookie header each request carried. Both must answer.
+ */
+async function signInThenNext(): Promise<(string | undefined)[]> {
+  const server = await startServer((req, res) =>
+    json(res, { code: 200 }, 200, req.url === '/login' ? { 'set-cookie': 'sessionid=new; Path=/' } : {}),
+  );
+  try {
+    setSettings({ baseUrl: server.origin });
+    expect((await Api.netFetch('/login', null, { method: 'post' })).code).toBe(200);
+    expect((await Api.netFetch('/next', null, { method: 'get' })).code).toBe(200);
+    return server.requests.map((r) => r.headers.cookie);
+  } finally {
+    await server.close();
+  }
+}
 
 // A jar file as the cookie library writes it, with the given entries.
 function writeJarFile(cookies: unknown[]): string {
@@ -167,17 +175,7 @@ describe('a jar file holding entries that are not valid cookies', () => {
     process.on('unhandledRejection', onUnhandled);
     try {
       writeJarFile([entry('sessionid', { value: 'stale', creation: 'garbage' })]);
-      const server = await startServer((req, res) =>
-        json(res, { code: 200 }, 200, req.url === '/login' ? { 'set-cookie': 'sessionid=new; Path=/' } : {}),
-      );
-      try {
-        setSettings({ baseUrl: server.origin });
-        expect((await Api.netFetch('/login', null, { method: 'post' })).code).toBe(200);
-        expect((await Api.netFetch('/next', null, { method: 'get' })).code).toBe(200);
-        expect(server.requests.map((r) => r.headers.cookie)).toEqual([undefined, 'sessionid=new']);
-      } finally {
-        await server.close();
-      }
+      expect(await signInThenNext()).toEqual([undefined, 'sessionid=new']);
       await new Promise((r) => setImmediate(r));
       expect(unhandled).toEqual([]);
     } finally {
