@@ -15,17 +15,9 @@ import { Platform } from 'react-native';
 
 type Answer = 'allow' | 'deny' | 'deny-forever';
 
-// Android's manifest, as app.config.ts declares it.
-const DECLARED = [
-  'android.permission.CAMERA',
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-  'android.permission.READ_MEDIA_IMAGES',
-  'android.permission.READ_MEDIA_VIDEO',
-  'android.permission.READ_MEDIA_AUDIO',
-  'android.permission.ACCESS_MEDIA_LOCATION',
-  'android.permission.POST_NOTIFICATIONS',
-];
+// Android's manifest: what app.config.ts declares.
+const appConfig = (require('../../app.config') as typeof import('../../app.config')).default;
+const DECLARED = appConfig({ config: {} } as never).android?.permissions ?? [];
 
 /** The API levels on which a permission can be granted at run time. */
 function grantableOn(permission: string, api: number): boolean {
