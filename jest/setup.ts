@@ -48,5 +48,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
-// A reply's cookies reach the file behind the request; no test leaves a write running for the next.
-afterEach(() => require('../src/net/PersistentCookieJar').cookieWritesSettled());
+// A reply's cookies reach the file behind the request; no test leaves a write
+// running, or cookies in memory, for the next.
+afterEach(() => require('../src/net/PersistentCookieJar').closeCookieJars());

@@ -41,7 +41,7 @@ interface FileState {
 }
 
 // Per file service, so a test's file double never sees another's state.
-const states = new WeakMap<FileService, Map<string, FileState>>();
+let states = new WeakMap<FileService, Map<string, FileState>>();
 const writes = new Map<Promise<void>, FileState>();
 
 /**
@@ -50,12 +50,16 @@ const writes = new Map<Promise<void>, FileState>();
  */
 const WRITE_DELAY_MS = 50;
 
-/** Writes whatever waits and settles once every jar write is done (tests wait on it between cases). */
-export async function cookieWritesSettled(): Promise<void> {
+/**
+ * Writes whatever waits, then forgets what is in memory, as the end of the
+ * process would: the next jar reads its file again. Tests call it between cases.
+ */
+export async function closeCookieJars(): Promise<void> {
   while (writes.size > 0) {
     for (const state of writes.values()) state.writeNow?.();
     await Promise.all(writes.keys());
   }
+  states = new WeakMap();
 }
 
 function stateOf(fs: FileService, file: string): FileState {
