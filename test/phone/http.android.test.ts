@@ -2,16 +2,9 @@
  * Redirects on Android: the app's OkHttp client follows none
  * (plugins/withNoRedirects.js), so a 3xx reply is the reply, with its cookies.
  */
-import { temporaryDirectory } from '../../jest/doubles';
 import { Api } from '../../src/net/Api';
-import { PersistentCookieJar } from '../../src/net/PersistentCookieJar';
+import { openSessionJar } from '../../src/net/sessionJar';
 import { json, serveDuringTests, startServer, type TestServer } from '../support/server';
-
-jest.mock('../../src/platform/files', () => {
-  const { nodeFiles } = require('../../src/platform/node/files');
-  const { temporaryDirectory: dir } = require('../../jest/doubles');
-  return { files: nodeFiles(dir) };
-});
 
 const local = serveDuringTests((_req, res) => json(res, { code: 200 }));
 let other: TestServer;
@@ -33,5 +26,5 @@ it.each([
   expect([result.data, result.result, result.code, result.headers]).toEqual([text, false, status, null]);
   expect(local.server.requests).toHaveLength(1);
   expect(other.requests).toHaveLength(0);
-  expect(await new PersistentCookieJar(temporaryDirectory()).cookieHeader(local.server.origin)).toBe('sessionid=new');
+  expect(await (await openSessionJar()).cookieHeader(local.server.origin)).toBe('sessionid=new');
 });

@@ -4,16 +4,9 @@
  * follows; a reply that comes from another origin is refused.
  */
 import { networkingNative } from '../../jest/native/networking';
-import { temporaryDirectory } from '../../jest/doubles';
 import { Api } from '../../src/net/Api';
-import { PersistentCookieJar } from '../../src/net/PersistentCookieJar';
+import { openSessionJar } from '../../src/net/sessionJar';
 import { json, serveDuringTests, startServer, type TestServer } from '../support/server';
-
-jest.mock('../../src/platform/files', () => {
-  const { nodeFiles } = require('../../src/platform/node/files');
-  const { temporaryDirectory: dir } = require('../../jest/doubles');
-  return { files: nodeFiles(dir) };
-});
 
 const local = serveDuringTests((_req, res) => json(res, { code: 200 }));
 let other: TestServer;
@@ -32,7 +25,7 @@ async function signIn(): Promise<void> {
   await Api.netFetch('/user/views/user_login/', { username: 'u', password: 'p' }, { method: 'post' });
 }
 
-const jarHeader = () => new PersistentCookieJar(temporaryDirectory()).cookieHeader(local.server.origin);
+const jarHeader = async () => (await openSessionJar()).cookieHeader(local.server.origin);
 
 it('follows a redirect on the same origin without the cookie and takes its reply', async () => {
   await signIn();

@@ -6,21 +6,15 @@
 import { Platform } from 'react-native';
 
 import { networkingNative, ReactNativeXMLHttpRequest } from '../../jest/native/networking';
-import { setSettings, temporaryDirectory, toasts } from '../../jest/doubles';
+import { setSettings, toasts } from '../../jest/doubles';
 import { Api } from '../../src/net/Api';
 import { Code } from '../../src/net/Code';
 import type { HttpErrorEvent } from '../../src/net/HttpErrorEvent';
-import { PersistentCookieJar } from '../../src/net/PersistentCookieJar';
+import { openSessionJar } from '../../src/net/sessionJar';
 import { UserStore } from '../../src/user/UserStore';
 import { json, serveDuringTests, startServer } from '../support/server';
 
 // Files and push are not what is under test here; the jar's file is real.
-jest.mock('../../src/platform/files', () => {
-  const { nodeFiles } = require('../../src/platform/node/files');
-  const { temporaryDirectory: dir } = require('../../jest/doubles');
-  return { files: nodeFiles(dir) };
-});
-jest.mock('../../src/platform/push', () => ({ push: require('../../jest/doubles').pushDouble.service }));
 
 const ios = Platform.OS === 'ios';
 const local = serveDuringTests((_req, res) => json(res, { code: 200, msg: 'ok', data: {} }));
@@ -115,7 +109,7 @@ describe('cookies', () => {
 
     await Api.netFetch('/other/views/new_app_version/', { client_type: 1 }, { method: 'get' });
     expect(local.server.requests[1]?.headers.cookie).toBe('sessionid=s3cr3t; csrftoken=tok; lang=zh');
-    const jar = new PersistentCookieJar(temporaryDirectory());
+    const jar = await openSessionJar();
     const expiry = (await jar.getCookies(local.server.origin)).find((c) => c.key === 'csrftoken')?.expires;
     expect(expiry).toEqual(new Date('2099-10-21T07:28:00Z'));
   });
@@ -123,7 +117,7 @@ describe('cookies', () => {
   it('keeps the cookies of an error reply', async () => {
     local.handle((_req, res) => json(res, {}, 403, { 'set-cookie': ['a=1; Path=/', 'b=2; Path=/'] }));
     await Api.netFetch('/p/', null, { method: 'get' });
-    expect(await new PersistentCookieJar(temporaryDirectory()).cookieHeader(local.server.origin)).toBe('a=1; b=2');
+    expect(await (await openSessionJar()).cookieHeader(local.server.origin)).toBe('a=1; b=2');
   });
 });
 

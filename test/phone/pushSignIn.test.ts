@@ -9,13 +9,6 @@ import { push } from '../../src/platform/push';
 import { UserStore } from '../../src/user/UserStore';
 import { json, serveDuringTests } from '../support/server';
 
-// The cookie jar's file is not what is under test; it goes to a temp directory.
-jest.mock('../../src/platform/files', () => {
-  const { nodeFiles } = require('../../src/platform/node/files');
-  const { temporaryDirectory: dir } = require('../../jest/doubles');
-  return { files: nodeFiles(dir) };
-});
-
 serveDuringTests((_req, res) => json(res, { code: 200, msg: 'ok', data: { user_id: 'u-42' } }));
 
 const bindLine = () => loggedLines().filter((l) => l.startsWith('-------bind account'));
