@@ -6,7 +6,9 @@ import { logText } from '../common/utils/logText';
 import { getText } from '../net/getText';
 import { appInfo } from '../platform/appInfo';
 import { ota } from '../platform/ota';
+import type { OtaEvent } from '../platform/types';
 import { urlOpener } from '../platform/urlOpener';
+import { packageAddress } from './packageAddress';
 import { updatePrompt } from './updatePrompt';
 import { UpdaterStore } from './UpdaterStore';
 import { versionNumber } from './versionNumber';
@@ -20,12 +22,21 @@ function storeVersion(body: string): string | null {
   return typeof version === 'string' ? version : null;
 }
 
+/** True, with its log line, once the check's main page has gone: nothing more is shown. */
+function pageGone(page: AbortSignal): boolean {
+  if (page.aborted) log('update check ended: the main page has gone');
+  return page.aborted;
+}
+
+const logStatus = (e: OtaEvent) => log(`升级状态: ${logText(e.status)} : ${logText(e.value)}`);
+
 /**
  * The update check, run once a main page has been open for five seconds.
- * Every failure ends it quietly; only its log lines remain.
+ * Every failure ends it quietly; only its log lines remain. `page` ends
+ * when the main page goes, and with it the check.
  */
 export class UpdateCheck {
-  static async checkUpdateForAndroid(): Promise<void> {
+  static async checkUpdateForAndroid(page: AbortSignal): Promise<void> {
     try {
       const store = new UpdaterStore();
       if (!(await store.checkNewVersion())) return;
@@ -34,12 +45,16 @@ export class UpdateCheck {
       const newest = versionNumber(store.version) || 0;
       if (!/^\d+$/.test(info.buildNumber)) return;
       const installed = Number.parseInt(info.buildNumber, 10);
-      if (installed >= newest) return;
-      if (!(await updatePrompt.ask({ compulsory: store.force_update, closesOutside: false }))) return;
-      const url = appSettings().baseUrl + store.download_url;
+      if (installed >= newest || pageGone(page)) return;
+      if (!(await updatePrompt.ask({ compulsory: store.force_update, closesOutside: false }, page))) return;
+      const url = packageAddress(appSettings().baseUrl, store.download_url);
+      if (url === null) {
+        logStatus({ status: 'DOWNLOAD_ERROR', value: `not a path on the server: ${store.download_url}` });
+        return;
+      }
       log(`apk下载地址${logText(url)}`);
       try {
-        ota.install(url, {}, (e) => log(`升级状态: ${logText(e.status)} : ${logText(e.value)}`), log);
+        ota.install(url, {}, logStatus, log);
       } catch (e) {
         log(`OTA升级失败. 详情: ${errorLogText(e)}`);
       }
@@ -48,7 +63,7 @@ export class UpdateCheck {
     }
   }
 
-  static async checkUpdateForIOS(): Promise<void> {
+  static async checkUpdateForIOS(page: AbortSignal): Promise<void> {
     try {
       const { appStoreId, appStoreLookupUrl, appStoreUrl } = appSettings();
       const reply = await getText(`${appStoreLookupUrl}/lookup?id=${encodeURIComponent(appStoreId)}`);
@@ -63,11 +78,11 @@ export class UpdateCheck {
       const newest = versionNumber(version);
       const installed = versionNumber((await appInfo.read()).buildNumber);
       log(`AppStoreVersionCode=${newest} currentCode=${installed}`);
-      if (!(newest > installed)) return;
-      if (!(await updatePrompt.ask({ compulsory: false, closesOutside: true }))) return;
-      const page = `${appStoreUrl}/cn/app/id${appStoreId}`;
-      if (await urlOpener.canOpen(page)) await urlOpener.open(page);
-      else log(`Could not launch ${logText(page)}`);
+      if (!(newest > installed) || pageGone(page)) return;
+      if (!(await updatePrompt.ask({ compulsory: false, closesOutside: true }, page))) return;
+      const storePage = `${appStoreUrl}/cn/app/id${appStoreId}`;
+      if (await urlOpener.canOpen(storePage)) await urlOpener.open(storePage);
+      else log(`Could not launch ${logText(storePage)}`);
     } catch (e) {
       log(`update check ended: ${errorLogText(e)}`);
     }

@@ -14,32 +14,40 @@ export const UpdateDialogHost = observer(function UpdateDialogHost() {
   return (
     // The back action is refused: only the buttons close the dialog.
     <Modal transparent visible={question !== null} animationType="fade" onRequestClose={() => {}}>
-      <Pressable style={styles.scrim} onPress={outside} testID="update-scrim">
-        <Pressable style={styles.box} onPress={() => {}}>
+      <View style={styles.scrim}>
+        {/* The tap outside lies behind the box, beside the buttons, never around them; a screen reader has "取消". */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={outside}
+          accessible={false}
+          importantForAccessibility="no"
+          testID="update-scrim"
+        />
+        <View style={styles.box}>
           <Text style={styles.content}>有新版本需要更新</Text>
           <View style={styles.actions}>
-            {question?.compulsory ? (
-              <Text />
-            ) : (
-              <Pressable onPress={() => updatePrompt.answer(false)} style={styles.action}>
-                <Text style={styles.actionText}>取消</Text>
-              </Pressable>
-            )}
-            <Pressable
+            {question?.compulsory ? <Text /> : <DialogAction label="取消" onPress={() => updatePrompt.answer(false)} />}
+            <DialogAction
+              label="更新"
               onPress={() => {
                 Utils.showShort('后台下载中...');
                 updatePrompt.answer(true);
               }}
-              style={styles.action}
-            >
-              <Text style={styles.actionText}>更新</Text>
-            </Pressable>
+            />
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 });
+
+function DialogAction({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} style={styles.action} accessibilityRole="button" accessibilityLabel={label}>
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: colors.dialogScrim, alignItems: 'center', justifyContent: 'center' },

@@ -18,6 +18,8 @@ export class _MainState {
   private stopPush: Unsubscribe | null = null;
   private updateTimer: ReturnType<typeof setTimeout> | null = null;
   private updateChecked = false;
+  /** Ends the running update check when the page goes. */
+  private updateCheck: AbortController | null = null;
 
   constructor(
     private readonly mainStore: MainStore,
@@ -26,19 +28,29 @@ export class _MainState {
 
   /** The page was inserted: the push subscriptions, and the update check five seconds on. */
   start(): void {
-    this.stop();
+    this.endDuties();
     this.stopPush = InitPushService(this.navigation);
     // Once per main page, however often it is started.
     if (this.updateChecked) return;
     this.updateTimer = setTimeout(() => {
       this.updateTimer = null;
       this.updateChecked = true;
-      void platformUpdateCheck();
+      this.updateCheck = new AbortController();
+      void platformUpdateCheck(this.updateCheck.signal);
     }, UPDATE_CHECK_DELAY_MS);
   }
 
-  /** The page was removed: its subscriptions end, and a pending update check never runs. */
+  /**
+   * The page was removed: its subscriptions end, a pending update check never
+   * runs, and a running one shows nothing more.
+   */
   stop(): void {
+    this.endDuties();
+    this.updateCheck?.abort();
+    this.updateCheck = null;
+  }
+
+  private endDuties(): void {
     this.stopPush?.();
     this.stopPush = null;
     if (this.updateTimer !== null) clearTimeout(this.updateTimer);

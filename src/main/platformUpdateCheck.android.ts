@@ -1,3 +1,3 @@
 import { UpdateCheck } from './UpdateCheck';
 
-export const platformUpdateCheck = (): Promise<void> => UpdateCheck.checkUpdateForAndroid();
+export const platformUpdateCheck = (page: AbortSignal): Promise<void> => UpdateCheck.checkUpdateForAndroid(page);

@@ -1,3 +1,3 @@
 import { UpdateCheck } from './UpdateCheck';
 
-export const platformUpdateCheck = (): Promise<void> => UpdateCheck.checkUpdateForIOS();
+export const platformUpdateCheck = (page: AbortSignal): Promise<void> => UpdateCheck.checkUpdateForIOS(page);

@@ -21,12 +21,25 @@ class UpdatePrompt {
     });
   }
 
-  /** true for "更新"; false for "取消" or a close without an answer. */
-  ask(question: UpdateQuestion): Promise<boolean> {
+  /**
+   * true for "更新"; false for "取消" or a close without an answer. The
+   * dialog belongs to its main page: once `page` ends it is not shown, or it
+   * closes with false.
+   */
+  ask(question: UpdateQuestion, page: AbortSignal): Promise<boolean> {
+    if (page.aborted) return Promise.resolve(false);
     this.answer(false);
     this.question = question;
     return new Promise((resolve) => {
-      this.resolve = resolve;
+      const pageGone = () => {
+        if (this.resolve === settle) this.answer(false);
+      };
+      const settle = (answer: boolean) => {
+        page.removeEventListener('abort', pageGone);
+        resolve(answer);
+      };
+      this.resolve = settle;
+      page.addEventListener('abort', pageGone);
     });
   }
 

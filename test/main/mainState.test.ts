@@ -111,6 +111,21 @@ describe('the lifecycle of the main page', () => {
     state.stop();
   });
 
+  it('ends the running update check when the page stops, and only then', () => {
+    checks();
+    const signals = () =>
+      [UpdateCheck.checkUpdateForIOS, UpdateCheck.checkUpdateForAndroid].flatMap((f) =>
+        jest.mocked(f).mock.calls.map(([signal]) => signal),
+      );
+    const { state } = mainState();
+    state.start();
+    jest.advanceTimersByTime(UPDATE_CHECK_DELAY_MS);
+    state.start();
+    expect(signals().map((s) => s.aborted)).toEqual([false]);
+    state.stop();
+    expect(signals().map((s) => s.aborted)).toEqual([true]);
+  });
+
   it('opens a pushed page on the navigator it was given', () => {
     const { state, navigation } = mainState();
     state.start();
