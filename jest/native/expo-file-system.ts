@@ -13,11 +13,17 @@
  * - moveAsync replaces an existing target: Android with File.renameTo (one rename),
  *   iOS by removing the target first and then calling FileManager.moveItem (two
  *   steps);
- * - downloadResumableStartAsync needs the target's directory to exist, sends
- *   "expo-file-system.downloadProgress" events ({ uuid, data: { totalBytesWritten,
- *   totalBytesExpectedToWrite } }, -1 expected when the length is unknown) while it
- *   reads, resolves { uri, status, headers } for any HTTP status (the body is written
- *   to the file), rejects when the exchange fails, resolves null once cancelled;
+ * - downloadResumableStartAsync needs the target's directory to exist, follows
+ *   redirects (OkHttp's default), opens the file once the headers are in and writes
+ *   each read into it, sends "expo-file-system.downloadProgress" events ({ uuid,
+ *   data: { totalBytesWritten, totalBytesExpectedToWrite } }, -1 expected when the
+ *   length is unknown; at most one per 100 ms, and always the one that reaches the
+ *   length) while it reads, resolves { uri, status, headers } (header names as
+ *   sent) for any HTTP status, rejects when the exchange fails (a body cut short:
+ *   "unexpected end of stream"; 60 s without a byte: "timeout"), resolves null once
+ *   cancelled, leaving in the file what had arrived;
+ * - readAsStringAsync with position and length reads that range, base64 without
+ *   line breaks when asked;
  * - getContentUriAsync (Android) gives the FileProvider's content:// address.
  *
  * Every change to the disk by a write, move, delete or new directory is one
@@ -25,7 +31,17 @@
  * every call, as if the phone died there; `restart()` brings it back with the
  * disk as it was left.
  */
-import { mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import * as fs from 'node:fs/promises';
 import * as http from 'node:http';
 import * as https from 'node:https';
@@ -129,9 +145,14 @@ const ExponentFileSystem = nativeExpoModule('ExponentFileSystem', {
       return { exists: false, isDirectory: false };
     }
   },
-  async readAsStringAsync(uri: string) {
+  // FileSystemLegacyReader.kt: position and length together pick a range (fewer bytes at the end).
+  async readAsStringAsync(uri: string, options: { encoding?: string; position?: number; length?: number } = {}) {
     alive();
-    return fs.readFile(pathOf(uri), 'utf8');
+    let bytes = await fs.readFile(pathOf(uri));
+    if (options.position !== undefined && options.length !== undefined) {
+      bytes = bytes.subarray(options.position, options.position + options.length);
+    }
+    return options.encoding === 'base64' ? bytes.toString('base64') : bytes.toString('utf8');
   },
   async writeAsStringAsync(uri: string, contents: string, options: { append?: boolean } = {}) {
     const p = pathOf(uri);
@@ -194,40 +215,76 @@ const ExponentFileSystem = nativeExpoModule('ExponentFileSystem', {
     await requireParent(fileUri);
     const target = pathOf(fileUri);
     return new Promise((resolve, reject) => {
-      const client = url.startsWith('https:') ? https : http;
       let cancelled = false;
-      const req = client.get(url, { headers: options.headers ?? {} }, (res) => {
-        const length = Number(res.headers['content-length'] ?? -1);
-        const chunks: Buffer[] = [];
-        let written = 0;
-        res.on('data', (chunk: Buffer) => {
-          chunks.push(chunk);
-          written += chunk.length;
-          ExponentFileSystem.emit('expo-file-system.downloadProgress', {
-            uuid,
-            data: { totalBytesWritten: written, totalBytesExpectedToWrite: length },
-          });
-        });
-        res.on('end', () => {
-          tasks.delete(uuid);
-          const headers: Record<string, string> = {};
-          for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) headers[k] = String(v);
-          fs.writeFile(target, Buffer.concat(chunks)).then(
-            () => resolve({ uri: uriOf(target), status: res.statusCode ?? 0, headers }),
-            reject,
-          );
-        });
-        res.on('error', (e) => (cancelled ? resolve(null) : reject(e)));
-      });
-      req.on('error', (e) => {
+      let current: http.ClientRequest | null = null;
+      // Kotlin: a call that was cancelled resolves null, whatever it failed with.
+      const failed = (message: string) => {
         tasks.delete(uuid);
         if (cancelled) resolve(null);
-        else reject(new Error(e.message));
-      });
+        else reject(new Error(message));
+      };
       tasks.set(uuid, () => {
         cancelled = true;
-        req.destroy();
+        current?.destroy();
       });
+      const send = (address: string, followUps: number) => {
+        const client = address.startsWith('https:') ? https : http;
+        const req = client.get(address, { headers: options.headers ?? {} }, (res) => {
+          const status = res.statusCode ?? 0;
+          const location = res.headers.location;
+          // OkHttp's defaults follow redirects, to any host, up to 20 of them.
+          if ([301, 302, 303, 307, 308].includes(status) && location !== undefined) {
+            res.resume();
+            if (followUps === 20) failed(`Too many follow-up requests: ${followUps + 1}`);
+            else send(new URL(location, address).href, followUps + 1);
+            return;
+          }
+          receive(res, status);
+        });
+        current = req;
+        // OkHttp's read time-out of the module's client: 60 s without a byte.
+        req.setTimeout(60_000, () => req.destroy(new Error('timeout')));
+        req.on('error', (e) => failed(e.message));
+      };
+      // After the headers: the file is opened (truncated) and written read by read, so a
+      // failure or a cancel leaves what had arrived; progress is throttled as in ProgressListener.
+      const receive = (res: http.IncomingMessage, status: number) => {
+        const length = Number(res.headers['content-length'] ?? -1);
+        const fd = openSync(target, 'w');
+        let written = 0;
+        let lastUpdate = -1;
+        const update = () => {
+          const now = Date.now();
+          if (now > lastUpdate + 100 || written === length) {
+            lastUpdate = now;
+            ExponentFileSystem.emit('expo-file-system.downloadProgress', {
+              uuid,
+              data: { totalBytesWritten: written, totalBytesExpectedToWrite: length },
+            });
+          }
+        };
+        res.on('data', (chunk: Buffer) => {
+          writeSync(fd, chunk);
+          written += chunk.length;
+          update();
+        });
+        res.on('end', () => {
+          // The last read, which finds the end.
+          update();
+          closeSync(fd);
+          tasks.delete(uuid);
+          const headers: Record<string, string> = {};
+          for (let i = 0; i < res.rawHeaders.length; i += 2) {
+            const [name, value] = [res.rawHeaders[i] ?? '', res.rawHeaders[i + 1] ?? ''];
+            headers[name] = name in headers ? `${headers[name]}, ${value}` : value;
+          }
+          resolve({ uri: uriOf(target), status, headers });
+        });
+        // A body cut short of its length or its last chunk (okio's ProtocolException).
+        res.on('aborted', () => failed('unexpected end of stream'));
+        res.on('error', () => failed('unexpected end of stream'));
+      };
+      send(url, 0);
     });
   },
 });

@@ -1,19 +1,24 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import * as path from 'node:path';
 
 import { loggedLines } from '../../jest/doubles';
-import { ExponentFileSystem, pathOf } from '../../jest/native/expo-file-system';
+import { ExponentFileSystem, fileSystem, pathOf } from '../../jest/native/expo-file-system';
 import { intents } from '../../jest/native/expo-intent-launcher';
 import { log } from '../../src/common/utils/log';
 import { ota } from '../../src/platform/ota';
-import type { OtaEvent } from '../../src/platform/types';
+import { createOtaInstaller } from '../../src/platform/ota.android';
+import type { OtaEvent, OtaInstaller } from '../../src/platform/types';
 import { serveDuringTests, startServer } from '../support/server';
 
-const PACKAGE = Buffer.alloc(64 * 1024, 7);
+// A real ZIP archive (Python's zipfile), with an archive comment after its end record.
+const PACKAGE = readFileSync(path.join(__dirname, '../fixtures/update.apk'));
+const QUARTER = Math.ceil(PACKAGE.length / 4);
 
 // The package in four parts, so that progress is reported along the way.
 const local = serveDuringTests((_req, res) => {
   res.writeHead(200, { 'content-type': 'application/vnd.android.package-archive', 'content-length': PACKAGE.length });
-  for (let i = 0; i < 4; i++) res.write(PACKAGE.subarray(i * 16384, (i + 1) * 16384));
+  for (let i = 0; i < 4; i++) res.write(PACKAGE.subarray(i * QUARTER, (i + 1) * QUARTER));
   res.end();
 });
 
@@ -22,10 +27,19 @@ async function until(check: () => boolean): Promise<void> {
   expect(check()).toBe(true);
 }
 
-function start(url = `${local.server.origin}/media/app.apk`, headers: Record<string, string> = {}) {
+function start(url = `${local.server.origin}/media/app.apk`, headers: Record<string, string> = {}, installer = ota) {
   const events: OtaEvent[] = [];
-  ota.install(url, headers, (e) => events.push(e), log);
+  installer.install(url, headers, (e) => events.push(e), log);
   return events;
+}
+
+const downloaded = () => path.join(fileSystem.cacheDirectory, 'update.apk');
+
+/** A reply written straight to the socket: what Node's server would not send by itself. */
+function raw(res: ServerResponse, head: string, body: Buffer = Buffer.alloc(0), end: 'close' | 'hold' = 'close') {
+  res.socket?.write(`HTTP/1.1 ${head}\r\n`);
+  res.socket?.write(body);
+  if (end === 'close') res.socket?.end();
 }
 
 const ended = (events: OtaEvent[]) => () => events.some((e) => e.status !== 'DOWNLOADING');
@@ -99,5 +113,131 @@ describe('the OTA installer on Android', () => {
     const next = start();
     await until(ended(next));
     expect(next.at(-1)?.status).toBe('INSTALLING');
+  });
+});
+
+describe('what the package installer never sees', () => {
+  const HALF = PACKAGE.subarray(0, PACKAGE.length >> 1);
+  const LOGIN_PAGE = '<!doctype html><html><body><form>登录</form></body></html>';
+
+  it.each<[string, (res: ServerResponse) => void, string | RegExp]>([
+    [
+      "an HTML page (an expired session's login page)",
+      (res) => {
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        res.end(LOGIN_PAGE);
+      },
+      'the download is not a package',
+    ],
+    [
+      'a redirect to the web app login page, which the download follows',
+      (res) => {
+        if (res.req.url === '/media/app.apk') {
+          res.writeHead(302, { location: '/mobile/app_index#/login' });
+          res.end();
+        } else {
+          res.writeHead(200, { 'content-type': 'text/html' });
+          res.end(LOGIN_PAGE);
+        }
+      },
+      'the download is not a package',
+    ],
+    [
+      'an empty body',
+      (res) => {
+        res.writeHead(200, { 'content-length': 0 });
+        res.end();
+      },
+      'the download is empty',
+    ],
+    [
+      'half a package from a connection closed early without a length',
+      (res) =>
+        raw(res, '200 OK\r\ncontent-type: application/vnd.android.package-archive\r\nconnection: close\r\n', HALF),
+      'the package is incomplete',
+    ],
+    [
+      'half a package from a connection closed early with a length',
+      (res) => raw(res, `200 OK\r\nContent-Length: ${PACKAGE.length}\r\n`, HALF),
+      'unexpected end of stream',
+    ],
+    [
+      'a package whose first bytes are not a ZIP header',
+      (res) => {
+        res.writeHead(200);
+        res.end(Buffer.concat([Buffer.from('MZ'), PACKAGE.subarray(2)]));
+      },
+      'the download is not a package',
+    ],
+  ])('%s: a download error, the file deleted, and the next try runs', async (_, reply, reason) => {
+    local.handle((_req, res) => reply(res));
+    const events = start();
+    await until(ended(events));
+    expect(events.at(-1)).toEqual({ status: 'DOWNLOAD_ERROR', value: expect.stringMatching(reason) });
+    expect(intents.started).toEqual([]);
+    expect(existsSync(downloaded())).toBe(false);
+
+    local.handle((_req, res) => {
+      res.writeHead(200, { 'content-length': PACKAGE.length });
+      res.end(PACKAGE);
+    });
+    const next = start();
+    await until(ended(next));
+    expect(next.at(-1)).toEqual({ status: 'INSTALLING', value: '' });
+    expect(readFileSync(downloaded())).toEqual(PACKAGE);
+  });
+});
+
+describe('a download that does not finish', () => {
+  // Short limits, so that the cases take a second at most.
+  let installer: OtaInstaller;
+  let served: ServerResponse[];
+  beforeEach(() => {
+    installer = createOtaInstaller({ idleMs: 300, totalMs: 1500 });
+    served = [];
+  });
+
+  const drip = (res: ServerResponse) => {
+    res.writeHead(200, { 'content-length': PACKAGE.length });
+    let at = 0;
+    const timer = setInterval(() => res.write(PACKAGE.subarray(at, ++at)), 50);
+    res.on('close', () => clearInterval(timer));
+  };
+
+  it.each<[string, (res: ServerResponse) => void, string]>([
+    [
+      'headers that never finish',
+      (res) => raw(res, '200 OK\r\ncontent-type: text/plain\r\n', undefined, 'hold'),
+      'nothing received for 0.3 s',
+    ],
+    [
+      'a body that stalls',
+      (res) => {
+        res.writeHead(200, { 'content-length': PACKAGE.length });
+        res.write(PACKAGE.subarray(0, QUARTER));
+      },
+      'nothing received for 0.3 s',
+    ],
+    ['a body that drips', drip, 'not done within 1.5 s'],
+  ])('%s: cancelled at its limit with a download error, and the next try runs', async (_, reply, reason) => {
+    local.handle((_req, res) => {
+      served.push(res);
+      reply(res);
+    });
+    const events = start(undefined, {}, installer);
+    await until(ended(events));
+    expect(events.at(-1)).toEqual({ status: 'DOWNLOAD_ERROR', value: reason });
+    // The task was cancelled: its connection is gone, and so is what it had written.
+    await until(() => served[0]?.socket?.destroyed !== false);
+    expect(existsSync(downloaded())).toBe(false);
+    expect(intents.started).toEqual([]);
+
+    local.handle((_req, res) => {
+      res.writeHead(200, { 'content-length': PACKAGE.length });
+      res.end(PACKAGE);
+    });
+    const next = start(undefined, {}, installer);
+    await until(ended(next));
+    expect(next.at(-1)).toEqual({ status: 'INSTALLING', value: '' });
   });
 });
