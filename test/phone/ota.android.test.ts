@@ -6,8 +6,7 @@ import { loggedLines } from '../../jest/doubles';
 import { ExponentFileSystem, fileSystem, pathOf } from '../../jest/native/expo-file-system';
 import { intents } from '../../jest/native/expo-intent-launcher';
 import { log } from '../../src/common/utils/log';
-import { ota } from '../../src/platform/ota';
-import { createOtaInstaller } from '../../src/platform/ota.android';
+import { createOtaInstaller, ota } from '../../src/platform/ota.android';
 import type { OtaEvent, OtaInstaller } from '../../src/platform/types';
 import { serveDuringTests, startServer } from '../support/server';
 
