@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { HttpError, Router, readJson, sendJson } from './http.mjs';
+import { DEV_PACKAGE_PATH } from './package.mjs';
 import { createPushRelay } from './push.mjs';
 
 const PANEL = readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'panel.html'));
@@ -32,6 +33,9 @@ export const FAILURE_KINDS = {
   disconnect: (req) => req.socket.destroy(),
 };
 
+/** The version the "new version" scenario offers unless told: newer than the app's 1.0.0 (build 100). */
+export const NEWER_VERSION = '1.0.1';
+
 /** A hung request is let go after this long at the latest. */
 const HOLD_MS = 5 * 60_000;
 
@@ -42,6 +46,7 @@ export function createScenarios(state, log) {
   const armed = new Map();
   const held = new Set();
   const initialSmsCode = state.smsCode;
+  const initialVersion = state.appVersion;
   const push = createPushRelay(log);
 
   function accounts() {
@@ -57,6 +62,7 @@ export function createScenarios(state, log) {
   function snapshot() {
     return {
       sms_code: state.smsCode,
+      app_version: state.appVersion,
       push_listeners: push.listeners,
       failures: [...armed].map(([p, kind]) => ({ path: p, kind })),
       accounts: accounts(),
@@ -107,12 +113,23 @@ export function createScenarios(state, log) {
       log(`[dev] 验证码改为 ${code}`);
       sendJson(res, 200, { sms_code: code });
     })
+    .add('POST', '/__dev/new-version', async (req, res) => {
+      const { version = NEWER_VERSION, force_update = false } = await readJson(req);
+      if (typeof version !== 'string' || !/^\d{1,9}(\.\d{1,9}){0,3}$/.test(version)) {
+        throw new HttpError(400, 'version must be a dotted version such as 1.0.1');
+      }
+      if (typeof force_update !== 'boolean') throw new HttpError(400, 'force_update must be true or false');
+      state.appVersion = { version, force_update, download_url: DEV_PACKAGE_PATH };
+      log(`[dev] 新版本 ${version}${force_update ? '（强制更新）' : ''}`);
+      sendJson(res, 200, state.appVersion);
+    })
     .add('POST', '/__dev/push', push.post)
     .add('GET', '/__dev/push/events', push.events)
     .add('POST', '/__dev/reset', async (req, res) => {
       await readJson(req);
       armed.clear();
       state.smsCode = initialSmsCode;
+      state.appVersion = initialVersion;
       sendJson(res, 200, snapshot());
     });
 

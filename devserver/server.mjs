@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import { DEV_PORT, PREVIEW_ORIGIN_PLACEHOLDER } from '../scripts/dev-settings.mjs';
 import { HttpError, Router, parseForm, readForm, sendError } from './http.mjs';
+import { DEV_PACKAGE, DEV_PACKAGE_PATH } from './package.mjs';
 import { createScenarios } from './scenarios.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -64,6 +65,8 @@ function createState() {
     sentCodes: new Set(),
     smsCode: DEV_SMS_CODE,
     nextId: 2,
+    /** What the version check answers; the scenario panel offers a newer one. */
+    appVersion: { version: '1.0.0', force_update: false, download_url: DEV_PACKAGE_PATH },
   };
 }
 
@@ -133,7 +136,14 @@ function serviceRoutes(state, aesKey, log) {
     .add('GET', '/other/views/new_app_version/', (req, res, url) => {
       // Checked like a form, so a broken query is a bad request here too.
       parseForm(url.search.slice(1));
-      envelope(res, 200, 'ok', { version: '1.0.0', force_update: false, download_url: '/media/tarnvale.apk' });
+      envelope(res, 200, 'ok', state.appVersion);
+    })
+    .add('GET', DEV_PACKAGE_PATH, (req, res) => {
+      res.writeHead(200, {
+        'content-type': 'application/vnd.android.package-archive',
+        'content-length': DEV_PACKAGE.length,
+      });
+      res.end(DEV_PACKAGE);
     })
     .add('GET', '/mobile/app_index', (req, res) => {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });

@@ -1,8 +1,9 @@
 import type { OtaInstaller } from './types';
 
-// A browser installs no app packages.
+// A browser installs no app packages: the package's address opens in a new tab, where the browser downloads it.
 export const ota: OtaInstaller = {
-  install() {
-    throw new Error('packages cannot be installed in a browser');
+  install(url, _headers, onEvent) {
+    window.open(url, '_blank', 'noopener');
+    onEvent({ status: 'INSTALLING', value: 'opened in a new tab' });
   },
 };

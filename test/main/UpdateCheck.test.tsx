@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { appInfoDouble, loggedLines, otaDouble, setSettings, toasts, urlOpenerDouble } from '../../jest/doubles';
 import { UpdateCheck } from '../../src/main/UpdateCheck';
@@ -35,10 +34,12 @@ it.each([
   expect(versionNumber(text)).toBe(n);
 });
 
+type Element = ReturnType<typeof screen.getByRole>;
+
 describe('the update dialog', () => {
   // A control inside another accessible element is read as part of it, and cannot be reached alone.
-  const accessibleAncestors = (node: ReactTestInstance) => {
-    const found: ReactTestInstance[] = [];
+  const accessibleAncestors = (node: Element) => {
+    const found: Element[] = [];
     for (let up = node.parent; up; up = up.parent) {
       if (typeof up.type === 'string' && up.props.accessible === true) found.push(up);
     }
