@@ -352,6 +352,23 @@ describe('the scenario endpoints', () => {
     assert.equal((await devCall('GET', '/__dev/state')).body.sms_code, DEV_SMS_CODE);
   });
 
+  it('offers a newer version with a package it serves, refuses a malformed one, and resets to the old', async () => {
+    const version = async () =>
+      (await (await fetch(`${origin}/other/views/new_app_version/?client_type=1`)).json()).data;
+    assert.equal((await version()).version, '1.0.0');
+    for (const bad of [{ version: '1.0.x' }, { version: 7 }, { force_update: 'yes' }]) {
+      assert.equal((await devCall('POST', '/__dev/new-version', bad)).status, 400);
+    }
+    assert.equal((await devCall('POST', '/__dev/new-version', { version: '2.1', force_update: true })).status, 200);
+    const offered = await version();
+    assert.deepEqual(offered, { version: '2.1', force_update: true, download_url: '/media/tarnvale.apk' });
+    const apk = Buffer.from(await (await fetch(`${origin}${offered.download_url}`)).arrayBuffer());
+    assert.equal(apk.subarray(0, 4).toString('latin1'), 'PK\x03\x04');
+    assert.equal(apk.subarray(-22, -18).toString('latin1'), 'PK\x05\x06');
+    await devCall('POST', '/__dev/reset', {});
+    assert.equal((await version()).version, '1.0.0');
+  });
+
   const failures = [
     ['500', (r) => r.status === 500],
     ['302', (r) => r.status === 302 && r.headers.get('location') === '/mobile/app_index#/login'],
