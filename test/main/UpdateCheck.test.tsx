@@ -50,10 +50,10 @@ describe('the update dialog', () => {
     [false, ['取消', '更新']],
     [true, ['更新']],
   ])('compulsory %s: offers %j as buttons of their own for a screen reader', async (compulsory, labels) => {
-    void act(() => {
+    act(() => {
       void updatePrompt.ask({ compulsory, closesOutside: !compulsory }, page.signal);
     });
-    await waitFor(() => expect(dialogShown()).toBe(true));
+    expect(dialogShown()).toBe(true);
     const buttons = screen.getAllByRole('button');
     expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(labels);
     for (const label of labels) {
