@@ -1,0 +1,34 @@
+import type { fetch } from 'expo/fetch';
+
+type Reply = Awaited<ReturnType<typeof fetch>>;
+
+/**
+ * Android: read as a stream. The native text() takes a body cut short as
+ * complete and never settles once the request is cancelled; while streaming,
+ * a broken body is reported as an error.
+ */
+export async function replyText(reply: Reply): Promise<string> {
+  const stream = reply.body;
+  if (stream === null) return '';
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.byteLength;
+  }
+  const all = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return new TextDecoder().decode(all);
+}
+
+/** OkHttp's message: the server's own reason phrase, empty over HTTP/2. */
+export function serverPhrase(reply: Reply): string {
+  return reply.statusText;
+}
