@@ -262,7 +262,7 @@ class NativeResponse extends SharedObject {
 
   // Functions JavaScript calls.
   async startStreaming(): Promise<Uint8Array | null> {
-    await new Promise(later);
+    await new Promise<void>((resolve) => later(resolve));
     if (this.state === 'responseReceived') {
       this.setState('bodyStreamingStarted');
       this.send('didReceiveResponseData', this.finalizeSink());

@@ -2,6 +2,8 @@ import type { fetch } from 'expo/fetch';
 
 type Reply = Awaited<ReturnType<typeof fetch>>;
 
+// Android's; iOS has fetchReply.ios.ts.
+
 /**
  * Android: read as a stream. The native text() takes a body cut short as
  * complete and never settles once the request is cancelled; while streaming,

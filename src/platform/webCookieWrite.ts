@@ -2,12 +2,12 @@ import CookieManager from '@preeternal/react-native-cookie-manager';
 
 import type { WebCookieRecord } from './types';
 
+// Android's; iOS has webCookieWrite.ios.ts.
+
 // The library's checks for a structured cookie: nothing that could end the
 // pair or add an attribute to the text below.
 const NAME = /^[A-Za-z0-9!#$%&'*+\-.^_`|~]+$/;
-// eslint-disable-next-line no-control-regex
 const VALUE = /^[^;\x00-\x1f\x7f]*$/;
-// eslint-disable-next-line no-control-regex
 const PATH = /^\/[^;\x00-\x1f\x7f]*$/;
 
 function setCookieText(c: WebCookieRecord): string {
