@@ -84,8 +84,6 @@ export const expoFetchNative = {
   sent: [] as SentRequest[],
   /** "set-cookie" values the system's own cookie store took (requests with credentials "include"). */
   systemCookies: [] as string[],
-  /** Every event sent to JavaScript, in order, with its response's number. */
-  events: [] as [number, string][],
 };
 
 const REDIRECTS = [301, 302, 303, 307, 308];
@@ -108,7 +106,6 @@ const IOS_STATUS_TEXTS: Record<number, string> = {
 
 const canceledText = 'Fetch request has been canceled';
 const inFlight = new Set<http.ClientRequest>();
-let nextResponseId = 1;
 
 function later(task: () => void): void {
   setImmediate(task);
@@ -154,7 +151,6 @@ interface Emitter {
 }
 
 class NativeResponse extends SharedObject {
-  readonly id = nextResponseId++;
   state: State = 'initialized';
   responseInit: ResponseInit | null = null;
   error: Error | null = null;
@@ -203,7 +199,6 @@ class NativeResponse extends SharedObject {
 
   send(name: string, payload?: unknown): void {
     later(() => {
-      expoFetchNative.events.push([this.id, name]);
       if (payload === undefined) (this as unknown as Emitter).emit(name);
       else (this as unknown as Emitter).emit(name, payload);
     });
@@ -315,10 +310,9 @@ class NativeRequest extends SharedObject {
     response.setState('started');
     later(() => this.perform(new URL(url), settings, body === null ? null : Buffer.from(body), 0));
     return new Promise((resolve, reject) => {
-      response.waitFor(['responseReceived', 'errorReceived', 'bodyCompleted'], (state) => {
-        if (state === 'errorReceived' && response.responseInit === null) {
-          reject(response.error ?? new Error('Unknown error'));
-        } else resolve();
+      response.waitFor(['responseReceived', 'errorReceived'], (state) => {
+        if (state === 'errorReceived') reject(response.error ?? new Error('Unknown error'));
+        else resolve();
       });
     });
   }
@@ -424,7 +418,6 @@ globalThis.Headers = (require('whatwg-fetch') as { Headers: typeof Headers }).He
 beforeEach(() => {
   expoFetchNative.sent.length = 0;
   expoFetchNative.systemCookies.length = 0;
-  expoFetchNative.events.length = 0;
 });
 
 afterAll(() => {
