@@ -82,6 +82,8 @@ export interface SentRequest {
 
 export const expoFetchNative = {
   sent: [] as SentRequest[],
+  /** How long a startStreaming() call takes to arrive, as when the JavaScript thread is busy. */
+  streamingCallDelayMs: 0,
   /** "set-cookie" values the system's own cookie store took (requests with credentials "include"). */
   systemCookies: [] as string[],
 };
@@ -257,7 +259,7 @@ class NativeResponse extends SharedObject {
 
   // Functions JavaScript calls.
   async startStreaming(): Promise<Uint8Array | null> {
-    await new Promise<void>((resolve) => later(resolve));
+    await new Promise<void>((resolve) => setTimeout(resolve, expoFetchNative.streamingCallDelayMs));
     if (this.state === 'responseReceived') {
       this.setState('bodyStreamingStarted');
       this.send('didReceiveResponseData', this.finalizeSink());
@@ -417,6 +419,7 @@ globalThis.Headers = (require('whatwg-fetch') as { Headers: typeof Headers }).He
 
 beforeEach(() => {
   expoFetchNative.sent.length = 0;
+  expoFetchNative.streamingCallDelayMs = 0;
   expoFetchNative.systemCookies.length = 0;
 });
 

@@ -7,7 +7,8 @@ type Reply = Awaited<ReturnType<typeof fetch>>;
 /**
  * Android: read as a stream. The native text() takes a body cut short as
  * complete and never settles once the request is cancelled; while streaming,
- * a broken body is reported as an error.
+ * a broken body is reported as an error. A body cut before the stream started
+ * still ends as if complete: the length the reply declared tells.
  */
 export async function replyText(reply: Reply): Promise<string> {
   const stream = reply.body;
@@ -21,6 +22,9 @@ export async function replyText(reply: Reply): Promise<string> {
     chunks.push(value);
     length += value.byteLength;
   }
+  // A decompressed reply comes without its length.
+  const declared = Number(reply.headers.get('content-length') ?? Number.NaN);
+  if (Number.isSafeInteger(declared) && length < declared) throw new Error('unexpected end of stream');
   const all = new Uint8Array(length);
   let offset = 0;
   for (const chunk of chunks) {

@@ -159,14 +159,19 @@ describe('failures', () => {
     expect([result.data, result.result, result.code, result.headers]).toEqual([text, false, 666, null]);
   });
 
-  it('answers 666 when the connection breaks mid-reply', async () => {
-    local.handle((_req, res) => {
-      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
-      res.write('{"code":');
-      setTimeout(() => res.socket?.destroy(), 20);
-    });
-    const result = await Api.netFetch('/p/', null, { method: 'get' });
-    const text = ios ? 'The network connection was lost.' : 'unexpected end of stream';
-    expect([result.data, result.result, result.code]).toEqual([text, false, 666]);
-  });
+  // The break comes while the app reads the body, or before it asks for it (its thread busy).
+  it.each([0, 100])(
+    'answers 666 when the connection breaks mid-reply (the body asked for after %i ms)',
+    async (delay) => {
+      expoFetchNative.streamingCallDelayMs = delay;
+      local.handle((_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+        res.write('{"code":');
+        setTimeout(() => res.socket?.destroy(), 20);
+      });
+      const result = await Api.netFetch('/p/', null, { method: 'get' });
+      const text = ios ? 'The network connection was lost.' : 'unexpected end of stream';
+      expect([result.data, result.result, result.code]).toEqual([text, false, 666]);
+    },
+  );
 });
