@@ -100,7 +100,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@preeternal/react-native-cookie-manager',
     ['./plugins/withNetworkSecurity', { certPem: serverCert, baseUrl: env.TARNVALE_BASE_URL, devHost }],
     ['./plugins/withDevHostTransport', { devHost }],
-    './plugins/withNoRedirects',
     ...pushPluginsFrom(env),
   ],
   extra: {

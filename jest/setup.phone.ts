@@ -9,7 +9,7 @@ import './native/react-native-cookie-manager';
 import './native/expo-file-system';
 import './native/expo-intent-launcher';
 import './native/expo-notifications';
-import './native/networking';
+import './native/expo-fetch';
 import './native/PermissionsAndroid';
 import './native/expo-image-picker';
 import './native/expo-media-library';

@@ -12,6 +12,15 @@
  *   becomes one Set-Cookie text handed to android.webkit.CookieManager.setCookie(url, text);
  *   there is a single store and useWebKit is ignored.
  * Both check the fields first (CookieValidationLogic.swift / .kt) and reject bad ones.
+ *
+ * setFromResponse takes a Set-Cookie text, checked only for CR, LF and NUL:
+ * - iOS (CookieManager.swift): HTTPCookie.cookies(withResponseHeaderFields:for:) into
+ *   Foundation's store only;
+ * - Android (CookieManagerModule.kt, addCookies): the text as it is to
+ *   android.webkit.CookieManager.setCookie(url, text), resolving with Chromium's answer:
+ *   false for a Secure cookie from a URL that is not https, or a Domain the host is not in.
+ * A cookie is host-only when no Domain attribute was given (Chromium) or its domain has
+ * no leading dot (HTTPCookie); the structured set on Android always writes a Domain.
  */
 import { Platform } from 'react-native';
 
@@ -36,6 +45,8 @@ export interface StoredCookie {
   expires: Date | null;
   secure: boolean;
   httpOnly: boolean;
+  /** Sent to this exact host only, not its subdomains. */
+  hostOnly: boolean;
 }
 
 export const cookieStores = {
@@ -148,6 +159,7 @@ function setCookieIos(url: string, c: CookieInput, useWebKit: boolean): void {
     expires: expires ? parseExpires(expires) : null,
     secure: c.secure === true,
     httpOnly: c.httpOnly === true,
+    hostOnly: !(rawDomain ?? host).startsWith('.'),
   });
 }
 
@@ -186,7 +198,61 @@ function setCookieAndroid(url: string, c: CookieInput): void {
     expires,
     secure: c.secure === true,
     httpOnly: c.httpOnly === true,
+    hostOnly: false,
   });
+}
+
+/** A Set-Cookie text as a browser's store reads it; null when it refuses it. */
+function parseSetCookie(url: string, header: string): StoredCookie | null {
+  const target = new URL(url);
+  const [pair = '', ...attributes] = header.split(';');
+  const eq = pair.indexOf('=');
+  if (eq <= 0) return null;
+  const cookie: StoredCookie = {
+    name: pair.slice(0, eq).trim(),
+    value: pair.slice(eq + 1).trim(),
+    domain: target.hostname,
+    path: '/',
+    expires: null,
+    secure: false,
+    httpOnly: false,
+    hostOnly: true,
+  };
+  for (const attribute of attributes) {
+    const [rawKey = '', ...rest] = attribute.split('=');
+    const key = rawKey.trim().toLowerCase();
+    const value = rest.join('=').trim();
+    if (key === 'domain' && value !== '') {
+      const domain = value.replace(/^\./, '');
+      if (!domainMatches(target.hostname, domain)) return null;
+      cookie.domain = Platform.OS === 'ios' ? `.${domain}` : domain;
+      cookie.hostOnly = false;
+    } else if (key === 'path' && value.startsWith('/')) cookie.path = value;
+    else if (key === 'expires') {
+      const date = new Date(value);
+      if (!Number.isNaN(date.getTime())) cookie.expires = date;
+    } else if (key === 'secure') cookie.secure = true;
+    else if (key === 'httponly') cookie.httpOnly = true;
+  }
+  // Chromium refuses a Secure cookie from an insecure address.
+  if (Platform.OS === 'android' && cookie.secure && target.protocol !== 'https:') return null;
+  return cookie;
+}
+
+function setFromResponse(url: string, header: string): boolean {
+  hostOf(url);
+  if (header === '' || /[\r\n\0]/.test(header)) {
+    throw new NativeError('invalid_cookie', 'Cookie header must not contain CR, LF, or NUL');
+  }
+  const cookie = parseSetCookie(url, header);
+  if (Platform.OS === 'ios') {
+    if (cookie) replaceIn(cookieStores.foundation, cookie);
+    return true;
+  }
+  cookieStores.androidSetCookie.push({ url, header });
+  if (cookie === null) return false;
+  replaceIn(cookieStores.android, cookie);
+  return true;
 }
 
 const nativeCookieManager = {
@@ -195,6 +261,10 @@ const nativeCookieManager = {
     if (Platform.OS === 'ios') setCookieIos(url, cookie, useWebKit);
     else setCookieAndroid(url, cookie);
     return true;
+  },
+  async setFromResponse(url: string, header: string) {
+    cookieStores.calls.push(['setFromResponse', url, header]);
+    return setFromResponse(url, header);
   },
   async clearAll(useWebKit?: boolean) {
     cookieStores.calls.push(['clearAll', useWebKit]);

@@ -24,14 +24,16 @@ export async function SetCookies(cookieManager: WebCookieStore): Promise<void> {
       return cookie.key === SESSION_COOKIE;
     });
     if (session === undefined) return;
-    const hostDomain = new URL(baseUrl).hostname;
+    const base = new URL(baseUrl);
+    const hostDomain = base.hostname;
     log(`hostDomain=${hostDomain}`);
     await cookieManager.setCookies([
       {
         name: SESSION_COOKIE,
         value: session.value,
         domain: hostDomain,
-        secure: false,
+        // Over https the session never goes out in clear text.
+        secure: base.protocol === 'https:',
         httpOnly: true,
         expires: new Date(Date.now() + THIRTY_DAYS_MS),
       },

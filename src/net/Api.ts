@@ -117,7 +117,7 @@ export class Api {
       response = await client.request<string>(config);
     } catch (error) {
       if (!isAxiosError(error)) throw error;
-      return Api.failure(error, transport.isConnectTimeout(error), transport.failureText?.(error));
+      return Api.failure(error, transport.isConnectTimeout(error));
     }
 
     const data = replyBody(response);
@@ -125,16 +125,16 @@ export class Api {
     if (response.status === 200 || response.status === 201) {
       return new ResultData(data, true, SUCCESS, { ...response.headers });
     }
-    // React Native's XMLHttpRequest and HTTP/2 give no reason phrase.
+    // iOS and HTTP/2 give no reason phrase.
     const message = Code.errorHandleFunction(response.status, reasonPhrase(response.status, response.statusText));
     return new ResultData(message, false, response.status);
   }
 
-  private static failure(error: AxiosError, connectTimeout: boolean, text?: string): ResultData {
+  private static failure(error: AxiosError, connectTimeout: boolean): ResultData {
     const code = connectTimeout ? NETWORK_TIMEOUT : (error.response?.status ?? NO_REPLY);
     // Kind and message only: the request's config holds its cookie header.
-    log(`DoiError: ${logText(error.code ?? error.name)} ${logText(text ?? error.message)}`);
-    const message = Code.errorHandleFunction(code, text ?? error.message ?? '');
+    log(`DoiError: ${logText(error.code ?? error.name)} ${logText(error.message)}`);
+    const message = Code.errorHandleFunction(code, error.message ?? '');
     return new ResultData(message, false, code);
   }
 }

@@ -5,6 +5,7 @@ import { log } from '../common/utils/log';
 import { files as platformFiles } from '../platform/files';
 import type { FileService } from '../platform/types';
 import { COOKIE_LIMITS, cookieBytes, overLimits, withinHeaderLimit } from './cookieLimits';
+import { SESSION_COOKIE } from './sessionCookie';
 import { storedCookie, storedEntries } from './storedCookies';
 
 export const COOKIE_FILE = 'tarnvale_cookies.json';
@@ -150,8 +151,10 @@ export class PersistentCookieJar {
           if (parsed === undefined) continue;
           const bytes = cookieBytes(parsed);
           if (bytes > COOKIE_LIMITS.cookieBytes) {
-            // A browser refuses it too; a cookie of that name already stored stays.
+            // A browser refuses it too and keeps a cookie of that name already
+            // stored; not the session: the server has ended the one stored.
             log(`cookie refused: ${bytes} bytes, more than ${COOKIE_LIMITS.cookieBytes}`);
+            if (parsed.key === SESSION_COOKIE) await this.dropSession(jar, url);
             continue;
           }
           await jar.setCookie(parsed, target, { ignoreError: true });
@@ -164,6 +167,12 @@ export class PersistentCookieJar {
         log(`cookie jar not saved: ${errorName(e)}`);
       }
     });
+  }
+
+  private async dropSession(jar: CookieJar, url: string): Promise<void> {
+    const stale = (await jar.getCookies(parsedUrl(url))).filter((c) => c.key === SESSION_COOKIE);
+    for (const c of stale) await jar.store.removeCookie(c.domain, c.path, c.key);
+    if (stale.length > 0) log('cookie jar: the stored session cookie dropped for the refused one');
   }
 
   // Matching an address against the jar is costly (parsing it, the domain

@@ -1,6 +1,6 @@
 /**
  * The standard reason phrases of the IANA HTTP status code registry, for
- * replies that carry none (HTTP/2, React Native's XMLHttpRequest).
+ * replies that carry none (HTTP/2, iOS's URLSession).
  */
 export const HTTP_REASONS: Readonly<Record<number, string>> = {
   100: 'Continue',

@@ -1,7 +1,9 @@
 import type { AxiosRequestConfig } from 'axios';
 
-import { REFUSED_REDIRECT } from './httpRedirect';
 import type { TransportFactory } from './httpTypes';
+
+/** The browser hides which redirect it declined, and its headers: every one is this reply. */
+const REFUSED_REDIRECT = { status: 302, statusText: 'Redirect refused' } as const;
 
 // A declined redirect comes back opaque, status 0 and no headers; it becomes
 // the app's refused-redirect reply.

@@ -13,8 +13,6 @@ export interface RequestTransport {
   config: AxiosRequestConfig;
   /** Whether the failure came from a time-out while the connection was being opened. */
   isConnectTimeout(error: AxiosError): boolean;
-  /** The platform's own text for a failure, where the HTTP client's message hides it. */
-  failureText?(error: AxiosError): string | undefined;
 }
 
 export type TransportFactory = (settings: TransportSettings) => RequestTransport;

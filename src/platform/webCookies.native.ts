@@ -1,6 +1,7 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 
 import type { WebCookieStore } from './types';
+import { writeWebCookie } from './webCookieWrite';
 
 // On iOS the web views read WebKit's store, not Foundation's; Android has one shared store.
 const STORE = { iosCookieStore: 'webKit' } as const;
@@ -10,20 +11,6 @@ export const webCookies: WebCookieStore = {
     await CookieManager.clearAll(STORE);
   },
   async setCookies(cookies) {
-    for (const c of cookies) {
-      await CookieManager.set(
-        `https://${c.domain}`,
-        {
-          name: c.name,
-          value: c.value,
-          domain: c.domain,
-          path: c.path,
-          secure: c.secure,
-          httpOnly: c.httpOnly,
-          expires: c.expires.toISOString(),
-        },
-        STORE,
-      );
-    }
+    for (const c of cookies) await writeWebCookie(c);
   },
 };

@@ -18,7 +18,7 @@ function written(): WebCookieRecord[] {
 beforeEach(() => setSettings({ baseUrl: BASE }));
 
 describe('SetCookies', () => {
-  it('writes only the session cookie, for the base host, HttpOnly, 30 days ahead', async () => {
+  it('writes only the session cookie, for the base host, HttpOnly and secure, 30 days ahead', async () => {
     await jarWith('csrftoken=t; Path=/', 'sessionid=S-123; Path=/; HttpOnly', 'lang=zh; Path=/');
     const before = Date.now();
     await SetCookies(webCookiesDouble.service);
@@ -28,7 +28,7 @@ describe('SetCookies', () => {
       name: 'sessionid',
       value: 'S-123',
       domain: 'app.tarnvale.test',
-      secure: false,
+      secure: true,
       httpOnly: true,
     });
     expect(record?.path).toBeUndefined();
@@ -43,6 +43,24 @@ describe('SetCookies', () => {
       ]),
     );
     expect(loggedLines().join('\n')).not.toContain('S-123');
+  });
+
+  it('writes the session not secure for an http base address (a development server)', async () => {
+    setSettings({ baseUrl: 'http://127.0.0.1:8090' });
+    await new PersistentCookieJar(temporaryDirectory()).saveFromResponse(
+      'http://127.0.0.1:8090/user/views/user_login/',
+      ['sessionid=dev; Path=/'],
+    );
+    await SetCookies(webCookiesDouble.service);
+    expect(written()).toEqual([expect.objectContaining({ value: 'dev', domain: '127.0.0.1', secure: false })]);
+  });
+
+  it('hands over no session when the sign-in reply set one the jar refused', async () => {
+    await jarWith('sessionid=old; Path=/', 'lang=zh; Path=/');
+    await jarWith(`sessionid=${'v'.repeat(5000)}; Path=/`);
+    await SetCookies(webCookiesDouble.service);
+    expect(written()).toEqual([]);
+    expect(loggedLines()).toContain('--cookies_name=lang i==0');
   });
 
   it('takes the first session cookie the jar returns', async () => {

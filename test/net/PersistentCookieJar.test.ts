@@ -212,8 +212,20 @@ describe('limits', () => {
     await jar.saveFromResponse(URL, ['sessionid=old; Path=/']);
     await jar.saveFromResponse(URL, [header]);
     const [session] = await new PersistentCookieJar(temporaryDirectory()).getCookies(`https://${HOST}/${big(100)}`);
-    expect(session?.value).toBe(stored ? header.slice(10, header.indexOf(';')) : 'old');
+    // A refused session leaves none: the one stored was ended by the server.
+    expect(session?.value).toBe(stored ? header.slice(10, header.indexOf(';')) : undefined);
     expect(loggedLines().some((l) => l.startsWith('cookie refused: '))).toBe(!stored);
+  });
+
+  it('drops every stored session an oversized one was meant to replace, and keeps other cookies', async () => {
+    const jar = new PersistentCookieJar(temporaryDirectory());
+    await jar.saveFromResponse(URL, ['sessionid=root; Path=/', 'sessionid=deep; Path=/user', 'lang=zh; Path=/']);
+    await jar.saveFromResponse(`https://other.tarnvale.test/`, ['sessionid=elsewhere; Path=/']);
+    await jar.saveFromResponse(URL, [`sessionid=${big(5000)}; Path=/`, `lang=${big(5000)}; Path=/`]);
+    const after = new PersistentCookieJar(temporaryDirectory());
+    expect(await after.cookieHeader(URL)).toBe('lang=zh');
+    expect(await after.cookieHeader('https://other.tarnvale.test/')).toBe('sessionid=elsewhere');
+    expect(loggedLines().join('\n')).not.toContain(big(100));
   });
 
   it('keeps 50 cookies per domain, subdomains counted with it, and the session among them', async () => {

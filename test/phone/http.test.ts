@@ -1,11 +1,13 @@
 /**
- * The request gateway on the phone transport: React Native's own
- * XMLHttpRequest over the Networking native stand-in (jest/native/networking.ts),
- * which forwards to a real local server; the cookie jar is real, in a temp directory.
+ * The request gateway on the phone transport: expo/fetch's own JavaScript over
+ * its native module's stand-in (jest/native/expo-fetch.ts), which forwards to a
+ * real local server; the cookie jar is real, in a temp directory.
  */
+import type { ServerResponse } from 'node:http';
+
 import { Platform } from 'react-native';
 
-import { networkingNative, ReactNativeXMLHttpRequest } from '../../jest/native/networking';
+import { expoFetchNative, NativeResponseDouble } from '../../jest/native/expo-fetch';
 import { setSettings, toasts } from '../../jest/doubles';
 import { Api } from '../../src/net/Api';
 import { Code } from '../../src/net/Code';
@@ -43,37 +45,40 @@ async function withTimeout<T>(ms: number, run: () => Promise<T>): Promise<T> {
   }
 }
 
-it("goes through React Native's XMLHttpRequest and its native module, without platform cookies", async () => {
-  expect(globalThis.XMLHttpRequest).toBe(ReactNativeXMLHttpRequest);
+it("goes through expo/fetch and its native module, without the system's cookies or redirects", async () => {
   const result = await Api.netFetch(
     '/user/views/user_login/',
     { username: 'li lei', password: 'x' },
     { method: 'post' },
   );
   expect([result.result, result.code, result.data]).toEqual([true, 200, { code: 200, msg: 'ok', data: {} }]);
-  expect(networkingNative.sent).toEqual([
+  expect(expoFetchNative.sent).toEqual([
     expect.objectContaining({
       method: 'POST',
       url: `${local.server.origin}/user/views/user_login/`,
-      withCredentials: false,
+      credentials: 'omit',
+      redirect: 'manual',
     }),
   ]);
+  // expo/fetch's own response class, over the native double.
+  const { FetchResponse } = require('expo/src/winter/fetch/FetchResponse') as { FetchResponse: object };
+  expect(Object.getPrototypeOf(FetchResponse)).toBe(NativeResponseDouble);
   const [req] = local.server.requests;
   expect(req?.body.toString()).toBe('username=li+lei&password=x');
   expect(req?.headers['content-type']).toBe('application/x-www-form-urlencoded');
 });
 
-describe('a reply without reason phrase', () => {
+describe('the reason phrase of an error reply', () => {
+  // iOS keeps no reason phrase: the standard one stands in. Android has the server's own.
   it.each([
-    [500, 'Internal Server Error'],
-    [502, 'Bad Gateway'],
-    [404, 'Not Found'],
-    [503, 'Service Unavailable'],
-    [599, 'HTTP 599'],
-  ])('status %i gives the message "%s"', async (status, message) => {
-    // The server's own phrase never reaches the app on a phone.
+    [500, 'Custom Phrase', ios ? 'Internal Server Error' : 'Custom Phrase'],
+    [502, 'Bad Gateway', 'Bad Gateway'],
+    [404, '', 'Not Found'],
+    [503, '', 'Service Unavailable'],
+    [599, '', 'HTTP 599'],
+  ])('status %i sent with "%s" gives the message "%s"', async (status, phrase, message) => {
     local.handle((_req, res) => {
-      res.writeHead(status, 'Custom Phrase', { 'content-type': 'application/json' });
+      res.writeHead(status, phrase, { 'content-type': 'application/json' });
       res.end('{"code":1}');
     });
     const event = nextErrorEvent();
@@ -100,12 +105,8 @@ describe('cookies', () => {
           })
         : json(res, { code: 200 }),
     );
+    // Both phones hand the three over as one header, joined (iOS's allHeaderFields, Android's Headers).
     await Api.netFetch('/user/views/user_login/', { username: 'u', password: 'p' }, { method: 'post' });
-    // What the native side handed over: one header, joined.
-    const [, reply] = networkingNative.events.find(([name]) => name === 'didReceiveNetworkResponse')!;
-    expect((reply[2] as Record<string, string>)['set-cookie']).toBe(
-      `sessionid=s3cr3t; Path=/; HttpOnly, ${expiring}, lang=zh; Path=/`,
-    );
 
     await Api.netFetch('/other/views/new_app_version/', { client_type: 1 }, { method: 'get' });
     expect(local.server.requests[1]?.headers.cookie).toBe('sessionid=s3cr3t; csrftoken=tok; lang=zh');
@@ -122,20 +123,26 @@ describe('cookies', () => {
 });
 
 describe('failures', () => {
-  it('answers 666 when the server never answers', async () => {
-    const silent = await startServer(() => {});
+  // The native side has no time-out of its own: the app's bounds the whole exchange and cancels it.
+  it.each([
+    ['before the reply', (_res: ServerResponse) => {}],
+    [
+      'in the middle of the body',
+      (res: ServerResponse) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+        res.write('{"code":');
+      },
+    ],
+  ])('answers 666 when the server stalls %s', async (_, stall) => {
+    const silent = await startServer((_req, res) => stall(res));
     setSettings({ baseUrl: silent.origin });
     try {
       const event = nextErrorEvent();
       const result = await withTimeout(300, () => Api.netFetch('/p/', null, { method: 'get' }));
-      // iOS flags the time-out; OkHttp's call time-out arrives as a plain failure.
-      const text = ios ? 'timeout of 300ms exceeded' : 'timeout';
+      const text = 'timeout of 300ms exceeded';
       expect([result.data, result.result, result.code, result.headers]).toEqual([text, false, 666, null]);
       expect(await event).toEqual({ code: 666, message: text });
-      const [, done] = networkingNative.events.at(-1)!;
-      expect(done).toEqual(
-        ios ? [expect.any(Number), 'The request timed out.', true] : [expect.any(Number), 'timeout'],
-      );
+      expect(silent.requests).toHaveLength(1);
     } finally {
       await silent.close();
     }
@@ -149,17 +156,22 @@ describe('failures', () => {
     const text = ios
       ? 'Could not connect to the server.'
       : `Failed to connect to /127.0.0.1:${new URL(closed.origin).port}`;
-    expect([result.data, result.result, result.code]).toEqual([text, false, 666]);
+    expect([result.data, result.result, result.code, result.headers]).toEqual([text, false, 666, null]);
   });
 
-  it('answers 666 when the connection breaks mid-reply', async () => {
-    local.handle((_req, res) => {
-      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
-      res.write('{"code":');
-      setTimeout(() => res.socket?.destroy(), 20);
-    });
-    const result = await Api.netFetch('/p/', null, { method: 'get' });
-    expect([result.result, result.code]).toEqual([false, 666]);
-    expect(result.data).not.toBe('');
-  });
+  // The break comes while the app reads the body, or before it asks for it (its thread busy).
+  it.each([0, 100])(
+    'answers 666 when the connection breaks mid-reply (the body asked for after %i ms)',
+    async (delay) => {
+      expoFetchNative.streamingCallDelayMs = delay;
+      local.handle((_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+        res.write('{"code":');
+        setTimeout(() => res.socket?.destroy(), 20);
+      });
+      const result = await Api.netFetch('/p/', null, { method: 'get' });
+      const text = ios ? 'The network connection was lost.' : 'unexpected end of stream';
+      expect([result.data, result.result, result.code]).toEqual([text, false, 666]);
+    },
+  );
 });

@@ -6,23 +6,36 @@ const SESSION = {
   name: 'sessionid',
   value: 'abc123',
   domain: 'app.tarnvale.test',
-  secure: false,
+  secure: true,
   httpOnly: true,
   expires: EXPIRES,
 };
 
 describe('web view cookies on iOS', () => {
-  it("writes the session into WebKit's store, the one WKWebView reads", async () => {
-    await webCookies.setCookies([SESSION]);
+  it.each([
+    ['https', true],
+    ['http', false],
+  ])("writes the session over %s host-only into WebKit's store, the one WKWebView reads", async (scheme, secure) => {
+    await webCookies.setCookies([{ ...SESSION, secure }]);
+    expect(cookieStores.calls).toEqual([
+      [
+        'setCookie',
+        `${scheme}://app.tarnvale.test`,
+        { name: 'sessionid', value: 'abc123', secure, httpOnly: true, expires: '2027-01-19T01:25:00.000Z' },
+        true,
+        true,
+      ],
+    ]);
     expect(cookieStores.webKit).toEqual([
       {
         name: 'sessionid',
         value: 'abc123',
         domain: 'app.tarnvale.test',
         path: '/',
-        secure: false,
+        secure,
         httpOnly: true,
         expires: EXPIRES,
+        hostOnly: true,
       },
     ]);
     expect(cookieStores.foundation).toEqual([]);
