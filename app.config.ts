@@ -1,11 +1,45 @@
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
+import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Settings come from the environment at build time; the app checks them at start.
+// The app's own rules for its settings. Expo compiles only this file, so the
+// module is loaded through the same loader, which compiles TypeScript too.
+const { parseSettings } = loadModuleSync(
+  path.join(__dirname, 'src/common/config/Settings.ts'),
+) as typeof import('./src/common/config/Settings');
+
 const env = process.env;
-const certFile = env.TARNVALE_SERVER_CERT_FILE?.trim();
-const serverCert = certFile ? readFileSync(certFile, 'utf8') : null;
+
+function readCert(file: string): string {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch (e) {
+    throw new Error(`TARNVALE_SERVER_CERT_FILE: cannot be read: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+/**
+ * A release build or export: Expo's CLI sets NODE_ENV to "production" for
+ * `expo export`, for the `expo export:embed` step that bundles the app in
+ * Gradle's release variants and Xcode's Release configuration, and for
+ * `expo run:android --variant release` / `expo run:ios --configuration Release`.
+ * Development builds, `expo start` and `expo prebuild` run as "development",
+ * the tests as "test". The project's own scripts that export (the browser
+ * preview, the bundle check) fill in development values first.
+ */
+export function releaseBuild(source: Record<string, string | undefined>): boolean {
+  return source.NODE_ENV === 'production';
+}
+
+/**
+ * Stops a release build whose settings the app would refuse at start, with
+ * the same message: a release build accepts no development host.
+ */
+export function checkReleaseSettings(source: Record<string, string | undefined>): void {
+  if (releaseBuild(source)) parseSettings(settingsFrom(source), { devBuild: false });
+}
 
 const HOST = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/;
 
@@ -24,7 +58,27 @@ export function devHostFrom(source: Record<string, string | undefined>): string 
   return raw;
 }
 
-const devHost = devHostFrom(env);
+/**
+ * The settings as the app reads them from the config's extra. They come from
+ * the environment at build time; the app checks them at start, and a release
+ * build checks them here already.
+ */
+export function settingsFrom(source: Record<string, string | undefined>) {
+  const certFile = source.TARNVALE_SERVER_CERT_FILE?.trim();
+  return {
+    baseUrl: source.TARNVALE_BASE_URL,
+    aesKey: source.TARNVALE_AES_KEY,
+    serverCert: certFile ? readCert(certFile) : null,
+    appStoreId: source.TARNVALE_APP_STORE_ID,
+    appStoreLookupUrl: source.TARNVALE_APP_STORE_LOOKUP_URL,
+    appStoreUrl: source.TARNVALE_APP_STORE_URL,
+    pushAppId: source.TARNVALE_PUSH_APP_ID,
+    devHost: devHostFrom(source),
+  };
+}
+
+const settings = settingsFrom(env);
+const { serverCert, devHost } = settings;
 
 /**
  * The push service (OneSignal) is built in only with its app id. Its APNs
@@ -40,8 +94,17 @@ export function pushPluginsFrom(source: Record<string, string | undefined>): [st
   return [['onesignal-expo-plugin', { mode }]];
 }
 
+/**
+ * Expo reads the config more than once, the first time before it sets
+ * NODE_ENV, so the check runs on each read rather than once at load.
+ */
+function releaseChecked<T>(config: T): T {
+  checkReleaseSettings(env);
+  return config;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
+  ...releaseChecked(config),
   name: 'Tarnvale',
   slug: 'tarnvale',
   version: '1.0.0',
@@ -103,16 +166,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withNoRedirects',
     ...pushPluginsFrom(env),
   ],
-  extra: {
-    tarnvale: {
-      baseUrl: env.TARNVALE_BASE_URL,
-      aesKey: env.TARNVALE_AES_KEY,
-      serverCert,
-      appStoreId: env.TARNVALE_APP_STORE_ID,
-      appStoreLookupUrl: env.TARNVALE_APP_STORE_LOOKUP_URL,
-      appStoreUrl: env.TARNVALE_APP_STORE_URL,
-      pushAppId: env.TARNVALE_PUSH_APP_ID,
-      devHost,
-    },
-  },
+  extra: { tarnvale: settings },
 });
