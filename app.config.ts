@@ -80,18 +80,32 @@ export function settingsFrom(source: Record<string, string | undefined>) {
 const settings = settingsFrom(env);
 const { serverCert, devHost } = settings;
 
+const TEAM_ID = /^[A-Z0-9]{10}$/;
+
 /**
  * The push service (OneSignal) is built in only with its app id. Its APNs
  * environment follows TARNVALE_PUSH_APNS_MODE, "production" unless set to
- * "development" for development-signed iOS builds.
+ * "development" for development-signed iOS builds. TARNVALE_APPLE_TEAM_ID,
+ * the Apple team that signs the app, is required with it: the service's
+ * notification extension is a target of its own that needs the team.
  */
-export function pushPluginsFrom(source: Record<string, string | undefined>): [string, Record<string, string>][] {
-  if (!source.TARNVALE_PUSH_APP_ID?.trim()) return [];
+export function pushPluginsFrom(source: Record<string, string | undefined>): [string, PushServiceProps][] {
+  const teamId = source.TARNVALE_APPLE_TEAM_ID?.trim() || null;
+  if (teamId !== null && !TEAM_ID.test(teamId)) {
+    throw new Error(`TARNVALE_APPLE_TEAM_ID: must be the 10-character Apple team id (A-Z, 0-9): "${teamId}"`);
+  }
+  if (!source.TARNVALE_PUSH_APP_ID?.trim()) return [['./plugins/withPushService', { apnsMode: null, teamId }]];
   const mode = source.TARNVALE_PUSH_APNS_MODE?.trim() || 'production';
   if (mode !== 'production' && mode !== 'development') {
     throw new Error(`TARNVALE_PUSH_APNS_MODE: "production" or "development": "${mode}"`);
   }
-  return [['onesignal-expo-plugin', { mode }]];
+  if (teamId === null) throw new Error('TARNVALE_APPLE_TEAM_ID: missing (required with TARNVALE_PUSH_APP_ID)');
+  return [['./plugins/withPushService', { apnsMode: mode, teamId }]];
+}
+
+interface PushServiceProps {
+  apnsMode: 'production' | 'development' | null;
+  teamId: string | null;
 }
 
 /**
