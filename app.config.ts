@@ -108,6 +108,27 @@ interface PushServiceProps {
   teamId: string | null;
 }
 
+/** A required-reason API of iOS and why the app's code uses it. */
+const accessed = (category: string, reasons: string[]) => ({
+  NSPrivacyAccessedAPIType: `NSPrivacyAccessedAPICategory${category}`,
+  NSPrivacyAccessedAPITypeReasons: reasons,
+});
+
+/**
+ * The app's privacy manifest: the required-reason APIs that its libraries
+ * declare in their own PrivacyInfo.xcprivacy files (React Native, expo-*,
+ * async-storage), gathered here since CocoaPods does not reliably carry those
+ * into the app. The app's own code calls none of them directly.
+ */
+const PRIVACY_MANIFESTS = {
+  NSPrivacyAccessedAPITypes: [
+    accessed('UserDefaults', ['CA92.1']),
+    accessed('FileTimestamp', ['C617.1', '0A2A.1', '3B52.1']),
+    accessed('DiskSpace', ['E174.1', '85F4.1']),
+    accessed('SystemBootTime', ['35F9.1']),
+  ],
+};
+
 /**
  * Expo reads the config more than once, the first time before it sets
  * NODE_ENV, so the check runs on each read rather than once at load.
@@ -129,6 +150,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'com.tarnvale.app',
     buildNumber: '100',
     supportsTablet: false,
+    privacyManifests: PRIVACY_MANIFESTS,
     infoPlist: {
       CFBundleDevelopmentRegion: 'zh_CN',
       CFBundleAllowMixedLocalizations: true,
@@ -154,6 +176,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.REQUEST_INSTALL_PACKAGES',
       'android.permission.POST_NOTIFICATIONS',
     ],
+    // Asked for by Expo's template and by expo-image-picker: the app neither
+    // draws over other apps nor records sound.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.RECORD_AUDIO'],
   },
   web: {
     lang: 'zh-CN',
@@ -175,6 +200,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-media-library', { photosPermission: '用于选择照片并上传', savePhotosPermission: '用于保存图片到相册' }],
     ['expo-notifications', { defaultChannel: 'tarnvale' }],
     '@preeternal/react-native-cookie-manager',
+    './plugins/withReleaseSigning',
     ['./plugins/withNetworkSecurity', { certPem: serverCert, baseUrl: env.TARNVALE_BASE_URL, devHost }],
     ['./plugins/withDevHostTransport', { devHost }],
     './plugins/withNoRedirects',
