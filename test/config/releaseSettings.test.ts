@@ -36,19 +36,30 @@ function expo(args: string[], env: NodeJS.ProcessEnv) {
   return { status: run.status, output: `${run.stdout}${run.stderr}` };
 }
 
-describe('an export without settings', () => {
+describe('a release build without settings', () => {
   let out: string;
   beforeAll(() => {
     out = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-export-'));
   });
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
-  it('stops before bundling, with the message that names the first missing setting', () => {
-    const run = expo(['export', '--platform', 'android', '--output-dir', out], bareEnv());
-    expect(run.status).not.toBe(0);
-    expect(run.output).toContain('TARNVALE_AES_KEY: missing');
-    expect(run.output).not.toContain('Android Bundled');
-  }, 120_000);
+  it.each([
+    ['an export', () => ['export', '--platform', 'android', '--output-dir', out]],
+    // The step that bundles the app in Gradle's release variants and Xcode's Release configuration.
+    [
+      "a phone release build's bundling",
+      () => ['export:embed', '--platform', 'ios', '--dev', 'false', '--bundle-output', path.join(out, 'main.jsbundle')],
+    ],
+  ])(
+    'stops %s before bundling, with the message that names the first missing setting',
+    (_what, args) => {
+      const run = expo(args(), bareEnv());
+      expect(run.status).not.toBe(0);
+      expect(run.output).toContain('TARNVALE_AES_KEY: missing');
+      expect(run.output).not.toMatch(/Bundled \d+ms/);
+    },
+    120_000,
+  );
 
   it('is read by a development command as it is, with nothing checked', () => {
     const run = expo(['config', '--type', 'public', '--json'], bareEnv());
