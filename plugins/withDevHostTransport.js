@@ -1,6 +1,6 @@
 // iOS: App Transport Security. The Info.plist that Expo's plugins write is the
-// Release configuration's, and it allows no plain http at all: no local
-// networking, no exception. The Debug configuration reads a copy of it made
+// Release configuration's, and it allows neither local networking nor the
+// development host. The Debug configuration reads a copy of it made
 // after every other plugin has written it, with local networking (Metro on this
 // machine's network) and, for a development build that talks to the
 // development host (TARNVALE_DEV_HOST), plain http to that host alone.
@@ -16,7 +16,6 @@ const DEBUG = 'Debug';
 
 /** Info.plist's App Transport Security for a Release build: Expo's template allows local networking. */
 function releaseTransport(ats) {
-  if (!ats) return ats;
   const out = { ...ats };
   delete out.NSAllowsLocalNetworking;
   return out;
@@ -45,7 +44,9 @@ module.exports = function withDevHostTransport(config, { devHost }) {
   // Filled in by the project mod, read once every file is written.
   let files = null;
   config = withLastMod(config, { platform: 'ios', mod: 'infoPlist' }, (c) => {
-    c.modResults.NSAppTransportSecurity = releaseTransport(c.modResults.NSAppTransportSecurity);
+    if (c.modResults.NSAppTransportSecurity) {
+      c.modResults.NSAppTransportSecurity = releaseTransport(c.modResults.NSAppTransportSecurity);
+    }
     return c;
   });
   config = withXcodeProject(config, (c) => {
