@@ -15,7 +15,8 @@ const EXTENSION = 'OneSignalNotificationServiceExtension';
 afterAll(cleanUp);
 
 const entitlements = (dir: string) => readPlist(dir, 'ios/Tarnvale/Tarnvale.entitlements');
-const infoPlist = (dir: string) => readPlist(dir, 'ios/Tarnvale/Info.plist');
+/** The Info.plist of the Release and of the Debug configuration. */
+const infoPlists = (dir: string) => ['Info.plist', 'Info.Debug.plist'].map((f) => readPlist(dir, `ios/Tarnvale/${f}`));
 
 describe('prebuild with the push service', () => {
   let withService: string;
@@ -30,7 +31,7 @@ describe('prebuild with the push service', () => {
       'aps-environment': 'production',
       'com.apple.security.application-groups': ['group.com.tarnvale.app.onesignal'],
     });
-    expect(infoPlist(withService).UIBackgroundModes).toContain('remote-notification');
+    for (const info of infoPlists(withService)) expect(info.UIBackgroundModes).toContain('remote-notification');
   });
 
   it('signs the extension with the team and builds it for the systems the app runs on', () => {
@@ -80,7 +81,7 @@ describe('prebuild with the push service', () => {
   it('leaves the service out without its app id', () => {
     expect(existsSync(path.join(without, 'ios/OneSignalNotificationServiceExtension'))).toBe(false);
     expect(read(without, 'ios/Podfile')).not.toContain('OneSignal');
-    expect(infoPlist(without).UIBackgroundModes ?? []).not.toContain('remote-notification');
+    for (const info of infoPlists(without)) expect(info.UIBackgroundModes ?? []).not.toContain('remote-notification');
     // expo-notifications asks for push on its own; without the service nothing does.
     expect(entitlements(without)).not.toHaveProperty('aps-environment');
     expect(entitlements(without)).not.toHaveProperty('com.apple.security.application-groups');
