@@ -1,11 +1,45 @@
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
+import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Settings come from the environment at build time; the app checks them at start.
+// The app's own rules for its settings. Expo compiles only this file, so the
+// module is loaded through the same loader, which compiles TypeScript too.
+const { parseSettings } = loadModuleSync(
+  path.join(__dirname, 'src/common/config/Settings.ts'),
+) as typeof import('./src/common/config/Settings');
+
 const env = process.env;
-const certFile = env.TARNVALE_SERVER_CERT_FILE?.trim();
-const serverCert = certFile ? readFileSync(certFile, 'utf8') : null;
+
+function readCert(file: string): string {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch (e) {
+    throw new Error(`TARNVALE_SERVER_CERT_FILE: cannot be read: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+/**
+ * A release build or export: Expo's CLI sets NODE_ENV to "production" for
+ * `expo export`, for the `expo export:embed` step that bundles the app in
+ * Gradle's release variants and Xcode's Release configuration, and for
+ * `expo run:android --variant release` / `expo run:ios --configuration Release`.
+ * Development builds, `expo start` and `expo prebuild` run as "development",
+ * the tests as "test". The project's own scripts that export (the browser
+ * preview, the bundle check) fill in development values first.
+ */
+export function releaseBuild(source: Record<string, string | undefined>): boolean {
+  return source.NODE_ENV === 'production';
+}
+
+/**
+ * Stops a release build whose settings the app would refuse at start, with
+ * the same message: a release build accepts no development host.
+ */
+export function checkReleaseSettings(source: Record<string, string | undefined>): void {
+  if (releaseBuild(source)) parseSettings(settingsFrom(source), { devBuild: false });
+}
 
 const HOST = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/;
 
@@ -24,24 +58,88 @@ export function devHostFrom(source: Record<string, string | undefined>): string 
   return raw;
 }
 
-const devHost = devHostFrom(env);
+/**
+ * The settings as the app reads them from the config's extra. They come from
+ * the environment at build time; the app checks them at start, and a release
+ * build checks them here already.
+ */
+export function settingsFrom(source: Record<string, string | undefined>) {
+  const certFile = source.TARNVALE_SERVER_CERT_FILE?.trim();
+  return {
+    baseUrl: source.TARNVALE_BASE_URL,
+    aesKey: source.TARNVALE_AES_KEY,
+    serverCert: certFile ? readCert(certFile) : null,
+    appStoreId: source.TARNVALE_APP_STORE_ID,
+    appStoreLookupUrl: source.TARNVALE_APP_STORE_LOOKUP_URL,
+    appStoreUrl: source.TARNVALE_APP_STORE_URL,
+    pushAppId: source.TARNVALE_PUSH_APP_ID,
+    devHost: devHostFrom(source),
+  };
+}
+
+const settings = settingsFrom(env);
+const { serverCert, devHost } = settings;
+
+const TEAM_ID = /^[A-Z0-9]{10}$/;
 
 /**
  * The push service (OneSignal) is built in only with its app id. Its APNs
  * environment follows TARNVALE_PUSH_APNS_MODE, "production" unless set to
- * "development" for development-signed iOS builds.
+ * "development" for development-signed iOS builds. TARNVALE_APPLE_TEAM_ID,
+ * the Apple team that signs the app, is required with it: the service's
+ * notification extension is a target of its own that needs the team.
  */
-export function pushPluginsFrom(source: Record<string, string | undefined>): [string, Record<string, string>][] {
-  if (!source.TARNVALE_PUSH_APP_ID?.trim()) return [];
+export function pushPluginsFrom(source: Record<string, string | undefined>): [string, PushServiceProps][] {
+  const teamId = source.TARNVALE_APPLE_TEAM_ID?.trim() || null;
+  if (teamId !== null && !TEAM_ID.test(teamId)) {
+    throw new Error(`TARNVALE_APPLE_TEAM_ID: must be the 10-character Apple team id (A-Z, 0-9): "${teamId}"`);
+  }
+  if (!source.TARNVALE_PUSH_APP_ID?.trim()) return [['./plugins/withPushService', { apnsMode: null, teamId }]];
   const mode = source.TARNVALE_PUSH_APNS_MODE?.trim() || 'production';
   if (mode !== 'production' && mode !== 'development') {
     throw new Error(`TARNVALE_PUSH_APNS_MODE: "production" or "development": "${mode}"`);
   }
-  return [['onesignal-expo-plugin', { mode }]];
+  if (teamId === null) throw new Error('TARNVALE_APPLE_TEAM_ID: missing (required with TARNVALE_PUSH_APP_ID)');
+  return [['./plugins/withPushService', { apnsMode: mode, teamId }]];
+}
+
+interface PushServiceProps {
+  apnsMode: 'production' | 'development' | null;
+  teamId: string | null;
+}
+
+/** A required-reason API of iOS and why the app's code uses it. */
+const accessed = (category: string, reasons: string[]) => ({
+  NSPrivacyAccessedAPIType: `NSPrivacyAccessedAPICategory${category}`,
+  NSPrivacyAccessedAPITypeReasons: reasons,
+});
+
+/**
+ * The app's privacy manifest: the required-reason APIs that its libraries
+ * declare in their own PrivacyInfo.xcprivacy files (React Native, expo-*,
+ * async-storage), gathered here since CocoaPods does not reliably carry those
+ * into the app. The app's own code calls none of them directly.
+ */
+const PRIVACY_MANIFESTS = {
+  NSPrivacyAccessedAPITypes: [
+    accessed('UserDefaults', ['CA92.1']),
+    accessed('FileTimestamp', ['C617.1', '0A2A.1', '3B52.1']),
+    accessed('DiskSpace', ['E174.1', '85F4.1']),
+    accessed('SystemBootTime', ['35F9.1']),
+  ],
+};
+
+/**
+ * Expo reads the config more than once, the first time before it sets
+ * NODE_ENV, so the check runs on each read rather than once at load.
+ */
+function releaseChecked<T>(config: T): T {
+  checkReleaseSettings(env);
+  return config;
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
+  ...releaseChecked(config),
   name: 'Tarnvale',
   slug: 'tarnvale',
   version: '1.0.0',
@@ -52,6 +150,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'com.tarnvale.app',
     buildNumber: '100',
     supportsTablet: false,
+    privacyManifests: PRIVACY_MANIFESTS,
     infoPlist: {
       CFBundleDevelopmentRegion: 'zh_CN',
       CFBundleAllowMixedLocalizations: true,
@@ -77,6 +176,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.REQUEST_INSTALL_PACKAGES',
       'android.permission.POST_NOTIFICATIONS',
     ],
+    // Asked for by Expo's template and by expo-image-picker: the app neither
+    // draws over other apps nor records sound.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.RECORD_AUDIO'],
   },
   web: {
     lang: 'zh-CN',
@@ -98,20 +200,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-media-library', { photosPermission: '用于选择照片并上传', savePhotosPermission: '用于保存图片到相册' }],
     ['expo-notifications', { defaultChannel: 'tarnvale' }],
     '@preeternal/react-native-cookie-manager',
+    './plugins/withReleaseSigning',
     ['./plugins/withNetworkSecurity', { certPem: serverCert, baseUrl: env.TARNVALE_BASE_URL, devHost }],
     ['./plugins/withDevHostTransport', { devHost }],
     ...pushPluginsFrom(env),
   ],
-  extra: {
-    tarnvale: {
-      baseUrl: env.TARNVALE_BASE_URL,
-      aesKey: env.TARNVALE_AES_KEY,
-      serverCert,
-      appStoreId: env.TARNVALE_APP_STORE_ID,
-      appStoreLookupUrl: env.TARNVALE_APP_STORE_LOOKUP_URL,
-      appStoreUrl: env.TARNVALE_APP_STORE_URL,
-      pushAppId: env.TARNVALE_PUSH_APP_ID,
-      devHost,
-    },
-  },
+  extra: { tarnvale: settings },
 });

@@ -1,4 +1,20 @@
+/**
+ * A phone release build (Metro bundling for Android or iOS, not in
+ * development) writes nothing to the console: the request lines carry phone
+ * numbers, codes and reply bodies, and any tool attached to the device reads
+ * the console. Development builds, the browser preview (a production export
+ * for the web) and the tests keep every line.
+ */
+function phoneRelease(caller) {
+  return (
+    caller?.name === 'metro' && caller.isDev === false && (caller.platform === 'android' || caller.platform === 'ios')
+  );
+}
+
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const quiet = api.caller(phoneRelease);
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: quiet ? ['transform-remove-console'] : [],
+  };
 };

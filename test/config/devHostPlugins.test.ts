@@ -13,6 +13,7 @@ import type { ExpoConfig } from 'expo/config';
 import { compileModsAsync } from 'expo/config-plugins';
 
 import { devHostFrom } from '../../app.config';
+import { buildSettings } from '../support/prebuild';
 
 const withNetworkSecurity = require('../../plugins/withNetworkSecurity');
 const withDevHostTransport = require('../../plugins/withDevHostTransport');
@@ -51,6 +52,12 @@ async function prebuild({ devHost, certPem = null, baseUrl = 'https://app.tarnva
 }
 
 const read = (dir: string, file: string) => readFileSync(path.join(dir, file), 'utf8');
+
+/** INFOPLIST_FILE of each configuration of the app's target. */
+function infoPlistFiles(dir: string): Record<string, string> {
+  const settings = buildSettings(dir, 'HelloWorld');
+  return Object.fromEntries(Object.entries(settings).map(([name, s]) => [name, s.INFOPLIST_FILE!]));
+}
 const xml = (set: string) => `android/app/src/${set}/res/xml/tarnvale_network_security.xml`;
 
 function cleartextHosts(config: string): string[] {
@@ -74,32 +81,39 @@ describe('the development host in the native projects', () => {
     }
   });
 
-  it('gives iOS a transport exception for that host alone, taken out of every configuration but Debug', async () => {
+  it('gives only the Debug configuration of iOS plain http, to that host alone and the local network', async () => {
     const dir = await prebuild({ devHost: 'devbox.lan' });
-    const info = plist.parse(read(dir, 'ios/HelloWorld/Info.plist'));
-    expect(info.NSAppTransportSecurity).toEqual({
+    expect(infoPlistFiles(dir)).toEqual({ Debug: 'HelloWorld/Info.Debug.plist', Release: 'HelloWorld/Info.plist' });
+    const release = plist.parse(read(dir, 'ios/HelloWorld/Info.plist'));
+    const debug = plist.parse(read(dir, 'ios/HelloWorld/Info.Debug.plist'));
+    expect(release.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
+    expect(debug.NSAppTransportSecurity).toEqual({
       NSAllowsArbitraryLoads: false,
       NSAllowsLocalNetworking: true,
       NSExceptionDomains: { 'devbox.lan': { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false } },
     });
-
-    const pbxproj = read(dir, 'ios/HelloWorld.xcodeproj/project.pbxproj');
-    const phase = /name = "Drop the development host exception outside Debug";[\s\S]*?shellScript = "(.*)";/.exec(
-      pbxproj,
-    );
-    expect(phase).not.toBeNull();
-    expect(phase![1]).toContain('[ \\"$CONFIGURATION\\" = \\"Debug\\" ] ||');
-    expect(phase![1]).toContain('Delete :NSAppTransportSecurity:NSExceptionDomains:devbox.lan');
-    expect(pbxproj).toContain('"$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)"');
+    // Apart from the transport, Debug reads what Release does.
+    expect({ ...debug, NSAppTransportSecurity: null }).toEqual({ ...release, NSAppTransportSecurity: null });
   });
 
-  it('changes nothing without a development host or a certificate', async () => {
+  it('adds no exception anywhere without a development host or a certificate', async () => {
     const dir = await prebuild({ devHost: null });
     expect(read(dir, 'android/app/src/main/AndroidManifest.xml')).not.toContain('networkSecurityConfig');
     expect(existsSync(path.join(dir, xml('main')))).toBe(false);
     expect(existsSync(path.join(dir, xml('debug')))).toBe(false);
     expect(read(dir, 'ios/HelloWorld/Info.plist')).not.toContain('NSExceptionDomains');
-    expect(read(dir, 'ios/HelloWorld.xcodeproj/project.pbxproj')).not.toContain('development host');
+  });
+
+  it('keeps local networking out of the Release configuration of iOS without a development host', async () => {
+    const dir = await prebuild({ devHost: null });
+    expect(infoPlistFiles(dir)).toEqual({ Debug: 'HelloWorld/Info.Debug.plist', Release: 'HelloWorld/Info.plist' });
+    expect(plist.parse(read(dir, 'ios/HelloWorld/Info.plist')).NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+    });
+    expect(plist.parse(read(dir, 'ios/HelloWorld/Info.Debug.plist')).NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: true,
+    });
   });
 
   it('keeps the trusted certificate for the server host in every variant beside the debug cleartext', async () => {

@@ -2,47 +2,27 @@
  * `expo prebuild` of the app, in a copy of the project, with and without the
  * push service's app id: what the native projects get for the service.
  */
-import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import plist from '@expo/plist';
-
 import { pushPluginsFrom } from '../../app.config';
+import { buildSettings, cleanUp, prebuild, read, readPlist } from '../support/prebuild';
 
-const ROOT = path.resolve(__dirname, '../..');
-const PROJECT_FILES = ['app.config.ts', 'app.json', 'package.json', 'tsconfig.json', 'plugins', 'images'];
 const APP_ID = '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0';
+const TEAM = 'AB12CD34EF';
+const EXTENSION = 'OneSignalNotificationServiceExtension';
 
-let dirs: string[] = [];
-afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+afterAll(cleanUp);
 
-function prebuild(env: Record<string, string>): string {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-prebuild-'));
-  dirs.push(dir);
-  for (const file of PROJECT_FILES) cpSync(path.join(ROOT, file), path.join(dir, file), { recursive: true });
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const rest = { ...process.env };
-  delete rest.TARNVALE_PUSH_APP_ID;
-  delete rest.TARNVALE_PUSH_APNS_MODE;
-  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'prebuild', '--no-install', '--platform', 'all'], {
-    cwd: dir,
-    env: { ...rest, ...env, CI: '1', EXPO_OFFLINE: '1' },
-    stdio: 'pipe',
-  });
-  return dir;
-}
-
-const read = (dir: string, file: string) => readFileSync(path.join(dir, file), 'utf8');
-const entitlements = (dir: string) => plist.parse(read(dir, 'ios/Tarnvale/Tarnvale.entitlements'));
-const infoPlist = (dir: string) => plist.parse(read(dir, 'ios/Tarnvale/Info.plist'));
+const entitlements = (dir: string) => readPlist(dir, 'ios/Tarnvale/Tarnvale.entitlements');
+/** The Info.plist of the Release and of the Debug configuration. */
+const infoPlists = (dir: string) => ['Info.plist', 'Info.Debug.plist'].map((f) => readPlist(dir, `ios/Tarnvale/${f}`));
 
 describe('prebuild with the push service', () => {
   let withService: string;
   let without: string;
   beforeAll(() => {
-    withService = prebuild({ TARNVALE_PUSH_APP_ID: APP_ID });
+    withService = prebuild({ TARNVALE_PUSH_APP_ID: APP_ID, TARNVALE_APPLE_TEAM_ID: TEAM });
     without = prebuild({});
   }, 120_000);
 
@@ -51,7 +31,29 @@ describe('prebuild with the push service', () => {
       'aps-environment': 'production',
       'com.apple.security.application-groups': ['group.com.tarnvale.app.onesignal'],
     });
-    expect(infoPlist(withService).UIBackgroundModes).toContain('remote-notification');
+    for (const info of infoPlists(withService)) expect(info.UIBackgroundModes).toContain('remote-notification');
+  });
+
+  it('signs the extension with the team and builds it for the systems the app runs on', () => {
+    const app = buildSettings(withService, 'Tarnvale');
+    const extension = buildSettings(withService, EXTENSION);
+    expect(Object.keys(extension).sort()).toEqual(['Debug', 'Release']);
+    for (const [name, settings] of Object.entries(extension)) {
+      expect(settings.DEVELOPMENT_TEAM).toBe(TEAM);
+      expect(settings.IPHONEOS_DEPLOYMENT_TARGET).toBe(app[name]!.IPHONEOS_DEPLOYMENT_TARGET);
+      expect(app[name]!.DEVELOPMENT_TEAM).toBe(TEAM);
+    }
+    expect(app.Release!.IPHONEOS_DEPLOYMENT_TARGET).toMatch(/^\d+\.\d+$/);
+  });
+
+  it('gives Debug and Release the one entitlements file checked here', () => {
+    for (const dir of [withService, without]) {
+      const settings = buildSettings(dir, 'Tarnvale');
+      expect(Object.keys(settings).sort()).toEqual(['Debug', 'Release']);
+      for (const configuration of Object.values(settings)) {
+        expect(configuration.CODE_SIGN_ENTITLEMENTS).toBe('Tarnvale/Tarnvale.entitlements');
+      }
+    }
   });
 
   it("adds the service's notification extension target with its pod", () => {
@@ -79,27 +81,39 @@ describe('prebuild with the push service', () => {
   it('leaves the service out without its app id', () => {
     expect(existsSync(path.join(without, 'ios/OneSignalNotificationServiceExtension'))).toBe(false);
     expect(read(without, 'ios/Podfile')).not.toContain('OneSignal');
-    expect(infoPlist(without).UIBackgroundModes ?? []).not.toContain('remote-notification');
-    const granted = existsSync(path.join(without, 'ios/Tarnvale/Tarnvale.entitlements')) ? entitlements(without) : {};
-    expect(granted).not.toHaveProperty('com.apple.security.application-groups');
+    for (const info of infoPlists(without)) expect(info.UIBackgroundModes ?? []).not.toContain('remote-notification');
+    // expo-notifications asks for push on its own; without the service nothing does.
+    expect(entitlements(without)).not.toHaveProperty('aps-environment');
+    expect(entitlements(without)).not.toHaveProperty('com.apple.security.application-groups');
   });
 });
 
-describe('TARNVALE_PUSH_APNS_MODE', () => {
+describe('the push settings at build time', () => {
+  const plugin = './plugins/withPushService';
   it.each([
-    [{}, []],
-    [{ TARNVALE_PUSH_APP_ID: APP_ID }, [['onesignal-expo-plugin', { mode: 'production' }]]],
+    [{}, { apnsMode: null, teamId: null }],
+    [{ TARNVALE_APPLE_TEAM_ID: TEAM }, { apnsMode: null, teamId: TEAM }],
     [
-      { TARNVALE_PUSH_APP_ID: APP_ID, TARNVALE_PUSH_APNS_MODE: 'development' },
-      [['onesignal-expo-plugin', { mode: 'development' }]],
+      { TARNVALE_PUSH_APP_ID: APP_ID, TARNVALE_APPLE_TEAM_ID: ` ${TEAM} ` },
+      { apnsMode: 'production', teamId: TEAM },
     ],
-  ])('%j builds with %j', (env, plugins) => {
-    expect(pushPluginsFrom(env)).toEqual(plugins);
+    [
+      { TARNVALE_PUSH_APP_ID: APP_ID, TARNVALE_APPLE_TEAM_ID: TEAM, TARNVALE_PUSH_APNS_MODE: 'development' },
+      { apnsMode: 'development', teamId: TEAM },
+    ],
+  ])('%j builds with %j', (env, props) => {
+    expect(pushPluginsFrom(env)).toEqual([[plugin, props]]);
   });
 
-  it('refuses anything else at build time', () => {
-    expect(() => pushPluginsFrom({ TARNVALE_PUSH_APP_ID: APP_ID, TARNVALE_PUSH_APNS_MODE: 'sandbox' })).toThrow(
+  it.each([
+    [
+      { TARNVALE_PUSH_APP_ID: APP_ID, TARNVALE_APPLE_TEAM_ID: TEAM, TARNVALE_PUSH_APNS_MODE: 'sandbox' },
       'TARNVALE_PUSH_APNS_MODE',
-    );
+    ],
+    [{ TARNVALE_PUSH_APP_ID: APP_ID }, 'TARNVALE_APPLE_TEAM_ID: missing (required with TARNVALE_PUSH_APP_ID)'],
+    [{ TARNVALE_PUSH_APP_ID: APP_ID, TARNVALE_APPLE_TEAM_ID: 'ab12cd34ef' }, 'TARNVALE_APPLE_TEAM_ID: must be'],
+    [{ TARNVALE_APPLE_TEAM_ID: 'AB12CD34E' }, 'TARNVALE_APPLE_TEAM_ID: must be'],
+  ])('refuses %j at build time', (env, message) => {
+    expect(() => pushPluginsFrom(env)).toThrow(message);
   });
 });
