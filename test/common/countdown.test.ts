@@ -20,6 +20,14 @@ describe('CountdownClock', () => {
     expect([countdown.left(), countdown.ended, countdown.untilNextStep()]).toEqual([left, ended, next]);
   });
 
+  it('gives its end once', () => {
+    const countdown = clock();
+    time += 59_999;
+    expect(countdown.takeEnd()).toBe(false);
+    time += 1;
+    expect([countdown.takeEnd(), countdown.takeEnd(), countdown.ended]).toEqual([true, false, true]);
+  });
+
   it('goes on from where it was when the clock is set back, and never counts up', () => {
     const countdown = clock();
     time += 10_000;

@@ -6,6 +6,7 @@
 export class CountdownClock {
   private start: number;
   private elapsed = 0;
+  private endTaken = false;
 
   /**
    * Shows `seconds` first and one less per `intervalMs`; ends one interval
@@ -34,6 +35,13 @@ export class CountdownClock {
 
   get ended(): boolean {
     return this.read() >= (this.seconds + 1) * this.intervalMs;
+  }
+
+  /** True once only: the first time it is asked after the end has come. */
+  takeEnd(): boolean {
+    if (this.endTaken || !this.ended) return false;
+    this.endTaken = true;
+    return true;
   }
 
   /** Time until the shown number next changes (or the end comes). */

@@ -47,7 +47,8 @@ export function useCountdown(
       if (done) return;
       if (clock.ended) {
         done = true;
-        finish.current();
+        // The clock, not this effect, knows whether the end was already reported (a re-run keeps the clock).
+        if (clock.takeEnd()) finish.current();
         return;
       }
       setStep((n) => n + 1);
