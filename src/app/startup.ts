@@ -3,10 +3,10 @@ import { SettingsError } from '../common/config/Settings';
 import { log } from '../common/utils/log';
 import { errorLogText } from '../common/utils/errorText';
 import { serviceTimeouts, withTimeout } from '../common/utils/withTimeout';
-import { permissions } from '../platform/permissions';
 import { push } from '../platform/push';
 import type { PermissionKind } from '../platform/types';
 import { UserStore } from '../user/UserStore';
+import { askPermissions } from './askPermissions';
 
 export const STARTUP_PERMISSIONS: readonly PermissionKind[] = [
   'storage',
@@ -40,12 +40,7 @@ export async function startUp(): Promise<Startup> {
     log(`push service not started: ${errorLogText(e)}`);
   }
 
-  try {
-    // Bounded: a service that never answers must not keep the app from starting.
-    await withTimeout(permissions.request(STARTUP_PERMISSIONS), serviceTimeouts.permissionsMs, 'permission request');
-  } catch (e) {
-    log(`permission request failed: ${errorLogText(e)}`);
-  }
+  await askPermissions(STARTUP_PERMISSIONS);
 
   const store = new UserStore();
   let isLogin = false;

@@ -2,10 +2,9 @@ import { makeObservable, observable } from 'mobx';
 
 import { namedFlow } from '../base_store/BaseStore';
 import { isJsonObject } from '../common/utils/json';
-import { plainText } from '../common/utils/plainText';
 import { Utils } from '../common/utils/Utils';
 import { Api } from '../net/Api';
-import { readEnvelope } from '../net/envelope';
+import { readEnvelope, refusalText } from '../net/envelope';
 import type { ResultData } from '../net/ResultData';
 
 class ReplyShapeError extends Error {
@@ -55,8 +54,7 @@ export class UpdaterStore {
     if (reply.kind === 'malformed') throw new ReplyShapeError('reply is not a JSON object');
     const { entity } = reply;
     if (reply.kind === 'refused') {
-      // Any JSON value as its text; String() would throw for a map with a "toString" key.
-      Utils.showShort(plainText(entity.msg));
+      Utils.showShort(refusalText(entity.msg));
       return false;
     }
     const data = jsonObject(entity.data, 'data');

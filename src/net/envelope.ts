@@ -1,4 +1,5 @@
 import { isJsonObject } from '../common/utils/json';
+import { plainText } from '../common/utils/plainText';
 import { BaseEntity } from './BaseEntity';
 import type { ResultData } from './ResultData';
 
@@ -18,4 +19,18 @@ export function readEnvelope(result: ResultData): Envelope {
   if (!isJsonObject(result.data)) return { kind: 'malformed' };
   const entity = BaseEntity.fromJson(result.data);
   return entity.code === 200 ? { kind: 'ok', entity } : { kind: 'refused', entity };
+}
+
+/** Shown when the server's answer cannot be read; the user can only try again. */
+export const BAD_REPLY = '服务器返回数据异常';
+
+/**
+ * What a refusal shows: its msg as text, any JSON value in its text form (a
+ * number as its digits, a map as {key: value}); BAD_REPLY when it has none
+ * (missing, null or empty).
+ */
+export function refusalText(msg: unknown): string {
+  if (msg === null || msg === undefined) return BAD_REPLY;
+  const text = plainText(msg);
+  return text === '' ? BAD_REPLY : text;
 }

@@ -129,25 +129,29 @@ export const CodeFormView = observer(function CodeFormView({
   );
 });
 
+export interface CodeFormPageProps {
+  makeState: (store: UserStore) => CodeFormState;
+  texts: CodeFormTexts;
+}
+
+/** The form, with the state made for the store of this opening. */
+function CodeForm({ makeState, texts }: CodeFormPageProps) {
+  const store = useUserStore();
+  const [state] = useState(() => makeState(store));
+  return <CodeFormView state={state} texts={texts} />;
+}
+
 /**
  * A page of the form with a user store of its own for each opening, so that
- * its countdown and loading dialog belong to it alone.
+ * its countdown and loading dialog belong to it alone. Every component here
+ * is declared at module level, so fast refresh keeps what was typed.
  */
-export function codeFormPage(name: string, makeState: (store: UserStore) => CodeFormState, texts: CodeFormTexts) {
-  function Form() {
-    const store = useUserStore();
-    const [state] = useState(() => makeState(store));
-    return <CodeFormView state={state} texts={texts} />;
-  }
-  function Page() {
-    return (
-      <UserStoreScope>
-        <Form />
-      </UserStoreScope>
-    );
-  }
-  Page.displayName = name;
-  return Page;
+export function CodeFormPage(props: CodeFormPageProps) {
+  return (
+    <UserStoreScope>
+      <CodeForm {...props} />
+    </UserStoreScope>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,11 @@
 import { _RegisterViewState } from './CodeFormState';
-import { codeFormPage } from './CodeFormView';
+import { CodeFormPage, type CodeFormTexts } from './CodeFormView';
+import type { UserStore } from './UserStore';
+
+const texts: CodeFormTexts = { heading: '注册', passwordHint: '请输入密码', button: '注册' };
+const makeState = (store: UserStore) => new _RegisterViewState(store);
 
 /** The registration page. */
-export const RegisterView = codeFormPage('RegisterView', (store) => new _RegisterViewState(store), {
-  heading: '注册',
-  passwordHint: '请输入密码',
-  button: '注册',
-});
+export function RegisterView() {
+  return <CodeFormPage makeState={makeState} texts={texts} />;
+}

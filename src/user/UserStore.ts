@@ -13,14 +13,13 @@ import { serviceTimeouts, withTimeout } from '../common/utils/withTimeout';
 import { ROUTE_LOGIN, replaceStack, type StackNavigation } from '../common/navigation/routes';
 import { Api } from '../net/Api';
 import type { BaseEntity } from '../net/BaseEntity';
-import { readEnvelope, type Envelope } from '../net/envelope';
+import { BAD_REPLY, readEnvelope, refusalText, type Envelope } from '../net/envelope';
 import type { Params } from '../net/formEncode';
 import type { ResultData } from '../net/ResultData';
 import { push } from '../platform/push';
 import { UserEntity } from './UserEntity';
 
-/** Shown when the server's answer cannot be read; the user can only try again. */
-export const BAD_REPLY = '服务器返回数据异常';
+export { BAD_REPLY } from '../net/envelope';
 /** Shown when a request could not even be attempted. */
 export const REQUEST_FAILED = '请求失败，请稍后重试';
 
@@ -79,7 +78,7 @@ function* answerOf(path: string, params: Params): Generator<unknown, Answer | nu
 }
 
 function showMsg(entity: BaseEntity): void {
-  Utils.showShort(typeof entity.msg === 'string' && entity.msg !== '' ? entity.msg : BAD_REPLY);
+  Utils.showShort(refusalText(entity.msg));
 }
 
 /** A plain request whose success is a fixed toast. */

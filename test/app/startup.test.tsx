@@ -70,21 +70,74 @@ describe('startUp', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    it.each([
-      [
-        'the permission service',
-        () => jest.spyOn(permissionsDouble.service, 'request').mockImplementation(never),
-        true,
-      ],
-      ['the preferences store', () => jest.spyOn(AsyncStorage, 'getItem').mockImplementation(never), false],
-    ])('goes on after a few seconds when %s is silent, and logs it', async (_, silence, signedIn) => {
+    it('goes on after a few seconds when the preferences store is silent, and logs it', async () => {
       await AsyncStorage.setItem('is_login', 'true');
-      silence();
+      jest.spyOn(AsyncStorage, 'getItem').mockImplementation(never);
       let outcome: unknown = 'pending';
       void startUp().then((s) => (outcome = s));
-      await jest.advanceTimersByTimeAsync(serviceTimeouts.permissionsMs + serviceTimeouts.preferencesMs);
-      expect(outcome).toEqual({ kind: 'ready', isLogin: signedIn });
+      await jest.advanceTimersByTimeAsync(serviceTimeouts.preferencesMs);
+      expect(outcome).toEqual({ kind: 'ready', isLogin: false });
       expect(loggedLines().some((l) => /no answer after \d+ ms/.test(l))).toBe(true);
+    });
+  });
+
+  describe('while the user is still answering the permission prompts', () => {
+    const WAITING = `permission request still waiting after ${serviceTimeouts.permissionsMs} ms; start-up goes on`;
+    const permissionLines = () => loggedLines().filter((l) => l.startsWith('permission'));
+    let answer: (a: Record<string, string>) => void;
+    let fail: (e: Error) => void;
+    beforeEach(() => {
+      jest.useFakeTimers();
+      jest.spyOn(permissionsDouble.service, 'request').mockImplementation(
+        () =>
+          new Promise((resolve, reject) => {
+            answer = resolve as typeof answer;
+            fail = reject;
+          }),
+      );
+    });
+    afterEach(() => jest.useRealTimers());
+
+    /** Start-up as far as it goes once the bound has passed. */
+    async function startPastTheBound() {
+      await AsyncStorage.setItem('is_login', 'true');
+      let outcome: unknown = 'pending';
+      void startUp().then((s) => (outcome = s));
+      await jest.advanceTimersByTimeAsync(serviceTimeouts.permissionsMs - 1);
+      expect(outcome).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toEqual({ kind: 'ready', isLogin: true });
+    }
+
+    it('goes on at the bound, logging it as still waiting and not as failed', async () => {
+      await startPastTheBound();
+      expect(permissionLines()).toEqual([WAITING]);
+    });
+
+    it.each([
+      [
+        'the answer',
+        () => answer({ storage: 'granted', camera: 'denied' }),
+        'permission answer (after start-up went on): {storage: granted, camera: denied}',
+      ],
+      [
+        'a failure',
+        () => fail(new Error('activity gone')),
+        'permission request failed (after start-up went on): activity gone',
+      ],
+    ])('logs %s when it comes later', async (_, settle, line) => {
+      await startPastTheBound();
+      settle();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(permissionLines()).toEqual([WAITING, line]);
+    });
+
+    it('logs an answer within the bound as it is, and nothing of waiting', async () => {
+      void startUp();
+      await jest.advanceTimersByTimeAsync(1000);
+      answer({ storage: 'denied' });
+      await jest.advanceTimersByTimeAsync(serviceTimeouts.permissionsMs);
+      expect(permissionLines()).toEqual(['permission answer: {storage: denied}']);
     });
   });
 

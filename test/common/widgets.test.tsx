@@ -11,6 +11,7 @@ import { MTextField } from '../../src/common/widget/MTextField';
 import { Spinner } from '../../src/common/widget/Spinner';
 import { DOT_MAX_SCALE, DOT_MIN_SCALE, dotKeyframes, dotScale } from '../../src/common/widget/spinnerPhases';
 import { FocusNode, TextController } from '../../src/common/widget/TextController';
+import { appStateChanges, awayFor } from '../support/appState';
 
 describe('CustomButton', () => {
   it('runs its action on a tap, at its exact size and corner radius', () => {
@@ -126,6 +127,54 @@ describe('CountdownView', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('2')).toBeTruthy();
     view.unmount();
+  });
+
+  describe('with time in the background, where no timer runs', () => {
+    const resend = (s: number) => `重新发送(${s})`;
+    const start = (onFinish: () => void) => render(<CountdownView seconds={59} format={resend} onFinish={onFinish} />);
+
+    it("shows the clock's number as soon as the app is back, and the end exactly 60 s after the start", () => {
+      const onFinish = jest.fn();
+      const view = start(onFinish);
+      act(() => jest.advanceTimersByTime(2000));
+      expect(screen.getByText('重新发送(57)')).toBeTruthy();
+      awayFor(30_000);
+      appStateChanges('active');
+      expect(screen.getByText('重新发送(27)')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(27_000));
+      expect(screen.getByText('重新发送(0)')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(999));
+      expect(onFinish).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(onFinish).toHaveBeenCalledTimes(1);
+      appStateChanges('active');
+      act(() => jest.advanceTimersByTime(5000));
+      expect(onFinish).toHaveBeenCalledTimes(1);
+      view.unmount();
+    });
+
+    it("shows the clock's number at the next timer when no foreground event comes", () => {
+      start(jest.fn());
+      act(() => jest.advanceTimersByTime(2000));
+      awayFor(30_000);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByText('重新发送(26)')).toBeTruthy();
+    });
+
+    it.each([
+      ['the foreground event', () => appStateChanges('active')],
+      ['the next timer', () => act(() => jest.advanceTimersByTime(1000))],
+    ])('finishes once, at %s, after more than the whole countdown away', (_, back) => {
+      const onFinish = jest.fn();
+      start(onFinish);
+      act(() => jest.advanceTimersByTime(2000));
+      awayFor(120_000);
+      expect(onFinish).not.toHaveBeenCalled();
+      back();
+      appStateChanges('active');
+      act(() => jest.advanceTimersByTime(5000));
+      expect(onFinish).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('stops when removed', () => {

@@ -1,5 +1,6 @@
 import { networkDouble, toasts } from '../../jest/doubles';
 import { UpdaterStore } from '../../src/main/UpdaterStore';
+import { refusalMessages } from '../support/refusals';
 import { json, serveDuringTests } from '../support/server';
 
 let reply: unknown;
@@ -24,11 +25,7 @@ describe('UpdaterStore.checkNewVersion', () => {
     expect([store.version, store.force_update, store.download_url]).toEqual(['', false, '']);
   });
 
-  it.each([
-    ['a text', '暂无版本信息', '暂无版本信息'],
-    ['a number', 7, '7'],
-    ['a map whose key would break String()', { toString: 1 }, '{toString: 1}'],
-  ])('toasts a refusal of the server whose msg is %s', async (_, msg, shown) => {
+  it.each(refusalMessages)('toasts a refusal of the server whose msg is %s', async (_, msg, shown) => {
     reply = { code: 500, msg };
     expect(await new UpdaterStore().checkNewVersion()).toBe(false);
     expect(toasts()).toEqual([shown]);

@@ -4,6 +4,7 @@ import { spy } from 'mobx';
 import { loggedLines, networkDouble, pushDouble, toasts } from '../../jest/doubles';
 import { serviceTimeouts } from '../../src/common/utils/withTimeout';
 import { BAD_REPLY, REQUEST_FAILED, UserStore } from '../../src/user/UserStore';
+import { refusalMessages } from '../support/refusals';
 import { json, serveDuringTests } from '../support/server';
 
 const local = serveDuringTests((_req, res) => json(res, { code: 200 }));
@@ -59,6 +60,13 @@ describe('login', () => {
     expect(store.isLogin).toBe(false);
     expect(await AsyncStorage.getItem('is_login')).toBeNull();
     expect(pushDouble.bound).toEqual([]);
+  });
+
+  it.each(refusalMessages)('toasts a refusal other than 400 whose msg is %s as its text', async (_, msg, shown) => {
+    answer({ code: 401, msg });
+    const store = new UserStore();
+    expect(await store.login('a', 'p')).toBe(false);
+    expect([toasts(), store.isLogin]).toEqual([[shown], false]);
   });
 
   // Raw reply bodies, so that values JSON.parse turns odd (1e400, unsafe integers) arrive as a server sends them.
@@ -162,10 +170,10 @@ describe.each([
     expect([store.isLogin, store.registerCodeTime]).toEqual([false, 60]);
   });
 
-  it('toasts the server message of a refusal', async () => {
-    answer({ code: 500, msg: '验证码错误' });
+  it.each(refusalMessages)('toasts a refusal whose msg is %s as its text', async (_, msg, shown) => {
+    answer({ code: 500, msg });
     expect(await call(new UserStore())).toBe(false);
-    expect(toasts()).toEqual(['验证码错误']);
+    expect(toasts()).toEqual([shown]);
   });
 
   it('toasts the gateway message when the request fails', async () => {

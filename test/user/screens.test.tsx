@@ -7,6 +7,7 @@ import { MyApp } from '../../src/app/MyApp';
 import { Utils } from '../../src/common/utils/Utils';
 import { KeyboardScrollPage } from '../../src/common/widget/KeyboardScrollPage';
 import { dialogStack } from '../../src/common/widget/dialogStack';
+import { appStateChanges } from '../support/appState';
 import { json, serveDuringTests } from '../support/server';
 
 const local = serveDuringTests((_req, res) => json(res, { code: 200, msg: 'ok', data: { user_id: 'u1' } }));
@@ -141,6 +142,23 @@ describe('the registration page', () => {
     await tapAndSettle('get-code');
     expect(bodies()).toEqual(['/user/views/send_sms/ phone=13800000000']);
     expect(toasts()).toEqual(['验证码发送成功']);
+  });
+
+  it('counts the time spent in another app, and may be asked again once 60 s are over', async () => {
+    type('phone-input', '13800000000');
+    await tapAndSettle('get-code');
+    expect(await screen.findByText('重新发送(59)')).toBeTruthy();
+    const shownAt = Date.now();
+    // Away in the SMS app: no timer runs, the clock moves on.
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(shownAt + 30_000);
+    appStateChanges('active');
+    expect(screen.getByText('重新发送(29)')).toBeTruthy();
+    clock.mockReturnValue(shownAt + 60_000);
+    appStateChanges('active');
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    clock.mockRestore();
+    await tapAndSettle('get-code');
+    expect(requests()).toHaveLength(2);
   });
 
   it('can be asked again after a failed code request', async () => {

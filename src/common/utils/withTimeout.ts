@@ -27,3 +27,26 @@ export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): P
   });
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
+
+/** How a wait with a bound ended for the caller. */
+export type BoundedWait<T> =
+  | { kind: 'answered'; value: T }
+  | { kind: 'failed'; error: unknown }
+  /** No outcome yet after the bound; `later` gives it when it comes. */
+  | { kind: 'waiting'; later: Promise<{ kind: 'answered'; value: T } | { kind: 'failed'; error: unknown }> };
+
+/**
+ * Waits at most `ms` for the promise. Unlike withTimeout, a slow answer is not
+ * a failure: the caller goes on at the bound and can still hear the answer.
+ */
+export function waitAtMost<T>(promise: Promise<T>, ms: number): Promise<BoundedWait<T>> {
+  const outcome = promise.then(
+    (value) => ({ kind: 'answered' as const, value }),
+    (error: unknown) => ({ kind: 'failed' as const, error }),
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<BoundedWait<T>>((resolve) => {
+    timer = setTimeout(() => resolve({ kind: 'waiting', later: outcome }), ms);
+  });
+  return Promise.race([outcome, bound]).finally(() => clearTimeout(timer));
+}

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Text, type TextStyle } from 'react-native';
+import { AppState, Text, type TextStyle } from 'react-native';
+
+import { CountdownClock } from '../utils/countdown';
 
 interface Props {
   seconds: number;
@@ -11,37 +13,59 @@ interface Props {
 
 /**
  * The seconds left of a countdown from `seconds` while `running`: the start
- * value at once and one step less per tick; the tick that finds nothing left
- * calls onFinish once and stops. The timer stops when `running` turns false
- * or the caller goes away, and the next run starts from `seconds` again.
+ * value at once, then one less for each interval gone by on the clock, so
+ * time in the background counts though no timer ran there. The first look
+ * that finds nothing left, one interval after zero, calls onFinish once. The
+ * number is read again as soon as the app is back in the foreground. The
+ * timer stops when `running` turns false or the caller goes away, and the
+ * next run starts from `seconds` again.
  */
-export function useCountdown(seconds: number, intervalMs: number, onFinish: () => void, running = true): number {
-  // null until this run's first tick
-  const [left, setLeft] = useState<number | null>(null);
+export function useCountdown(
+  seconds: number,
+  intervalMs: number,
+  onFinish: () => void,
+  running = true,
+  now?: () => number,
+): number {
+  // The run's clock, kept as state so that it outlives a re-run of the effect (fast refresh).
+  const [clock, setClock] = useState<CountdownClock | null>(null);
+  if (running && clock === null) setClock(new CountdownClock(seconds, intervalMs, now));
+  if (!running && clock !== null) setClock(null);
+  // Each step of the clock renders the number again.
+  const [, setStep] = useState(0);
   const finish = useRef(onFinish);
   useEffect(() => {
     finish.current = onFinish;
   }, [onFinish]);
 
   useEffect(() => {
-    if (!running) return;
-    let n = seconds;
-    const timer = setInterval(() => {
-      if (n <= 0) {
-        clearInterval(timer);
-        finish.current();
+    if (clock === null) return;
+    let done = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const step = () => {
+      clearTimeout(timer);
+      if (done) return;
+      if (clock.ended) {
+        done = true;
+        // The clock, not this effect, knows whether the end was already reported (a re-run keeps the clock).
+        if (clock.takeEnd()) finish.current();
         return;
       }
-      n -= 1;
-      setLeft(n);
-    }, intervalMs);
-    return () => {
-      clearInterval(timer);
-      setLeft(null);
+      setStep((n) => n + 1);
+      timer = setTimeout(step, clock.untilNextStep());
     };
-  }, [seconds, intervalMs, running]);
+    timer = setTimeout(step, clock.untilNextStep());
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active') step();
+    });
+    return () => {
+      done = true;
+      clearTimeout(timer);
+      foreground.remove();
+    };
+  }, [clock]);
 
-  return left ?? seconds;
+  return running && clock !== null ? clock.left() : seconds;
 }
 
 /** A countdown shown as text. */
