@@ -3,7 +3,7 @@
 // hot reload socket through the same origin).
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, utimesSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -279,6 +279,46 @@ describe('the live development loop', () => {
     await page.getByText('登录', { exact: true }).click();
     await page.frameLocator('iframe >> nth=0').getByText(`欢迎，${DEV_ACCOUNT.username}`).waitFor();
     await page.close();
+  });
+
+  it('sends a page opened as localhost to 127.0.0.1, the origin the build talks to', async () => {
+    const page = await browser.newPage();
+    await page.goto(`http://localhost:${loop.port}/?from=localhost`);
+    assert.equal(page.url(), `http://127.0.0.1:${loop.port}/?from=localhost`);
+    await page.getByPlaceholder('账号').waitFor({ timeout: 120_000 });
+    await page.close();
+  });
+
+  it('shows a failed build and a screen that throws in the page, and recovers on the next save', async () => {
+    const file = path.join(root, 'src/user/AccountLoginPage.tsx');
+    const good = readFileSync(file, 'utf8');
+    const start = 'export function AccountLoginPage() {';
+    assert.ok(good.includes(start));
+    const page = await browser.newPage({ viewport: { width: 390, height: 740 } });
+    const account = page.getByPlaceholder('账号');
+    try {
+      await page.goto(`http://127.0.0.1:${loop.port}/`);
+      await account.waitFor({ timeout: 120_000 });
+
+      writeFileSync(file, good.replace(start, `export const = ;\n${start}`));
+      const buildError = page.getByText('Build Error');
+      await buildError.waitFor({ timeout: 60_000 });
+      // Put back as it was: the save changes no module, and still clears the error.
+      writeFileSync(file, good);
+      await buildError.waitFor({ state: 'hidden', timeout: 60_000 });
+      await account.waitFor();
+
+      writeFileSync(file, good.replace(start, `${start}\n  throw new Error('the login page fell over');`));
+      const thrown = page.getByText('the login page fell over').first();
+      await thrown.waitFor({ timeout: 60_000 });
+      assert.equal(await account.count(), 0);
+      writeFileSync(file, good);
+      await account.waitFor({ timeout: 60_000 });
+      await thrown.waitFor({ state: 'hidden' });
+    } finally {
+      writeFileSync(file, good);
+      await page.close();
+    }
   });
 
   it('sends a change of a screen file through the hot reload socket on the same origin', async () => {
