@@ -104,6 +104,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...pushPluginsFrom(env),
   ],
   extra: {
+    // Expo's CLI takes src/app for an Expo Router root and says so at every
+    // start; the app has no router, and naming the folder keeps it quiet.
+    router: { root: 'src/app' },
     tarnvale: {
       baseUrl: env.TARNVALE_BASE_URL,
       aesKey: env.TARNVALE_AES_KEY,

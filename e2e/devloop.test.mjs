@@ -257,10 +257,11 @@ describe('the live development loop', () => {
   let loop;
   let browser;
   let cacheDir;
+  const metroLines = [];
 
   before(async () => {
     cacheDir = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-metro-test-'));
-    loop = await startDevLoop({ port: 0, cacheDir, output: () => {}, log: () => {} });
+    loop = await startDevLoop({ port: 0, cacheDir, output: (line) => metroLines.push(line), log: () => {} });
     browser = await launchBrowser();
   });
 
@@ -279,6 +280,11 @@ describe('the live development loop', () => {
     await page.getByText('登录', { exact: true }).click();
     await page.frameLocator('iframe >> nth=0').getByText(`欢迎，${DEV_ACCOUNT.username}`).waitFor();
     await page.close();
+    // The app has no Expo Router, and Metro does not claim a root for one.
+    assert.deepEqual(
+      metroLines.filter((line) => /Expo Router/i.test(line)),
+      [],
+    );
   });
 
   it('sends a page opened as localhost to 127.0.0.1, the origin the build talks to', async () => {
