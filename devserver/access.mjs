@@ -46,7 +46,21 @@ export function isLoopbackBind(host) {
 }
 
 const isPanelPath = (pathname) => pathname === '/__dev' || pathname.startsWith('/__dev/');
-const isToolPath = (pathname) => TOOL_PATHS.some((p) => pathname === p || pathname.startsWith(`${p}/`));
+/**
+ * The bundler's routes match without regard to case and also take a path that
+ * goes on after them ("/open-stack-frame.json"), so any path that starts like
+ * a tool's, in any case and with escapes undone, is one.
+ */
+function isToolPath(pathname) {
+  let plain = pathname;
+  try {
+    plain = decodeURIComponent(pathname);
+  } catch {
+    // A broken escape: checked as written.
+  }
+  plain = plain.toLowerCase();
+  return TOOL_PATHS.some((p) => plain.startsWith(p.toLowerCase()));
+}
 
 /** The Host header's name and port; null when it is not a name with an optional port. */
 function hostOf(req) {

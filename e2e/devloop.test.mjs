@@ -182,6 +182,9 @@ describe('the bundler open to the network', { skip: lanAddress() === null && 'no
     ['the debugger front end', '/debugger-frontend/rn_fusebox.html'],
     ["Expo's debugger", '/_expo/debugger?platform=android'],
     ["Expo's file creation", '/_expo/touch', 'POST'],
+    ['the editor opening in upper case', '/OPEN-STACK-FRAME', 'POST'],
+    ['the editor opening with a suffix', '/open-stack-frame.json', 'POST'],
+    ['the debugger list written with an escape', '/%6Ason/list'],
   ]) {
     it(`refuses ${what} to another machine, and forwards it for this one`, async () => {
       const body = method === 'POST' ? '{}' : undefined;
