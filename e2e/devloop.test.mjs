@@ -298,6 +298,9 @@ describe('the live development loop', () => {
     await page.close();
   });
 
+  // The login page is broken for a few seconds: a web build of the app made
+  // meanwhile would fail, so the browser tests share the one the test command
+  // made before they started (PREVIEW_DIR).
   it('shows a failed build and a screen that throws in the page, and recovers on the next save', async () => {
     const file = path.join(root, 'src/user/AccountLoginPage.tsx');
     const good = readFileSync(file, 'utf8');
