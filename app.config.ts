@@ -205,5 +205,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/withDevHostTransport', { devHost }],
     ...pushPluginsFrom(env),
   ],
-  extra: { tarnvale: settings },
+  extra: {
+    // Expo's CLI takes src/app for an Expo Router root and says so at every
+    // start; the app has no router, and naming the folder keeps it quiet.
+    router: { root: 'src/app' },
+    tarnvale: settings,
+  },
 });

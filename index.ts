@@ -2,4 +2,9 @@ import { registerRootComponent } from 'expo';
 
 import { Bootstrap } from './src/app/Bootstrap';
 
+if (process.env.NODE_ENV === 'development') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- development builds only: an import would ship it in every build
+  (require('./devErrors') as typeof import('./devErrors')).showDevErrors();
+}
+
 registerRootComponent(Bootstrap);

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { DEV_PORT, PREVIEW_ORIGIN_PLACEHOLDER } from '../scripts/dev-settings.mjs';
+import { createAccess } from './access.mjs';
 import { HttpError, Router, parseForm, readForm, sendError } from './http.mjs';
 import { DEV_PACKAGE, DEV_PACKAGE_PATH } from './package.mjs';
 import { createScenarios } from './scenarios.mjs';
@@ -276,7 +277,10 @@ function routed(router) {
 }
 
 /**
- * Starts the server. Each request goes down a chain of handlers, each of which
+ * Starts the server. Each request is first checked against who may ask it
+ * (access.mjs: the Host names, with `devHost` one more; the panel's token when
+ * `host` is not loopback; `pageHost` the one name pages are served on), then
+ * goes down a chain of handlers, each of which
  * answers it and returns true or returns false to pass it on: the scenario
  * panel, the failures it arms, the service, then the web build (`staticDir`,
  * whose scripts get `originPlaceholder` replaced by the request's origin), and last `fallback` (default 404) for whatever none of them serves. The
@@ -290,9 +294,12 @@ export function startDevServer({
   staticDir = null,
   originPlaceholder = PREVIEW_ORIGIN_PLACEHOLDER,
   fallback = notFound,
+  devHost = null,
+  pageHost = null,
   log = console.log,
 } = {}) {
   if (!aesKey) throw new Error('the development server needs the app key');
+  const access = createAccess({ bindHost: host, devHost, pageHost });
   const state = createState();
   const scenarios = createScenarios(state, log);
   const chain = [
@@ -310,6 +317,7 @@ export function startDevServer({
     } catch {
       throw new HttpError(400, 'malformed request target');
     }
+    if (access.guard(req, res, url)) return;
     for (const handler of chain) {
       if (await handler(req, res, url)) return;
     }
@@ -332,21 +340,32 @@ export function startDevServer({
     socket.end(`HTTP/1.1 ${status} ${text}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
   });
 
-  if (typeof fallback.upgrade === 'function') server.on('upgrade', fallback.upgrade);
+  if (typeof fallback.upgrade === 'function') {
+    server.on('upgrade', (req, socket, head) => {
+      if (!access.guardUpgrade(req, socket)) fallback.upgrade(req, socket, head);
+    });
+  }
 
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, host, () =>
+    server.listen(port, host, () => {
+      const listening = server.address().port;
+      if (access.token) {
+        log(
+          `scenario panel (the link lets this browser in): http://127.0.0.1:${listening}/__dev/?token=${access.token}`,
+        );
+      }
       resolve({
         server,
-        port: server.address().port,
+        port: listening,
+        token: access.token,
         close: () =>
           new Promise((r) => {
             scenarios.close();
             server.close(r);
             server.closeAllConnections();
           }),
-      }),
-    );
+      });
+    });
   });
 }

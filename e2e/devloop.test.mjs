@@ -2,7 +2,8 @@
 // itself in Chromium (app from Metro, requests from the development server,
 // hot reload socket through the same origin).
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, utimesSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,9 +22,9 @@ function listen(server) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server.address().port)));
 }
 
-function send(port, { method = 'GET', path: target = '/', body, headers = {} }) {
+function send(port, { method = 'GET', path: target = '/', body, headers = {}, address = '127.0.0.1' }) {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, method, path: target, headers }, (res) => {
+    const req = request({ host: address, port, method, path: target, headers }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (c) => (text += c));
@@ -35,13 +36,13 @@ function send(port, { method = 'GET', path: target = '/', body, headers = {} }) 
 }
 
 /** Opens an upgraded connection and resolves with the socket and the 101 reply. */
-function upgradeTo(port, target) {
+function upgradeTo(port, target, { address = '127.0.0.1', headers = {} } = {}) {
   return new Promise((resolve, reject) => {
     const req = request({
-      host: '127.0.0.1',
+      host: address,
       port,
       path: target,
-      headers: { connection: 'Upgrade', upgrade: 'echo-test' },
+      headers: { connection: 'Upgrade', upgrade: 'echo-test', ...headers },
     });
     req.on('upgrade', (res, socket, head) => resolve({ res, socket, head }));
     req.on('response', (res) => reject(new Error(`no upgrade: ${res.statusCode}`)));
@@ -54,44 +55,58 @@ function nextData(socket) {
   return new Promise((resolve) => socket.once('data', (d) => resolve(d.toString('utf8'))));
 }
 
-describe('the proxy to the bundler', () => {
-  let upstream;
-  let dev;
-  let proxy;
+/** Sockets a bundler double upgrades; others it refuses with 400. */
+const SOCKETS = ['/hot', '/message', '/inspector/device'];
+
+/** A stand-in for Metro that records what reaches it, with the proxy and the development server in front. */
+async function startBundlerDouble(options = {}) {
   const seen = [];
+  const upstream = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      seen.push({ method: req.method, url: req.url, host: req.headers.host, body });
+      res.writeHead(req.url === '/missing' ? 404 : 200, { 'content-type': 'text/plain', 'x-upstream': 'yes' });
+      res.end(`upstream ${req.method} ${req.url} ${body}`);
+    });
+  });
+  upstream.on('upgrade', (req, socket) => {
+    seen.push({ method: 'UPGRADE', url: req.url, host: req.headers.host });
+    if (!SOCKETS.includes(req.url)) {
+      socket.end('HTTP/1.1 400 Bad Request\r\ncontent-length: 0\r\n\r\n');
+      return;
+    }
+    socket.write('HTTP/1.1 101 Switching Protocols\r\nupgrade: echo-test\r\nconnection: Upgrade\r\n\r\nhello');
+    socket.on('data', (d) => socket.write(`echo:${d}`));
+    socket.on('end', () => socket.end());
+  });
+  const proxy = createProxy({ port: await listen(upstream) });
+  const dev = await startDevServer({ port: 0, aesKey: AES_KEY, fallback: proxy, log: () => {}, ...options });
+  return {
+    dev,
+    seen,
+    async close() {
+      proxy.close();
+      // Idle keep-alive connections would hold both servers open.
+      dev.server.closeAllConnections();
+      await dev.close();
+      upstream.closeAllConnections();
+      await new Promise((r) => upstream.close(r));
+    },
+  };
+}
+
+describe('the proxy to the bundler', () => {
+  let bundler;
+  let dev;
+  let seen;
 
   before(async () => {
-    upstream = createServer((req, res) => {
-      let body = '';
-      req.on('data', (c) => (body += c));
-      req.on('end', () => {
-        seen.push({ method: req.method, url: req.url, host: req.headers.host, body });
-        res.writeHead(req.url === '/missing' ? 404 : 200, { 'content-type': 'text/plain', 'x-upstream': 'yes' });
-        res.end(`upstream ${req.method} ${req.url} ${body}`);
-      });
-    });
-    upstream.on('upgrade', (req, socket) => {
-      if (req.url !== '/hot') {
-        socket.end('HTTP/1.1 400 Bad Request\r\ncontent-length: 0\r\n\r\n');
-        return;
-      }
-      socket.write('HTTP/1.1 101 Switching Protocols\r\nupgrade: echo-test\r\nconnection: Upgrade\r\n\r\nhello');
-      socket.on('data', (d) => socket.write(`echo:${d}`));
-      socket.on('end', () => socket.end());
-    });
-    const upstreamPort = await listen(upstream);
-    proxy = createProxy({ port: upstreamPort });
-    dev = await startDevServer({ port: 0, aesKey: AES_KEY, fallback: proxy, log: () => {} });
+    bundler = await startBundlerDouble();
+    ({ dev, seen } = bundler);
   });
 
-  after(async () => {
-    proxy.close();
-    // Idle keep-alive connections would hold both servers open.
-    dev.server.closeAllConnections();
-    await dev.close();
-    upstream.closeAllConnections();
-    await new Promise((r) => upstream.close(r));
-  });
+  after(() => bundler?.close());
 
   it('forwards what the development server does not serve, with method, body, status and headers', async () => {
     const reply = await send(dev.port, { method: 'POST', path: '/index.bundle?platform=web', body: 'a=1' });
@@ -135,14 +150,121 @@ describe('the proxy to the bundler', () => {
   });
 });
 
+/** This machine's address on its network, as a phone would reach it; null without one. */
+function lanAddress() {
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return null;
+}
+
+describe('the bundler open to the network', { skip: lanAddress() === null && 'no network address' }, () => {
+  const DEV_HOST = 'tarnvale.lan';
+  let bundler;
+  let fromLan;
+  let fromHere;
+
+  before(async () => {
+    bundler = await startBundlerDouble({ host: '0.0.0.0', devHost: DEV_HOST });
+    const { port } = bundler.dev;
+    const host = `${DEV_HOST}:${port}`;
+    fromLan = (options) => send(port, { ...options, address: lanAddress(), headers: { host, ...options.headers } });
+    fromHere = (options) => send(port, { ...options, headers: { host: `127.0.0.1:${port}`, ...options.headers } });
+  });
+
+  after(() => bundler?.close());
+
+  const reached = (url) => bundler.seen.some((r) => r.url === url);
+
+  for (const [what, target, method = 'GET'] of [
+    ['the editor opening', '/open-stack-frame', 'POST'],
+    ['the debugger list', '/json/list'],
+    ['the debugger front end', '/debugger-frontend/rn_fusebox.html'],
+    ["Expo's debugger", '/_expo/debugger?platform=android'],
+    ["Expo's file creation", '/_expo/touch', 'POST'],
+    ['the editor opening in upper case', '/OPEN-STACK-FRAME', 'POST'],
+    ['the editor opening with a suffix', '/open-stack-frame.json', 'POST'],
+    ['the debugger list written with an escape', '/%6Ason/list'],
+  ]) {
+    it(`refuses ${what} to another machine, and forwards it for this one`, async () => {
+      const body = method === 'POST' ? '{}' : undefined;
+      const refused = await fromLan({ method, path: target, body });
+      assert.equal(refused.status, 403);
+      assert.equal(reached(target), false);
+      assert.equal((await fromHere({ method, path: target, body })).status, 200);
+      assert.equal(reached(target), true);
+    });
+  }
+
+  it('forwards what a phone needs: the bundle, its assets, the status', async () => {
+    for (const target of [
+      '/index.bundle?platform=android&dev=true',
+      '/assets/src/res/logo.png?platform=android',
+      '/status',
+    ]) {
+      const reply = await fromLan({ path: target });
+      assert.equal(reply.status, 200, target);
+      assert.ok(reached(target), target);
+    }
+  });
+
+  it("joins a phone's fast refresh and message sockets, not the debugger's", async () => {
+    const { port } = bundler.dev;
+    const options = { address: lanAddress(), headers: { host: `${DEV_HOST}:${port}` } };
+    for (const target of ['/hot', '/message']) {
+      const { res, socket } = await upgradeTo(port, target, options);
+      assert.equal(res.statusCode, 101, target);
+      socket.destroy();
+    }
+    await assert.rejects(upgradeTo(port, '/inspector/device', options), /no upgrade: 403/);
+    assert.equal(reached('/inspector/device'), false);
+    const { res, socket } = await upgradeTo(port, '/inspector/device', { headers: { host: `localhost:${port}` } });
+    assert.equal(res.statusCode, 101);
+    socket.destroy();
+  });
+
+  it('refuses an upgrade on a name that is not its own before it reaches the bundler', async () => {
+    const { port } = bundler.dev;
+    const count = bundler.seen.length;
+    await assert.rejects(upgradeTo(port, '/hot', { headers: { host: `rebind.example:${port}` } }), /no upgrade: 421/);
+    assert.equal(bundler.seen.length, count);
+  });
+});
+
+describe('a port that is taken', () => {
+  for (const script of ['scripts/start.mjs', 'scripts/preview.mjs']) {
+    it(`stops ${script} with one line naming the port and PORT`, async () => {
+      const holder = createServer();
+      const port = await listen(holder);
+      try {
+        const run = spawnSync(process.execPath, [script], {
+          cwd: root,
+          env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
+          encoding: 'utf8',
+          timeout: 60_000,
+        });
+        assert.equal(run.status, 1);
+        assert.equal(
+          run.stderr,
+          `port ${port} is already in use: stop what listens there, or set PORT to another port (PORT=${port + 1})\n`,
+        );
+        assert.doesNotMatch(run.stdout, /EADDRINUSE|\n\s+at /);
+      } finally {
+        holder.close();
+      }
+    });
+  }
+});
+
 describe('the live development loop', () => {
   let loop;
   let browser;
   let cacheDir;
+  const metroLines = [];
 
   before(async () => {
     cacheDir = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-metro-test-'));
-    loop = await startDevLoop({ port: 0, cacheDir, output: () => {}, log: () => {} });
+    loop = await startDevLoop({ port: 0, cacheDir, output: (line) => metroLines.push(line), log: () => {} });
     browser = await launchBrowser();
   });
 
@@ -161,6 +283,54 @@ describe('the live development loop', () => {
     await page.getByText('登录', { exact: true }).click();
     await page.frameLocator('iframe >> nth=0').getByText(`欢迎，${DEV_ACCOUNT.username}`).waitFor();
     await page.close();
+    // The app has no Expo Router, and Metro does not claim a root for one.
+    assert.deepEqual(
+      metroLines.filter((line) => /Expo Router/i.test(line)),
+      [],
+    );
+  });
+
+  it('sends a page opened as localhost to 127.0.0.1, the origin the build talks to', async () => {
+    const page = await browser.newPage();
+    await page.goto(`http://localhost:${loop.port}/?from=localhost`);
+    assert.equal(page.url(), `http://127.0.0.1:${loop.port}/?from=localhost`);
+    await page.getByPlaceholder('账号').waitFor({ timeout: 120_000 });
+    await page.close();
+  });
+
+  // The login page is broken for a few seconds: a web build of the app made
+  // meanwhile would fail, so the browser tests share the one the test command
+  // made before they started (PREVIEW_DIR).
+  it('shows a failed build and a screen that throws in the page, and recovers on the next save', async () => {
+    const file = path.join(root, 'src/user/AccountLoginPage.tsx');
+    const good = readFileSync(file, 'utf8');
+    const start = 'export function AccountLoginPage() {';
+    assert.ok(good.includes(start));
+    const page = await browser.newPage({ viewport: { width: 390, height: 740 } });
+    const account = page.getByPlaceholder('账号');
+    try {
+      await page.goto(`http://127.0.0.1:${loop.port}/`);
+      await account.waitFor({ timeout: 120_000 });
+
+      writeFileSync(file, good.replace(start, `export const = ;\n${start}`));
+      const buildError = page.getByText('Build Error');
+      await buildError.waitFor({ timeout: 60_000 });
+      // Put back as it was: the save changes no module, and still clears the error.
+      writeFileSync(file, good);
+      await buildError.waitFor({ state: 'hidden', timeout: 60_000 });
+      await account.waitFor();
+
+      writeFileSync(file, good.replace(start, `${start}\n  throw new Error('the login page fell over');`));
+      const thrown = page.getByText('the login page fell over').first();
+      await thrown.waitFor({ timeout: 60_000 });
+      assert.equal(await account.count(), 0);
+      writeFileSync(file, good);
+      await account.waitFor({ timeout: 60_000 });
+      await thrown.waitFor({ state: 'hidden' });
+    } finally {
+      writeFileSync(file, good);
+      await page.close();
+    }
   });
 
   it('sends a change of a screen file through the hot reload socket on the same origin', async () => {

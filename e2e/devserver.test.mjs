@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { createCipheriv } from 'node:crypto';
 import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
-import { get } from 'node:http';
+import { get, request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +12,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { DEV_ACCOUNT, DEV_SMS_CODE, startDevServer } from '../devserver/server.mjs';
 import { PREVIEW_ORIGIN_PLACEHOLDER, devSettings } from '../scripts/dev-settings.mjs';
+import { launchBrowser } from './browser.mjs';
 
 const KEY = devSettings().TARNVALE_AES_KEY;
 
@@ -48,7 +49,8 @@ function raw(pieces, { end = false, waitMs = 3000 } = {}) {
     socket.on('connect', async () => {
       for (const piece of [pieces].flat()) {
         if (socket.destroyed) return;
-        socket.write(piece, typeof piece === 'string' ? 'latin1' : undefined);
+        const bytes = typeof piece === 'string' ? piece.replace(OWN_HOST, `127.0.0.1:${dev.port}`) : piece;
+        socket.write(bytes, typeof bytes === 'string' ? 'latin1' : undefined);
         await new Promise((r) => setTimeout(r, 5));
       }
       if (end) socket.end();
@@ -56,8 +58,11 @@ function raw(pieces, { end = false, waitMs = 3000 } = {}) {
   });
 }
 
+/** Stands for the server's own Host (its port is known once it listens); raw() fills it in. */
+const OWN_HOST = '\0own-host\0';
+
 const request = (line, headers = {}, body = '') => {
-  const head = Object.entries({ host: '127.0.0.1', ...headers })
+  const head = Object.entries({ host: OWN_HOST, ...headers })
     .map(([k, v]) => `${k}: ${v}\r\n`)
     .join('');
   return `${line}\r\n${head}\r\n${body}`;
@@ -280,15 +285,9 @@ describe("the web build's base address", () => {
 
   for (const [name, host, expected] of [
     ['the address asked for', () => `127.0.0.1:${dev.port}`, own],
-    ['a host name', () => 'localhost:4321', () => 'http://localhost:4321'],
-    ["another machine's address in upper case", () => 'Tarnvale.LAN:8090', () => 'http://tarnvale.lan:8090'],
-    ['an IPv6 address', () => '[::1]:4321', () => 'http://[::1]:4321'],
-    ['no port', () => '192.168.1.20', () => 'http://192.168.1.20'],
-    ['a forged host with script in it', () => 'evil"+alert(1)+"', own],
-    ['a host with a path', () => 'evil.example/x', own],
-    ['a host with credentials', () => 'user@evil.example', own],
-    ['a port out of range', () => '127.0.0.1:99999', own],
-    ['an unbracketed IPv6 address', () => '::1:80', own],
+    ['localhost', () => `localhost:${dev.port}`, () => `http://localhost:${dev.port}`],
+    ['localhost in upper case', () => `LocalHost:${dev.port}`, () => `http://localhost:${dev.port}`],
+    ['the IPv6 loopback', () => `[::1]:${dev.port}`, () => `http://[::1]:${dev.port}`],
   ]) {
     it(`serves the script for ${name}`, async () => {
       const reply = await getWithHost(`/${SCRIPT}`, host());
@@ -298,21 +297,42 @@ describe("the web build's base address", () => {
       assert.equal(settings.baseUrl, expected());
       // A longer address that merely starts like the placeholder stays.
       assert.equal(settings.appStoreLookupUrl, `${PREVIEW_ORIGIN_PLACEHOLDER}000`);
-      assert.doesNotMatch(reply.text, /evil|alert|user@/);
+    });
+  }
+
+  // Any other name is not this server's: a page elsewhere that resolves its
+  // own name to 127.0.0.1 (DNS rebinding) must not reach the build, nor have
+  // its Host written into a script.
+  for (const [name, host] of [
+    ["another machine's address in upper case", () => 'Tarnvale.LAN:8090'],
+    ['a name resolved to this machine', () => `rebind.example:${dev.port}`],
+    ['a loopback name on another port', () => 'localhost:4321'],
+    ['a loopback address without its port', () => '127.0.0.1'],
+    ['an address without a port', () => '192.168.1.20'],
+    ['a forged host with script in it', () => 'evil"+alert(1)+"'],
+    ['a host with a path', () => `127.0.0.1:${dev.port}/x`],
+    ['a host with credentials', () => `user@127.0.0.1:${dev.port}`],
+    ['a port out of range', () => '127.0.0.1:99999'],
+    ['an unbracketed IPv6 address', () => '::1:80'],
+  ]) {
+    it(`answers 421 with no script for ${name}`, async () => {
+      const reply = await getWithHost(`/${SCRIPT}`, host());
+      assert.equal(reply.status, 421);
+      assert.doesNotMatch(reply.text, /var m=|evil|alert|user@/);
     });
   }
 
   it('leaves other files alone and serves a changed script anew', async () => {
-    const page = await getWithHost('/', 'localhost:4321');
+    const page = await getWithHost('/', `localhost:${dev.port}`);
     assert.match(page.text, new RegExp(`<!-- ${PREVIEW_ORIGIN_PLACEHOLDER} -->`));
 
     const file = path.join(web, SCRIPT);
     writeFileSync(file, script('var changed=1;'));
     const later = new Date(Date.now() + 5000);
     utimesSync(file, later, later);
-    const reply = await getWithHost(`/${SCRIPT}`, 'localhost:4321');
+    const reply = await getWithHost(`/${SCRIPT}`, `localhost:${dev.port}`);
     assert.match(reply.text, /var changed=1;$/);
-    assert.equal(served(reply.text).baseUrl, 'http://localhost:4321');
+    assert.equal(served(reply.text).baseUrl, `http://localhost:${dev.port}`);
   });
 });
 
@@ -393,4 +413,226 @@ describe('the scenario endpoints', () => {
     await assert.rejects(fetch(`${origin}/mobile/api/me`));
     assert.equal((await fetch(`${origin}/mobile/api/me`)).status, 401);
   });
+});
+
+/** A request with the Host header, cookie and other headers as given; the reply's status, headers and text. */
+function ask(port, { method = 'GET', target, host, headers = {}, body }) {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: '127.0.0.1', port, method, path: target, headers: { host: host ?? `127.0.0.1:${port}`, ...headers } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const jsonBody = (value) => ({
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(value),
+});
+
+describe('the names the development server answers to', () => {
+  const rebound = () => `rebind.example:${dev.port}`;
+
+  it('refuses another name before the panel, the service, the armed failures and the build', async () => {
+    await devCall('POST', '/__dev/fail', { path: '/mobile/api/me', kind: '500' });
+    const attempts = [
+      { target: '/__dev/state' },
+      { method: 'POST', target: '/__dev/sms-code', ...jsonBody({ code: '999999' }) },
+      { method: 'POST', target: '/__dev/session/expire', ...jsonBody({}) },
+      {
+        method: 'POST',
+        target: '/user/views/user_login/',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ ...DEV_ACCOUNT, password: encodePassword(DEV_ACCOUNT.password) }).toString(),
+      },
+      { target: '/mobile/api/me' },
+      { target: '/' },
+    ];
+    for (const attempt of attempts) {
+      const reply = await ask(dev.port, { ...attempt, host: rebound() });
+      assert.equal(reply.status, 421, `${attempt.method ?? 'GET'} ${attempt.target}`);
+      assert.equal(reply.headers['set-cookie'], undefined);
+      assert.match(reply.text, new RegExp(`127\\.0\\.0\\.1:${dev.port}, localhost:${dev.port}`));
+    }
+    // Nothing of it reached a handler: the code stands, the failure is still armed.
+    assert.equal((await devCall('GET', '/__dev/state')).body.sms_code, DEV_SMS_CODE);
+    assert.equal((await fetch(`${origin}/mobile/api/me`)).status, 500);
+  });
+
+  it('needs no token when only this machine can reach it', async () => {
+    assert.equal(dev.token, null);
+    assert.ok(logged.every((line) => !line.includes('token=')));
+    assert.equal((await ask(dev.port, { target: '/__dev/state' })).status, 200);
+  });
+
+  it('serves a page on every loopback name in the preview', async () => {
+    const reply = await ask(dev.port, { target: '/', host: `localhost:${dev.port}`, headers: { accept: 'text/html' } });
+    assert.equal(reply.status, 200);
+  });
+});
+
+describe('the development server open to the network', () => {
+  let open;
+  const lines = [];
+  const DEV_HOST = 'tarnvale.lan';
+
+  before(async () => {
+    open = await startDevServer({
+      port: 0,
+      host: '0.0.0.0',
+      aesKey: KEY,
+      devHost: DEV_HOST,
+      fallback: (req, res) => {
+        res.writeHead(200, { 'content-type': 'text/plain' });
+        res.end(`fallback ${req.url}`);
+        return true;
+      },
+      log: (line) => lines.push(line),
+    });
+  });
+
+  after(() => open?.close());
+
+  const cookie = () => `tarnvale_dev_token=${open.token}`;
+
+  it('prints the link that lets a browser into the panel, once', () => {
+    assert.match(open.token, /^[\w-]{24}$/);
+    const printed = lines.filter((line) => line.includes('/__dev/?token='));
+    assert.deepEqual(printed.length, 1);
+    assert.ok(printed[0].includes(`http://127.0.0.1:${open.port}/__dev/?token=${open.token}`));
+  });
+
+  it('takes the token once from the link, then from its cookie', async () => {
+    const first = await ask(open.port, { target: `/__dev/?token=${open.token}` });
+    assert.equal(first.status, 303);
+    // The token leaves the address bar.
+    assert.equal(first.headers.location, '/__dev/');
+    assert.deepEqual(first.headers['set-cookie'], [`${cookie()}; Path=/__dev; HttpOnly; SameSite=Strict`]);
+    const panel = await ask(open.port, { target: '/__dev/', headers: { cookie: `a=1; ${cookie()}` } });
+    assert.equal(panel.status, 200);
+    assert.match(panel.text, /开发面板/);
+  });
+
+  for (const [name, attempt, status] of [
+    ['no token', {}, 403],
+    ['a wrong cookie', { headers: { cookie: 'tarnvale_dev_token=guess' } }, 403],
+    ['a cookie of the token cut short', { headers: { cookie: () => cookie().slice(0, -1) } }, 403],
+    ['a wrong token in the query', { query: 'token=guess' }, 403],
+    ['the cookie', { headers: { cookie } }, 200],
+  ]) {
+    it(`answers the scenario endpoints ${status} with ${name}`, async () => {
+      const headers = Object.fromEntries(
+        Object.entries(attempt.headers ?? {}).map(([k, v]) => [k, typeof v === 'function' ? v() : v]),
+      );
+      const query = attempt.query ? `?${attempt.query}` : '';
+      const state = await ask(open.port, { target: `/__dev/state${query}`, headers });
+      assert.equal(state.status, status);
+      const changed = await ask(open.port, {
+        method: 'POST',
+        target: `/__dev/sms-code${query}`,
+        headers: { ...headers, 'content-type': 'application/json' },
+        body: JSON.stringify({ code: '777777' }),
+      });
+      assert.equal(changed.status, status);
+      const now = await ask(open.port, { target: '/__dev/state', headers: { cookie: cookie() } });
+      assert.equal(JSON.parse(now.text).sms_code, status === 200 ? '777777' : DEV_SMS_CODE);
+      await ask(open.port, { method: 'POST', target: '/__dev/reset', headers: { cookie: cookie() }, ...jsonBody({}) });
+    });
+  }
+
+  it('takes the token in the query of a scenario call, for scripts', async () => {
+    const reply = await ask(open.port, {
+      method: 'POST',
+      target: `/__dev/session/expire?token=${open.token}`,
+      ...jsonBody({}),
+    });
+    assert.equal(reply.status, 200);
+    assert.match(reply.headers['set-cookie'][0], /^tarnvale_dev_token=/);
+  });
+
+  it("keeps the service's routes and the bundler open, on the development host's name too", async () => {
+    for (const host of [`127.0.0.1:${open.port}`, `${DEV_HOST}:${open.port}`, `TARNVALE.LAN:${open.port}`]) {
+      const login = await ask(open.port, {
+        method: 'POST',
+        target: '/user/views/user_login/',
+        host,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ ...DEV_ACCOUNT, password: encodePassword(DEV_ACCOUNT.password) }).toString(),
+      });
+      assert.equal(JSON.parse(login.text).code, 200, host);
+      const bundle = await ask(open.port, { target: '/index.bundle?platform=android', host });
+      assert.equal(bundle.text, 'fallback /index.bundle?platform=android');
+    }
+    for (const host of [`${DEV_HOST}:1`, `other.lan:${open.port}`, DEV_HOST]) {
+      assert.equal((await ask(open.port, { target: '/index.bundle', host })).status, 421, host);
+    }
+  });
+
+  it('lets a browser that opened the link use the panel', async () => {
+    const browser = await launchBrowser();
+    try {
+      const page = await browser.newPage();
+      await page.goto(`http://127.0.0.1:${open.port}/__dev/?token=${open.token}`);
+      assert.equal(page.url(), `http://127.0.0.1:${open.port}/__dev/`);
+      // The panel's own calls carry the cookie: the accounts come.
+      await page.getByRole('cell', { name: DEV_ACCOUNT.username, exact: true }).waitFor();
+      assert.equal((await page.reload()).status(), 200);
+      // A browser that did not open the link stays out.
+      const other = await browser.newPage();
+      assert.equal((await other.goto(`http://127.0.0.1:${open.port}/__dev/`)).status(), 403);
+    } finally {
+      await browser.close();
+    }
+  });
+});
+
+describe('pages on another loopback name under the live loop', () => {
+  let loop;
+  before(async () => {
+    loop = await startDevServer({
+      port: 0,
+      aesKey: KEY,
+      pageHost: '127.0.0.1',
+      fallback: (req, res) => {
+        res.writeHead(200, { 'content-type': 'text/plain' });
+        res.end(`fallback ${req.url}`);
+        return true;
+      },
+      log: () => {},
+    });
+  });
+  after(() => loop?.close());
+
+  const navigate = { 'sec-fetch-mode': 'navigate', accept: 'text/html' };
+  for (const [name, attempt, location] of [
+    ['a page opened as localhost', { target: '/?a=1', host: 'localhost', headers: navigate }, '/?a=1'],
+    [
+      'a page of the web application opened as [::1]',
+      { target: '/mobile/app_index', host: '[::1]', headers: { accept: 'text/html' } },
+      '/mobile/app_index',
+    ],
+    ['a script on localhost', { target: '/index.bundle', host: 'localhost', headers: { 'sec-fetch-mode': 'no-cors' } }],
+    [
+      'a form sent on localhost',
+      { method: 'POST', target: '/user/views/send_sms/', host: 'localhost', headers: navigate },
+    ],
+    ['a page on 127.0.0.1', { target: '/', host: '127.0.0.1', headers: navigate }],
+  ]) {
+    it(`${location ? 'sends' : 'serves'} ${name}${location ? ' to 127.0.0.1' : ' where it is'}`, async () => {
+      const reply = await ask(loop.port, { ...attempt, host: `${attempt.host}:${loop.port}` });
+      if (location) {
+        assert.equal(reply.status, 302);
+        assert.equal(reply.headers.location, `http://127.0.0.1:${loop.port}${location}`);
+      } else {
+        assert.equal(reply.status, 200);
+      }
+    });
+  }
 });

@@ -55,6 +55,21 @@ describe('the browser preview', () => {
     await page.close();
   });
 
+  it('draws no focus outline over a text field, as on phones', async () => {
+    const page = await openApp();
+    const field = page.getByPlaceholder('账号');
+    // A keyboard focus, which browsers mark the most.
+    await page.keyboard.press('Tab');
+    await field.focus();
+    const outline = await field.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { focused: document.activeElement === el, width: style.outlineWidth, style: style.outlineStyle };
+    });
+    assert.ok(outline.focused);
+    assert.ok(outline.width === '0px' || outline.style === 'none', JSON.stringify(outline));
+    await page.close();
+  });
+
   it('signs in, shows both tabs with the session, and signs out when the web app asks', async () => {
     const page = await openApp();
     await signIn(page, DEV_ACCOUNT.username, DEV_ACCOUNT.password);

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { startDevServer } from '../devserver/server.mjs';
 import { DEV_PORT, PREVIEW_ORIGIN_PLACEHOLDER, withDevSettings } from './dev-settings.mjs';
 import { expoExport } from './expo-export.mjs';
+import { exitOnListenError } from './listen-error.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -30,15 +31,18 @@ export function buildPreview(outDir, { showProgress = false } = {}) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const port = Number(process.env.PORT ?? DEV_PORT);
   const out = path.join(root, 'dist', 'preview');
-  console.log('building the web version…');
-  const started = Date.now();
-  const env = buildPreview(out, { showProgress: true });
-  console.log(`built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  // The port first, so a busy one is said before the build, not after it;
+  // requests wait while the build runs.
   const { port: listening } = await startDevServer({
     port,
     host: process.env.HOST ?? '127.0.0.1',
-    aesKey: env.TARNVALE_AES_KEY,
+    aesKey: previewEnv().TARNVALE_AES_KEY,
     staticDir: out,
-  });
+    devHost: process.env.TARNVALE_DEV_HOST?.trim() || null,
+  }).catch((error) => exitOnListenError(error, port));
+  console.log('building the web version…');
+  const started = Date.now();
+  buildPreview(out, { showProgress: true });
+  console.log(`built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   console.log(`Tarnvale preview: http://127.0.0.1:${listening}/`);
 }

@@ -39,10 +39,11 @@ async function settle(page) {
   await page.waitForTimeout(600);
 }
 
-async function shoot(page, name) {
+/** `fullPage` takes all of a page taller than its window (the panel grows with its sections). */
+async function shoot(page, name, { fullPage = false } = {}) {
   await settle(page);
   const file = path.join(outDir, `${name}.png`);
-  await page.screenshot({ path: file });
+  await page.screenshot({ path: file, fullPage });
   console.log(path.relative(root, file));
 }
 
@@ -89,7 +90,7 @@ try {
   await panel.setViewportSize({ width: 720, height: 820 });
   await panel.goto(`${origin}/__dev/`);
   await panel.getByRole('cell', { name: DEV_ACCOUNT.username, exact: true }).waitFor();
-  await shoot(panel, 'dev-panel');
+  await shoot(panel, 'dev-panel', { fullPage: true });
   await signedIn.close();
 } finally {
   await browser.close();

@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { createProxy } from '../devserver/proxy.mjs';
 import { startDevServer } from '../devserver/server.mjs';
 import { DEV_PORT, devSettings, withDevSettings } from './dev-settings.mjs';
+import { exitOnListenError } from './listen-error.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
@@ -109,6 +110,10 @@ export async function startDevLoop({
     host,
     aesKey: withDevSettings(env, port).TARNVALE_AES_KEY,
     fallback: proxy,
+    devHost: env.TARNVALE_DEV_HOST?.trim() || null,
+    // The build talks to 127.0.0.1 unless told otherwise: a page opened as
+    // localhost would fail its sign-in, so it is sent there.
+    pageHost: env.TARNVALE_BASE_URL ? null : '127.0.0.1',
     log,
   });
   const metroEnv = bundlerEnv(env, dev.port);
@@ -168,10 +173,10 @@ export async function startDevLoop({
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const loop = await startDevLoop({
-    port: Number(process.env.PORT ?? DEV_PORT),
-    host: process.env.HOST ?? '127.0.0.1',
-  });
+  const port = Number(process.env.PORT ?? DEV_PORT);
+  const loop = await startDevLoop({ port, host: process.env.HOST ?? '127.0.0.1' }).catch((error) =>
+    exitOnListenError(error, port),
+  );
   console.log(`Tarnvale (live reload): http://127.0.0.1:${loop.port}/`);
   void warmUp(loop.metroPort, console.log);
   const stop = () => loop.close().then(() => process.exit(0));

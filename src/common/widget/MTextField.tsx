@@ -59,5 +59,15 @@ export const MTextField = observer(function MTextField(props: MTextFieldProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   none: { width: 0 },
-  input: { flex: 1, minWidth: 0, padding: 12, fontSize: 16, lineHeight: 16, color: colors.text, borderWidth: 0 },
+  // No focus outline: browsers draw one over the underline, phones none.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    padding: 12,
+    fontSize: 16,
+    lineHeight: 16,
+    color: colors.text,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
 });
