@@ -14,6 +14,14 @@ const opened = new Set<Listener<OpenedNotification>>();
 let stream: EventSource | null = null;
 let retry: ReturnType<typeof setTimeout> | undefined;
 let refusals = 0;
+/** The first stream waits for the page's first idle moment: the first screen needs nothing of it. */
+let idle = false;
+let idleAsked = false;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
+  else setTimeout(run, 500);
+}
 
 /** One notification of the stream, or null for anything else. */
 function notificationOf(data: string): OpenedNotification | null {
@@ -61,7 +69,16 @@ function sync(): void {
   clearTimeout(retry);
   retry = undefined;
   const listening = received.size + opened.size > 0;
-  if (listening && stream === null) connect();
+  if (listening && stream === null) {
+    if (idle) connect();
+    else if (!idleAsked) {
+      idleAsked = true;
+      whenIdle(() => {
+        idle = true;
+        sync();
+      });
+    }
+  }
   if (!listening) {
     stream?.close();
     stream = null;
