@@ -86,23 +86,22 @@ export const push: PushClient = {
   },
   onOpened(listener) {
     if (service !== null) return service.onOpened(listener);
+    // Each response is handed over once and then forgotten, so a later start never sees it again.
     const hand = (r: Notifications.NotificationResponse) => {
       const request = r.notification.request;
       listener({ summary: summaryOf(request.content), extras: extrasOf(request), id: request.identifier });
+      try {
+        Notifications.clearLastNotificationResponse();
+      } catch {
+        // An older native side without it: the identifier still tells the tap apart.
+      }
     };
-    // Each response is handed over once and then forgotten, so a later start never sees it again.
-    const sub = Notifications.addNotificationResponseReceivedListener((r) => {
-      Notifications.clearLastNotificationResponse();
-      hand(r);
-    });
+    const sub = Notifications.addNotificationResponseReceivedListener(hand);
     // A tap that started the app came before any listener: the native side keeps it as the last
     // response. Read after subscribing, so nothing falls between; one also reported to the
     // listener has the same identifier.
     const last = Notifications.getLastNotificationResponse();
-    if (last) {
-      Notifications.clearLastNotificationResponse();
-      hand(last);
-    }
+    if (last) hand(last);
     return () => sub.remove();
   },
   async bindAccount(accountId) {
