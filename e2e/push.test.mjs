@@ -231,35 +231,55 @@ describe('push in the preview', () => {
     await banners(page).getByText('重连之后').waitFor();
   });
 
-  it('goes on quietly, asking once, when the server has no stream', async () => {
+  it('asks again, each time later up to a few seconds, while the stream is refused, and takes it once it opens', async () => {
     const page = await app.browser.newPage({ viewport: { width: 390, height: 740 } });
     pages.push(page);
     const errors = [];
     page.on('pageerror', (e) => errors.push(e));
-    let asked = 0;
+    const asked = [];
     await page.route('**/__dev/push/events', (route) => {
-      asked++;
-      return route.fulfill({ status: 404, body: 'no stream' });
+      asked.push(Date.now());
+      // A development server restarting, then back.
+      return asked.length <= 5 ? route.fulfill({ status: 502, body: 'bad gateway' }) : route.fallback();
     });
     await page.goto(`${app.origin}/`);
-    await page.getByPlaceholder('账号').fill(DEV_ACCOUNT.username);
-    await page.getByPlaceholder('请输入密码').fill(DEV_ACCOUNT.password);
-    await page.getByText('登录', { exact: true }).click();
-    await page.frameLocator('iframe >> nth=0').getByText(`欢迎，${DEV_ACCOUNT.username}`).waitFor();
-    await page.waitForTimeout(3_000);
-    assert.equal(asked, 1);
+    await page.getByPlaceholder('账号').waitFor();
+    for (let i = 0; i < 400 && asked.length < 6; i++) await page.waitForTimeout(50);
+    await waitForListeners(1);
+    const gaps = asked.slice(1).map((t, i) => t - asked[i]);
+    assert.equal(gaps.length, 5, JSON.stringify(gaps));
+    for (let i = 1; i < gaps.length; i++) assert.ok(gaps[i] >= gaps[i - 1] - 100, `growing: ${gaps}`);
+    assert.ok(gaps[0] < 1_500 && Math.max(...gaps) < 6_000, `from short, capped: ${gaps}`);
+    assert.ok(gaps.at(-1) >= 2_500, `longer by then: ${gaps}`);
+    await notify('恢复之后', { type: '1', apply_id: '3' });
+    await banners(page).getByText('恢复之后').waitFor();
     assert.deepEqual(errors, []);
   });
 
-  it('shows and opens nothing while signed out', async () => {
+  it('shows a notification sent while the login page shows; its tap opens its page above the tabs after the sign-in', async () => {
     const { page } = await signedIn();
     await page.getByText('我的', { exact: true }).click();
     await page.frameLocator('iframe >> nth=1').getByText('退出登录').click();
     await page.getByPlaceholder('账号').waitFor();
-    await waitForListeners(0);
-    await notify('登录前', { type: '1', apply_id: '1' });
-    await page.waitForTimeout(500);
-    assert.equal(await banners(page).count(), 0);
+    await waitForListeners(1);
+    await notify('登录前', { type: '1', apply_id: 'before' });
+    await banners(page).getByText('登录前').click();
+    await page.waitForTimeout(300);
     assert.equal(await frames(page).count(), 0);
+    await page.getByPlaceholder('账号').fill(DEV_ACCOUNT.username);
+    await page.getByPlaceholder('请输入密码').fill(DEV_ACCOUNT.password);
+    await page.getByText('登录', { exact: true }).click();
+    await page.frameLocator('iframe >> nth=2').getByText('事项 before').waitFor();
+    assert.equal(await frames(page).count(), 3);
+    assert.ok(frameAt(page, '#/home') && frameAt(page, '#/mine'), 'the tabs beneath it');
+  });
+
+  it('opens one page for a tap that arrives twice', async () => {
+    const { page } = await signedIn();
+    await notify('双击', { type: '1', apply_id: 'twice' });
+    await banners(page).getByText('双击').dblclick();
+    await page.frameLocator('iframe >> nth=2').getByText('事项 twice').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await frames(page).count(), 3);
   });
 });

@@ -79,12 +79,14 @@ export const permissionsDouble = {
 const webCookiesDefaults = () => ({
   calls: [] as ({ op: 'clearAll' } | { op: 'set'; cookies: WebCookieRecord[] })[],
   failure: null as Error | null,
+  clearFailure: null as Error | null,
 });
 export const webCookiesDouble = {
   ...webCookiesDefaults(),
   service: {
     async clearAll() {
       webCookiesDouble.calls.push({ op: 'clearAll' });
+      if (webCookiesDouble.clearFailure) throw webCookiesDouble.clearFailure;
     },
     async setCookies(cookies) {
       if (webCookiesDouble.failure) throw webCookiesDouble.failure;
@@ -98,7 +100,11 @@ interface PushState {
   started: (string | null)[];
   channels: unknown[];
   bound: string[];
-  bindResult: { success: boolean } | Error;
+  /** A promise holds the answer back, as a slow push service would. */
+  bindResult: { success: boolean } | Error | Promise<{ success: boolean }>;
+  /** Sign-outs that unbound the device; an Error makes the next one fail. */
+  unbound: number;
+  unbindResult: Error | null;
   received: Set<(n: ReceivedNotification) => void>;
   opened: Set<(n: OpenedNotification) => void>;
   service: PushClient;
@@ -109,6 +115,8 @@ const pushDefaults = (): Omit<PushState, 'service'> => ({
   channels: [],
   bound: [],
   bindResult: { success: true },
+  unbound: 0,
+  unbindResult: null,
   received: new Set(),
   opened: new Set(),
 });
@@ -134,6 +142,10 @@ export const pushDouble: PushState = {
       const result = pushDouble.bindResult;
       if (result instanceof Error) throw result;
       return result;
+    },
+    async unbindAccount() {
+      pushDouble.unbound++;
+      if (pushDouble.unbindResult) throw pushDouble.unbindResult;
     },
   },
 };

@@ -4,10 +4,14 @@
  *   setNotificationChannelAsync turns expo's importance enum into Android's level
  *   (enums/NotificationImportance.java: MAX 7 -> IMPORTANCE_MAX 5 ...) and creates the channel.
  *   iOS has no channels; the library's JavaScript answers null without a native call.
- * - "ExpoNotificationsEmitter" (emitting/NotificationsEmitter.kt, ios/.../NotificationRecords.swift):
- *   "onDidReceiveNotification" with a notification and "onDidReceiveNotificationResponse"
- *   with { actionIdentifier, notification }, each notification { request: { identifier,
- *   content, trigger }, date }.
+ * - "ExpoNotificationsEmitter" (emitting/NotificationsEmitter.kt, ios/.../Emitter/EmitterModule.swift,
+ *   ios/.../NotificationRecords.swift): "onDidReceiveNotification" with a notification and
+ *   "onDidReceiveNotificationResponse" with { actionIdentifier, notification }, each notification
+ *   { request: { identifier, content, trigger }, date }. A response is first kept as the last
+ *   response, then sent; sent before JavaScript listens (a tap that started the app: the
+ *   response reaches the module when it is created, NotificationManager.addListener /
+ *   NotificationCenterManager.addDelegate), it is dropped and only getLastNotificationResponse
+ *   has it, until clearLastNotificationResponse.
  * A remote notification's data reaches content.data differently per platform:
  * Android (NotificationSerializer.java) copies the FCM data map of another sender as is
  * (all values texts); iOS (NotificationContentRecord.serializedNotificationData) takes only
@@ -63,13 +67,20 @@ export const notificationCenter = {
     handler.emit('onHandleNotification', { id: notification.request.identifier, notification });
     emitter.emit('onDidReceiveNotification', notification);
   },
-  /** The user opens a notification from the server. */
+  /**
+   * The user opens a notification from the server; before any listener, this is the tap
+   * that starts the app.
+   */
   open(message: RemoteMessage): void {
-    emitter.emit('onDidReceiveNotificationResponse', {
+    const response = {
       actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
       notification: notificationOf(message),
-    });
+    };
+    notificationCenter.lastResponse = response;
+    emitter.emit('onDidReceiveNotificationResponse', response);
   },
+  /** What getLastNotificationResponse answers. */
+  lastResponse: null as object | null,
   listenerCount(): number {
     return (
       emitter.listenerCount('onDidReceiveNotification') + emitter.listenerCount('onDidReceiveNotificationResponse')
@@ -85,12 +96,14 @@ export interface RemoteMessage {
   data?: Record<string, unknown>;
   /** iOS: the data as Expo's push service nests it, under "body". */
   expoBody?: Record<string, unknown>;
+  /** The request's identifier; the same one twice is one notification reported twice. */
+  identifier?: string;
 }
 
 let next = 0;
 
 function notificationOf(m: RemoteMessage) {
-  const identifier = `message-${++next}`;
+  const identifier = m.identifier ?? `message-${++next}`;
   if (Platform.OS === 'android') {
     const data = m.data ?? {};
     return {
@@ -159,8 +172,11 @@ nativeExpoModule('ExpoNotificationChannelGroupManager', {
 });
 
 const emitter = nativeExpoModule('ExpoNotificationsEmitter', {
-  getLastNotificationResponse: () => null,
-  clearLastNotificationResponse: () => null,
+  getLastNotificationResponse: () => notificationCenter.lastResponse,
+  clearLastNotificationResponse: () => {
+    notificationCenter.lastResponse = null;
+    return null;
+  },
 });
 
 interface Behavior {
@@ -211,6 +227,7 @@ nativeExpoModule('ExpoNotificationPermissionsModule', {
 });
 
 beforeEach(() => {
+  notificationCenter.lastResponse = null;
   notificationCenter.channels.clear();
   notificationCenter.presented = [];
   notificationCenter.iosChoice = 'deny';

@@ -12,7 +12,14 @@
  *   onNotificationWillDisplay with the notification; displayNotification(id) shows it,
  *   preventDefault(id) drops it. Without the listener it is shown at once.
  * - A tap emits onNotificationClicked with { notification, result: { actionId, url } } once a
- *   click listener was added; a tap before that waits for the listener.
+ *   click listener was added; a tap before that waits for the listener
+ *   (NotificationLifecycleService.kt: unprocessedOpenedNotifs, replayed by
+ *   addExternalClickListener through fireOnMain, so they reach JavaScript after the call that
+ *   added the listener has returned; iOS OSNotificationsManager.m keeps its unprocessed opened
+ *   notifications the same way). The bridge adds its native listener once
+ *   (hasAddedNotificationClickListener) and never removes it: a tap while no JavaScript
+ *   listener exists is sent to nobody and lost.
+ * - logout() (OneSignal.logout) switches the device to an anonymous user: no external id.
  * Notifications are maps of notificationId, title, body and additionalData (the sender's data).
  * Before initialize the SDK's getUser() throws ("Must call 'initWithContext' before use"), which
  * React Native hands to JavaScript as the rejection of a promise method; void methods drop it.
@@ -63,6 +70,8 @@ function fresh() {
     onesignalId: null as string | null,
     /** Whether the service's server answers; a silent one never confirms a user. */
     serverAnswers: true,
+    /** How long the service's server takes to have the user. */
+    confirmAfterMs: 10,
     userObserver: false,
     clickListener: false,
     foregroundListener: false,
@@ -71,6 +80,7 @@ function fresh() {
     /** What the system showed, by notification id. */
     shown: [] as string[],
     logins: [] as string[],
+    logouts: 0,
   };
 }
 
@@ -109,7 +119,7 @@ function confirmUser(externalId: string): void {
     if (!s.serverAnswers || s.externalId !== externalId) return;
     s.onesignalId = `onesignal-${externalId}`;
     if (s.userObserver) emit('onUserStateChanged', { current: { externalId, onesignalId: s.onesignalId } });
-  }, 10);
+  }, oneSignalDevice.state.confirmAfterMs);
 }
 
 function user() {
@@ -131,7 +141,11 @@ const nativeOneSignal: Record<string, unknown> = {
     confirmUser(externalId);
   },
   logout() {
-    oneSignalDevice.state.externalId = null;
+    const s = oneSignalDevice.state;
+    if (s.appId === null) return;
+    s.logouts++;
+    s.externalId = null;
+    s.onesignalId = `onesignal-anonymous-${s.logouts}`;
   },
   addUserStateObserver() {
     oneSignalDevice.state.userObserver = true;
@@ -146,7 +160,8 @@ const nativeOneSignal: Record<string, unknown> = {
     const s = oneSignalDevice.state;
     if (s.clickListener) return;
     s.clickListener = true;
-    for (const event of s.pendingClicks.splice(0)) emit('onNotificationClicked', event);
+    const held = s.pendingClicks.splice(0);
+    if (held.length > 0) setTimeout(() => held.forEach((event) => emit('onNotificationClicked', event)), 0);
   },
   addNotificationForegroundLifecycleListener() {
     oneSignalDevice.state.foregroundListener = true;

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MainTabsScope, type MainTabs } from '../common/navigation/MainTabsScope';
 import { LoadingDialogHost } from '../common/widget/LoadingDialogHost';
 import { ToastHost } from '../common/widget/ToastHost';
+import { pushInbox } from '../main/InitPushService';
 import { MainPage } from '../main/MainPage';
 import { MainStoreScope, useLazyMainStore } from '../main/MainStoreContext';
 import { PushedWebPage } from '../main/PushedWebPage';
@@ -61,6 +62,8 @@ export function MyApp({ isLogin }: { isLogin: boolean }) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const [appStore] = useState(() => new UserStore());
   const overlays = useAfterFirstFrame();
+  // A tap waiting for a main page is not for the next user.
+  useEffect(() => appStore.onSignOut(() => pushInbox.dropPending()), [appStore]);
   // In the browser, its back button is the system back action.
   useEffect(
     () =>

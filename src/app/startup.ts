@@ -3,6 +3,7 @@ import { SettingsError } from '../common/config/Settings';
 import { log } from '../common/utils/log';
 import { errorLogText } from '../common/utils/errorText';
 import { serviceTimeouts, withTimeout } from '../common/utils/withTimeout';
+import { takePushTaps } from '../main/InitPushService';
 import { push } from '../platform/push';
 import type { PermissionKind } from '../platform/types';
 import { UserStore } from '../user/UserStore';
@@ -39,6 +40,8 @@ export async function startUp(): Promise<Startup> {
     // The app runs on without the push service; sign-in then reports the binding as failed.
     log(`push service not started: ${errorLogText(e)}`);
   }
+  // Before anything waits: the tap that started the app is handed over now.
+  takePushTaps();
 
   await askPermissions(STARTUP_PERMISSIONS);
 

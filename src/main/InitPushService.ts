@@ -1,10 +1,12 @@
 import { appSettings } from '../common/config/appSettings';
 import { isJsonObject, parseJson } from '../common/utils/json';
 import { ROUTE_WEB_PAGE, type PushNavigation, type WebPageParams } from '../common/navigation/routes';
+import { errorLogText } from '../common/utils/errorText';
 import { log } from '../common/utils/log';
 import { logText } from '../common/utils/logText';
 import { push } from '../platform/push';
-import type { NotificationChannel, OpenedNotification, Unsubscribe } from '../platform/types';
+import type { NotificationChannel, Unsubscribe } from '../platform/types';
+import { createPushInbox } from './pushInbox';
 
 export const PUSH_CHANNEL: NotificationChannel = { id: 'tarnvale', name: '消息', description: '消息', importance: 5 };
 
@@ -12,10 +14,15 @@ const NEWS_INDEX = -1;
 const DETAIL_INDEX = -2;
 const WAIT_GATE = '/mobile/app_index#/waitGate/';
 
-/** A value of the extras in its text form; a missing one is undefined. */
+/** A value of the extras in its text form; a missing one, or one too deep to write out, is undefined. */
 function extraText(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  if (typeof value !== 'object') return String(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return undefined;
+  }
 }
 
 /** The page an opened notification leads to, or null when its extras name none. */
@@ -31,20 +38,30 @@ export function pageForExtras(extras: string | null): WebPageParams | null {
   return null;
 }
 
-function opened(navigation: PushNavigation, n: OpenedNotification): void {
-  log(`-----------通知被点击> ${logText(n.summary)} map=${logText(n.extras)}`);
-  const page = pageForExtras(n.extras);
-  if (page !== null) navigation.push(ROUTE_WEB_PAGE, page);
+/** The process's taps on notifications, from start-up on; main pages open them. */
+export const pushInbox = createPushInbox({ pageFor: pageForExtras });
+
+/**
+ * Start-up's subscription to opened notifications, for the life of the
+ * process: a tap that started the app, or came while no main page was up,
+ * waits in the inbox for the next main page.
+ */
+export function takePushTaps(): void {
+  try {
+    push.onOpened((n) => pushInbox.deliver(n));
+  } catch (e) {
+    log(`push taps not taken: ${errorLogText(e)}`);
+  }
 }
 
 /**
- * The push set-up of a main page: the channel, and the two subscriptions,
- * which last until the returned function ends them with the page.
+ * The push set-up of a main page: the channel, the received notifications, and
+ * the opened ones, the waiting tap first, until the returned function ends them with the page.
  */
 export function InitPushService(navigation: PushNavigation): Unsubscribe {
   push.createChannels([PUSH_CHANNEL]).catch(() => undefined);
   const stopReceived = push.onReceived((n) => log(`----------->notification here ${logText(n.summary)}`));
-  const stopOpened = push.onOpened((n) => opened(navigation, n));
+  const stopOpened = pushInbox.attach((page) => navigation.push(ROUTE_WEB_PAGE, page));
   return () => {
     stopReceived();
     stopOpened();

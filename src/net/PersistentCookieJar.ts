@@ -175,6 +175,20 @@ export class PersistentCookieJar {
     if (stale.length > 0) log('cookie jar: the stored session cookie dropped for the refused one');
   }
 
+  /** Removes every cookie of that name, for any domain and path; the file follows behind. */
+  removeNamed(name: string): Promise<number> {
+    return queued(this.file, async () => {
+      const jar = await this.loaded();
+      const found = (await jar.store.getAllCookies()).filter((c) => c.key === name);
+      for (const c of found) await jar.store.removeCookie(c.domain, c.path, c.key);
+      if (found.length > 0) {
+        this.state.sent.clear();
+        this.writeBehind(jar);
+      }
+      return found.length;
+    });
+  }
+
   // Matching an address against the jar is costly (parsing it, the domain
   // rules): the answer is kept until the jar changes or a cookie in it expires.
   private async carried(url: string): Promise<Cookie[]> {

@@ -24,5 +24,9 @@ export class PersistentCookieJar {
 
   async saveFromResponse(_url: string, _setCookies: readonly string[]): Promise<void> {}
 
+  async removeNamed(_name: string): Promise<number> {
+    return 0;
+  }
+
   async flush(): Promise<void> {}
 }

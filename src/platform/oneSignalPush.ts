@@ -6,13 +6,14 @@ import type { OpenedNotification, ReceivedNotification, Unsubscribe } from './ty
 type OneSignalSdk = (typeof import('react-native-onesignal'))['OneSignal'];
 
 /**
- * How long a sign-in waits for the push service to confirm the binding; the
- * caller gives up a little later, so a silent service reads as "not taken".
- * Tests shorten it.
+ * How long a binding waits for the push service to confirm it: long enough for
+ * a slow network, as nothing waits on it; the caller gives up a little later,
+ * so a silent service reads as "not taken". Tests shorten it.
  */
-export const pushWaits = { bindConfirmMs: 4_000 };
+export const pushWaits = { bindConfirmMs: 30_000 };
 
 interface Shown {
+  notificationId?: string;
   title?: string;
   body?: string;
   additionalData?: object;
@@ -35,9 +36,17 @@ export function oneSignalPush(sdk: OneSignalSdk) {
       sdk.Notifications.addEventListener('foregroundWillDisplay', onShow);
       return () => sdk.Notifications.removeEventListener('foregroundWillDisplay', onShow);
     },
+    /**
+     * The SDK keeps taps until the first click listener is added (Android:
+     * NotificationLifecycleService.addExternalClickListener; iOS: OSNotificationsManager's
+     * unprocessed opened notifications), then delivers them. The bridge never removes its
+     * native listener, so a tap while no JavaScript listener exists is lost: subscribe at start-up.
+     */
     onOpened(listener: (n: OpenedNotification) => void): Unsubscribe {
-      const onClick = (e: NotificationClickEvent) =>
-        listener({ summary: summaryOf(e.notification), extras: extrasOf(e.notification) });
+      const onClick = (e: NotificationClickEvent) => {
+        const n: Shown = e.notification;
+        listener({ summary: summaryOf(n), extras: extrasOf(n), id: n.notificationId });
+      };
       sdk.Notifications.addEventListener('click', onClick);
       return () => sdk.Notifications.removeEventListener('click', onClick);
     },
@@ -68,6 +77,10 @@ export function oneSignalPush(sdk: OneSignalSdk) {
           reject(e);
         }
       });
+    },
+    /** The device stops receiving the signed-out user's notifications. */
+    unbindAccount(): void {
+      sdk.logout();
     },
   };
 }

@@ -15,9 +15,8 @@ const requests: Record<PermissionKind, (() => Promise<Answer>) | null> = {
   photos: () => ImagePicker.requestMediaLibraryPermissionsAsync(),
   mediaLibrary: () => MediaLibrary.requestPermissionsAsync(),
   mediaLocation: null,
-  // Alerts, sounds and badges: what a notification from the server uses.
-  notifications: () =>
-    Notifications.requestPermissionsAsync({ ios: { allowAlert: true, allowSound: true, allowBadge: true } }),
+  // Alerts and sounds. No badge: the app has no count of its own that one could show truly.
+  notifications: () => Notifications.requestPermissionsAsync({ ios: { allowAlert: true, allowSound: true } }),
 };
 
 export const permissions: PermissionService = {

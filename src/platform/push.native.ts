@@ -86,14 +86,29 @@ export const push: PushClient = {
   },
   onOpened(listener) {
     if (service !== null) return service.onOpened(listener);
-    const sub = Notifications.addNotificationResponseReceivedListener((r) => {
+    // Each response is handed over once and then forgotten, so a later start never sees it again.
+    const hand = (r: Notifications.NotificationResponse) => {
       const request = r.notification.request;
-      listener({ summary: summaryOf(request.content), extras: extrasOf(request) });
-    });
+      listener({ summary: summaryOf(request.content), extras: extrasOf(request), id: request.identifier });
+      try {
+        Notifications.clearLastNotificationResponse();
+      } catch {
+        // An older native side without it: the identifier still tells the tap apart.
+      }
+    };
+    const sub = Notifications.addNotificationResponseReceivedListener(hand);
+    // A tap that started the app came before any listener: the native side keeps it as the last
+    // response. Read after subscribing, so nothing falls between; one also reported to the
+    // listener has the same identifier.
+    const last = Notifications.getLastNotificationResponse();
+    if (last) hand(last);
     return () => sub.remove();
   },
   async bindAccount(accountId) {
     if (service === null) return { success: false };
     return service.bindAccount(accountId);
+  },
+  async unbindAccount() {
+    service?.unbindAccount();
   },
 };

@@ -3,7 +3,9 @@ import type { OpenedNotification, PushClient, ReceivedNotification } from './typ
 
 /** The development server's notification stream; another server has none. */
 const EVENTS_PATH = '/__dev/push/events';
-const RETRY_MS = 2_000;
+/** Refused streams (a server restarting, a proxy's 502) are asked for again, less often each time. */
+const RETRY_FIRST_MS = 500;
+const RETRY_MAX_MS = 4_000;
 
 type Listener<T> = (n: T) => void;
 
@@ -11,6 +13,15 @@ const received = new Set<Listener<ReceivedNotification>>();
 const opened = new Set<Listener<OpenedNotification>>();
 let stream: EventSource | null = null;
 let retry: ReturnType<typeof setTimeout> | undefined;
+let refusals = 0;
+/** The first stream waits for the page's first idle moment: the first screen needs nothing of it. */
+let idle = false;
+let idleAsked = false;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
+  else setTimeout(run, 500);
+}
 
 /** One notification of the stream, or null for anything else. */
 function notificationOf(data: string): OpenedNotification | null {
@@ -33,21 +44,22 @@ function arrive(n: OpenedNotification): void {
 
 function connect(): void {
   if (typeof EventSource === 'undefined') return;
-  let wasOpen = false;
   const source = new EventSource(EVENTS_PATH);
   source.onopen = () => {
-    wasOpen = true;
+    refusals = 0;
   };
   source.onmessage = (e: MessageEvent<string>) => {
     const n = notificationOf(e.data);
     if (n !== null) arrive(n);
   };
   source.onerror = () => {
-    // While CONNECTING the browser tries again by itself (a dropped connection, a restarting server).
+    // While CONNECTING the browser tries again by itself (a dropped connection).
     if (source.readyState !== EventSource.CLOSED || stream !== source) return;
     stream = null;
-    // Refused outright: a server without the stream, so nothing is tried again.
-    if (wasOpen) retry = setTimeout(sync, RETRY_MS);
+    // Refused outright: asked for again while someone listens, each wait longer, up to a few seconds.
+    const wait = Math.min(RETRY_FIRST_MS * 2 ** refusals, RETRY_MAX_MS);
+    refusals++;
+    retry = setTimeout(sync, wait);
   };
   stream = source;
 }
@@ -57,10 +69,20 @@ function sync(): void {
   clearTimeout(retry);
   retry = undefined;
   const listening = received.size + opened.size > 0;
-  if (listening && stream === null) connect();
+  if (listening && stream === null) {
+    if (idle) connect();
+    else if (!idleAsked) {
+      idleAsked = true;
+      whenIdle(() => {
+        idle = true;
+        sync();
+      });
+    }
+  }
   if (!listening) {
     stream?.close();
     stream = null;
+    refusals = 0;
     bannerFeed.clear();
   }
 }
@@ -91,4 +113,5 @@ export const push: PushClient = {
   async bindAccount() {
     return { success: false };
   },
+  async unbindAccount() {},
 };

@@ -1,7 +1,7 @@
 import type { OpenedNotification } from './types';
 
 /** A notification shown at the top of the page, as a phone shows one that arrives. */
-export interface Banner extends OpenedNotification {
+export interface Banner extends Omit<OpenedNotification, 'id'> {
   id: number;
 }
 
@@ -57,7 +57,7 @@ export function createBannerFeed(timers: Timers = globalThis) {
       const banner = shown.find((b) => b.id === id);
       if (banner === undefined) return;
       remove(id);
-      onTap({ summary: banner.summary, extras: banner.extras });
+      onTap({ summary: banner.summary, extras: banner.extras, id: `banner-${id}` });
     },
     clear(): void {
       set([]);

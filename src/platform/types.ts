@@ -84,6 +84,8 @@ export interface OpenedNotification {
   summary: string;
   /** The server's extras as JSON text, if any. */
   extras: string | null;
+  /** The push client's identifier of the notification, where it has one: a tap reported twice has the same. */
+  id?: string;
 }
 
 export interface PushClient {
@@ -94,9 +96,15 @@ export interface PushClient {
   start(appId: string | null): void;
   createChannels(channels: readonly NotificationChannel[]): Promise<void>;
   onReceived(listener: (n: ReceivedNotification) => void): Unsubscribe;
+  /**
+   * Taps on notifications, the one that started the app among them: subscribe
+   * once at start-up, as a tap may be handed over before the function returns.
+   */
   onOpened(listener: (n: OpenedNotification) => void): Unsubscribe;
   /** Fails when the platform side of the push client fails. */
   bindAccount(accountId: string): Promise<{ success: boolean }>;
+  /** Unbinds the signed-out user from this device; nothing without the push service. */
+  unbindAccount(): Promise<void>;
 }
 
 // App info, updates, links, toasts --------------------------------------------

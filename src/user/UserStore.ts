@@ -2,21 +2,25 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 
 import { BaseStore, namedFlow } from '../base_store/BaseStore';
 import { RStatus } from '../common/constants/RStatus';
-import { errorLogText } from '../common/utils/errorText';
+import { errorLogText, errorName } from '../common/utils/errorText';
 import { isJsonObject, parseJson } from '../common/utils/json';
 import { LocalStorage } from '../common/utils/LocalStorage';
 import { log } from '../common/utils/log';
 import { logText } from '../common/utils/logText';
 import { plainText } from '../common/utils/plainText';
 import { Utils } from '../common/utils/Utils';
-import { serviceTimeouts, withTimeout } from '../common/utils/withTimeout';
+import { serviceTimeouts, TimeoutError, withTimeout } from '../common/utils/withTimeout';
 import { ROUTE_LOGIN, replaceStack, type StackNavigation } from '../common/navigation/routes';
 import { Api } from '../net/Api';
 import type { BaseEntity } from '../net/BaseEntity';
 import { BAD_REPLY, readEnvelope, refusalText, type Envelope } from '../net/envelope';
 import type { Params } from '../net/formEncode';
 import type { ResultData } from '../net/ResultData';
+import { dropSessionCookie } from '../net/sessionJar';
 import { push } from '../platform/push';
+import type { Unsubscribe } from '../platform/types';
+import { webCookies } from '../platform/webCookies';
+import { signOutMark } from './signOutMark';
 import { UserEntity } from './UserEntity';
 
 export { BAD_REPLY } from '../net/envelope';
@@ -41,6 +45,35 @@ function accountIdOf(userId: unknown): string | null {
   if (typeof userId === 'string') return userId === '' ? null : userId;
   if (typeof userId === 'number' && Number.isSafeInteger(userId)) return String(userId);
   return null;
+}
+
+/**
+ * Binds the device to the user behind the sign-in, which does not wait for it;
+ * its line is written once the push service has answered, or as failed after
+ * serviceTimeouts.pushMs.
+ */
+function bindInBackground(userId: string): void {
+  const line = `-------bind account ${logText(userId)}`;
+  const binding = new Promise<{ success: boolean }>((resolve) => resolve(push.bindAccount(userId)));
+  withTimeout(binding, serviceTimeouts.pushMs, 'push binding').then(
+    (bound) => log(line + (bound.success ? ' Success!!!!!' : ' failed!!!!!')),
+    (e: unknown) => log(line + (e instanceof TimeoutError ? ' failed!!!!!' : ' exception!!!!!')),
+  );
+}
+
+/**
+ * What a sign-out ends besides the flag: the device's push binding, the web
+ * views' cookies and the session cookie in the jar. Each runs on its own
+ * behind the login page; a failure is only logged.
+ */
+function endSession(): void {
+  const duty = (what: string, run: () => Promise<unknown>, detail: (e: unknown) => string) => {
+    new Promise((resolve) => resolve(run())).catch((e: unknown) => log(`sign-out: ${what} failed: ${detail(e)}`));
+  };
+  duty('push unbinding', () => push.unbindAccount(), errorLogText);
+  // Cookie stores may quote a cookie in their errors: only the kind is logged.
+  duty('web view cookies', () => webCookies.clearAll(), errorName);
+  duty('session cookie', () => dropSessionCookie(), errorName);
 }
 
 function userInfoFrom(stored: unknown): UserEntity | null {
@@ -101,6 +134,7 @@ export class UserStore extends BaseStore {
   registerCodeTime = CODE_IDLE;
   pwdCodeTime = CODE_IDLE;
   isLogin: boolean | undefined = false;
+  private readonly signOutWatchers = new Set<() => void>();
 
   constructor() {
     super();
@@ -162,6 +196,17 @@ export class UserStore extends BaseStore {
   private *restore(): Generator<unknown, void, unknown> {
     const isLogin = (yield LocalStorage.getBool()) as boolean | undefined;
     this.isLogin = isLogin;
+    if (isLogin === true && (yield signOutMark.isSet())) {
+      // The last run signed out but could not store it: signed out now, and stored if it can be.
+      log('is_login: a sign-out of the last run was not stored; signed out');
+      this.isLogin = false;
+      try {
+        yield saveLoginFlag(false);
+        yield signOutMark.clear();
+      } catch (e) {
+        log(`is_login not saved: ${errorLogText(e)}`);
+      }
+    }
     const stored: unknown = yield LocalStorage.get();
     if (stored === undefined) return;
     const info = userInfoFrom(stored);
@@ -172,14 +217,51 @@ export class UserStore extends BaseStore {
     this.userInfo = info;
   }
 
-  /** Signs the user out locally and makes the login page the only page. */
+  /**
+   * Signs the user out and makes the login page the only page, at once: the
+   * stored flag, the push binding and the cookies follow behind it, and their
+   * failures are only logged.
+   */
   async reLogin(navigation: StackNavigation): Promise<void> {
     log('-----reLogin-----');
     runInAction(() => {
       this.isLogin = false;
     });
-    await saveLoginFlag(false);
     replaceStack(navigation, ROUTE_LOGIN);
+    for (const watch of [...this.signOutWatchers]) {
+      try {
+        watch();
+      } catch (e) {
+        log(`sign-out watcher failed: ${errorLogText(e)}`);
+      }
+    }
+    endSession();
+    await this.storeSignedOut();
+  }
+
+  /** Called at each sign-out of this store, once the login page is asked for. */
+  onSignOut(watch: () => void): Unsubscribe {
+    this.signOutWatchers.add(watch);
+    return () => {
+      this.signOutWatchers.delete(watch);
+    };
+  }
+
+  /**
+   * The signed-out flag, tried twice; when the preferences store refuses both,
+   * a mark outside it makes the next start sign out. A sign-in meanwhile wins.
+   */
+  private async storeSignedOut(): Promise<void> {
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      if (this.isLogin === true) return;
+      try {
+        await saveLoginFlag(false);
+        return;
+      } catch (e) {
+        log(`is_login not saved (attempt ${attempt}): ${errorLogText(e)}`);
+      }
+    }
+    if (this.isLogin !== true) await signOutMark.set();
   }
 
   private *signIn(username: string, password: string): Generator<unknown, boolean, unknown> {
@@ -203,15 +285,9 @@ export class UserStore extends BaseStore {
       // The server session stands; only the next start will ask to sign in again.
       log(`is_login not saved: ${errorLogText(e)}`);
     }
-    try {
-      // Bounded too: the dialog waits for this action.
-      const bound = (yield withTimeout(push.bindAccount(userId), serviceTimeouts.pushMs, 'push binding')) as {
-        success: boolean;
-      };
-      log(`-------bind account ${logText(userId)}${bound.success ? ' Success!!!!!' : ' failed!!!!!'}`);
-    } catch {
-      log(`-------bind account ${logText(userId)} exception!!!!!`);
-    }
+    // A mark of an earlier sign-out that could not be stored must not sign this user out.
+    void signOutMark.clear();
+    bindInBackground(userId);
     return true;
   }
 

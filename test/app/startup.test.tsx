@@ -5,6 +5,8 @@ import { loggedLines, permissionsDouble, pushDouble, setSettings } from '../../j
 import { Bootstrap } from '../../src/app/Bootstrap';
 import { startUp } from '../../src/app/startup';
 import { serviceTimeouts } from '../../src/common/utils/withTimeout';
+import { pushInbox } from '../../src/main/InitPushService';
+import { signOutMark } from '../../src/user/signOutMark';
 
 // The main page shows the store it finds, so the test can see which one that is.
 jest.mock('../../src/main/MainPage', () => {
@@ -18,6 +20,11 @@ jest.mock('../../src/main/MainPage', () => {
     },
   };
 });
+
+// The stored sign-in also reads a file (a sign-out the preferences refused) on
+// the real clock, which fake timers do not move.
+const realPause = (ms: number) =>
+  new Promise((r) => jest.requireActual<typeof import('timers')>('timers').setTimeout(r, ms));
 
 describe('startUp', () => {
   it('asks for the permissions once, in order, notifications last, and goes on when all are denied', async () => {
@@ -40,6 +47,28 @@ describe('startUp', () => {
     setSettings(settings);
     await startUp();
     expect(pushDouble.started).toEqual([appId]);
+  });
+
+  it('takes taps on notifications before it waits for anything, and keeps one for the first main page', async () => {
+    let answer: () => void = () => {};
+    jest
+      .spyOn(permissionsDouble.service, 'request')
+      .mockImplementation(() => new Promise((resolve) => (answer = () => resolve({} as never))));
+    const started = startUp();
+    expect(pushDouble.opened.size).toBe(1);
+    pushDouble.opened.forEach((l) => l({ summary: '新消息', extras: '{"type":"1","apply_id":"3"}', id: 'cold' }));
+    answer();
+    await started;
+    expect(pushInbox.hasPending()).toBe(true);
+    pushInbox.dropPending();
+  });
+
+  it('starts signed out when the last run signed out but could not store it', async () => {
+    await AsyncStorage.setItem('is_login', 'true');
+    await signOutMark.set();
+    expect(await startUp()).toEqual({ kind: 'ready', isLogin: false });
+    expect(await AsyncStorage.getItem('is_login')).toBe('false');
+    expect(await signOutMark.isSet()).toBe(false);
   });
 
   it('goes on without push when the push client cannot start', async () => {
@@ -75,6 +104,8 @@ describe('startUp', () => {
       jest.spyOn(AsyncStorage, 'getItem').mockImplementation(never);
       let outcome: unknown = 'pending';
       void startUp().then((s) => (outcome = s));
+      await jest.advanceTimersByTimeAsync(serviceTimeouts.permissionsMs);
+      await realPause(200);
       await jest.advanceTimersByTimeAsync(serviceTimeouts.preferencesMs);
       expect(outcome).toEqual({ kind: 'ready', isLogin: false });
       expect(loggedLines().some((l) => /no answer after \d+ ms/.test(l))).toBe(true);
@@ -106,6 +137,7 @@ describe('startUp', () => {
       await jest.advanceTimersByTimeAsync(serviceTimeouts.permissionsMs - 1);
       expect(outcome).toBe('pending');
       await jest.advanceTimersByTimeAsync(1);
+      for (let i = 0; i < 100 && outcome === 'pending'; i++) await realPause(10);
       expect(outcome).toEqual({ kind: 'ready', isLogin: true });
     }
 

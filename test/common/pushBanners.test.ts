@@ -31,7 +31,9 @@ describe('the preview’s notification banners', () => {
     const [b, a] = f.banners();
     f.tap(a!.id);
     f.tap(a!.id);
-    expect(taps).toEqual([{ summary: 'a', extras: '{"type":"1","apply_id":"7"}' }]);
+    expect(taps).toEqual([
+      { summary: 'a', extras: '{"type":"1","apply_id":"7"}', id: expect.stringMatching(/^banner-/) },
+    ]);
     expect(summaries()).toEqual(['b']);
     jest.advanceTimersByTime(BANNER_MS);
     f.tap(b!.id);

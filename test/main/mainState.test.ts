@@ -1,5 +1,6 @@
 import { loggedLines, pushDouble, setSettings } from '../../jest/doubles';
 import { _MainState, UPDATE_CHECK_DELAY_MS } from '../../src/main/_MainState';
+import { pushInbox, takePushTaps } from '../../src/main/InitPushService';
 import { MainStore } from '../../src/main/MainStore';
 import { UpdateCheck } from '../../src/main/UpdateCheck';
 import { EventBus } from '../../src/net/EventBus';
@@ -63,7 +64,7 @@ describe('the lifecycle of the main page', () => {
     const android = jest.spyOn(UpdateCheck, 'checkUpdateForAndroid').mockResolvedValue();
     return () => ios.mock.calls.length + android.mock.calls.length;
   };
-  const subscriptions = () => [pushDouble.opened.size, pushDouble.received.size];
+  const subscriptions = () => pushDouble.received.size;
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -72,7 +73,7 @@ describe('the lifecycle of the main page', () => {
     const count = checks();
     const { state } = mainState();
     state.start();
-    expect(subscriptions()).toEqual([1, 1]);
+    expect(subscriptions()).toBe(1);
     expect(pushDouble.channels).toHaveLength(1);
     jest.advanceTimersByTime(UPDATE_CHECK_DELAY_MS - 1);
     expect(count()).toBe(0);
@@ -81,7 +82,7 @@ describe('the lifecycle of the main page', () => {
     jest.advanceTimersByTime(60_000);
     expect(count()).toBe(1);
     state.stop();
-    expect(subscriptions()).toEqual([0, 0]);
+    expect(subscriptions()).toBe(0);
   });
 
   it.each([
@@ -94,7 +95,7 @@ describe('the lifecycle of the main page', () => {
     jest.advanceTimersByTime(openMs);
     state.stop();
     jest.advanceTimersByTime(60_000);
-    expect([count(), subscriptions()]).toEqual([checked, [0, 0]]);
+    expect([count(), subscriptions()]).toEqual([checked, 0]);
   });
 
   it('holds one set of subscriptions when started again, and checks once in all', () => {
@@ -102,12 +103,12 @@ describe('the lifecycle of the main page', () => {
     const { state } = mainState();
     state.start();
     state.start();
-    expect(subscriptions()).toEqual([1, 1]);
+    expect(subscriptions()).toBe(1);
     jest.advanceTimersByTime(UPDATE_CHECK_DELAY_MS);
     state.stop();
     state.start();
     jest.advanceTimersByTime(60_000);
-    expect([count(), subscriptions()]).toEqual([1, [1, 1]]);
+    expect([count(), subscriptions()]).toEqual([1, 1]);
     state.stop();
   });
 
@@ -126,13 +127,17 @@ describe('the lifecycle of the main page', () => {
     expect(signals().map((s) => s.aborted)).toEqual([true]);
   });
 
-  it('opens a pushed page on the navigator it was given', () => {
+  it('opens a pushed page on the navigator it was given while started, and none once stopped', () => {
+    takePushTaps();
     const { state, navigation } = mainState();
     state.start();
-    pushDouble.opened.forEach((l) =>
-      l({ summary: '新消息', extras: JSON.stringify({ type: '2', url: 'https://n.test/a' }) }),
-    );
+    const tap = (url: string) =>
+      pushDouble.opened.forEach((l) => l({ summary: '新消息', extras: JSON.stringify({ type: '2', url }) }));
+    tap('https://n.test/a');
     expect(navigation.push).toHaveBeenCalledWith('web_page', { url: 'https://n.test/a', index: -1 });
     state.stop();
+    tap('https://n.test/b');
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+    pushInbox.dropPending();
   });
 });

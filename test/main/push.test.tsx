@@ -1,20 +1,26 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
 import { loggedLines, pushDouble, setSettings } from '../../jest/doubles';
 import { MyApp } from '../../src/app/MyApp';
-import { pageForExtras } from '../../src/main/InitPushService';
+import { dialogStack } from '../../src/common/widget/dialogStack';
+import { pageForExtras, pushInbox, takePushTaps } from '../../src/main/InitPushService';
+import { createPushInbox, PENDING_PAGE_MS } from '../../src/main/pushInbox';
+import type { OpenedNotification } from '../../src/platform/types';
+import { json, serveDuringTests } from '../support/server';
 
-const BASE = 'https://app.tarnvale.test';
+const local = serveDuringTests((_req, res) => json(res, { code: 200, msg: 'ok', data: { user_id: 'u1' } }));
+const BASE = () => local.server.origin;
 
-beforeEach(() => setSettings({ baseUrl: BASE }));
+/** Extras nested deeper than JSON.stringify can write out; JSON.parse takes them. */
+const DEEP = `{"type":"2","url":${'['.repeat(20_000)}${']'.repeat(20_000)}}`;
 
 describe('pageForExtras', () => {
   it.each([
     [
       'type 1 with an apply_id',
       { type: '1', apply_id: 42 },
-      { url: `${BASE}/mobile/app_index#/waitGate/42`, index: -2 },
+      { url: 'https://app.tarnvale.test/mobile/app_index#/waitGate/42', index: -2 },
     ],
     [
       'type 2 as a number with a url',
@@ -25,50 +31,175 @@ describe('pageForExtras', () => {
     ['another type', { type: '3', url: 'https://x.test' }, null],
     ['no type', { url: 'https://x.test' }, null],
   ])('%s', (_, extras, page) => {
+    setSettings({ baseUrl: 'https://app.tarnvale.test' });
     expect(pageForExtras(JSON.stringify(extras))).toEqual(page);
   });
 
-  it.each([null, '', 'not json', '[1,2]', 'null'])('opens nothing for extras %j', (extras) => {
+  it.each([null, '', 'not json', '[1,2]', 'null', DEEP])('opens nothing for extras %#', (extras) => {
     expect(pageForExtras(extras)).toBeNull();
   });
 });
 
-describe('the push set-up of the main page', () => {
-  const open = (extras: string) => act(() => pushDouble.opened.forEach((l) => l({ summary: '新消息', extras })));
+describe('the inbox of taps', () => {
+  const NEWS = { url: 'https://news.test/a', index: -1 };
+  function inbox() {
+    let clock = 1_000;
+    const box = createPushInbox({ pageFor: pageForExtras, now: () => clock });
+    const opened: unknown[] = [];
+    const tap = (n: Partial<OpenedNotification> = {}) =>
+      box.deliver({ summary: '新消息', extras: JSON.stringify({ type: '2', url: NEWS.url }), ...n });
+    return { box, opened, tap, attach: () => box.attach((p) => opened.push(p)), pass: (ms: number) => (clock += ms) };
+  }
 
-  beforeEach(async () => {
+  it.each([
+    ['at once', 0, [NEWS]],
+    ['ten minutes on', PENDING_PAGE_MS, [NEWS]],
+    ['just over ten minutes on', PENDING_PAGE_MS + 1, []],
+  ])('keeps a tap for the next main page, which opens it once %s', (_, wait, pages) => {
+    const { opened, tap, attach, pass } = inbox();
+    tap({ id: 'a' });
+    pass(wait);
+    const detach = attach();
+    expect(opened).toEqual(pages);
+    detach();
+    attach();
+    expect(opened).toEqual(pages);
+  });
+
+  it('keeps only the latest usable tap, and no tap that names no page displaces it', () => {
+    const { opened, tap, attach } = inbox();
+    tap({ extras: JSON.stringify({ type: '1', apply_id: 'old' }) });
+    tap({ id: 'b' });
+    tap({ extras: '{"type":"3"}' });
+    attach();
+    expect(opened).toEqual([NEWS]);
+  });
+
+  it('opens a tap delivered twice once, and a tap without an identifier each time', () => {
+    const { opened, tap, attach } = inbox();
+    attach();
+    tap({ id: 'same' });
+    tap({ id: 'same' });
+    tap();
+    tap();
+    expect(opened).toEqual([NEWS, NEWS, NEWS]);
+    expect(loggedLines()).toContain('push tap already handled: same');
+  });
+
+  it('drops the waiting tap at a sign-out', () => {
+    const { box, opened, tap, attach } = inbox();
+    tap();
+    box.dropPending();
+    attach();
+    expect(opened).toEqual([]);
+  });
+
+  it('never throws into the push client, whatever the extras or the navigator do', () => {
+    const { box, tap } = inbox();
+    box.attach(() => {
+      throw new Error('no navigator');
+    });
+    expect(() => tap()).not.toThrow();
+    expect(() => tap({ extras: DEEP })).not.toThrow();
+    expect(() => tap({ summary: 'x'.repeat(100_000), extras: DEEP })).not.toThrow();
+    const lines = loggedLines();
+    expect(lines).toContain('push page not opened: no navigator');
+    expect(Math.max(...lines.map((l) => l.length))).toBeLessThan(20_000);
+  });
+});
+
+describe('taps through the app', () => {
+  const tap = (extras: unknown, id?: string) =>
+    act(() =>
+      pushDouble.opened.forEach((l) =>
+        l({ summary: '新消息', extras: typeof extras === 'string' ? extras : JSON.stringify(extras), id }),
+      ),
+    );
+  const uris = () =>
+    screen.UNSAFE_root.findAllByType(WebView).map((w: { props: { source: { uri: string } } }) => w.props.source.uri);
+  const TABS = () => [`${BASE()}/mobile/app_index#/home`, `${BASE()}/mobile/app_index#/mine`];
+
+  async function signIn() {
+    fireEvent.changeText(screen.getByTestId('account-input'), 'alice');
+    fireEvent.changeText(screen.getByTestId('password-input'), 'pw');
+    fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(dialogStack.open).toBe(0));
+    await screen.findByTestId('main-page', { includeHiddenElements: true });
+  }
+
+  beforeEach(() => {
+    pushInbox.dropPending();
+    // Start-up's subscription, for the life of the process.
+    takePushTaps();
+  });
+
+  it('opens the page of the tap that started the app, signed in, above the tabs', async () => {
+    tap({ type: '1', apply_id: '9' }, 'launch-1');
     render(<MyApp isLogin />);
-    await screen.findByTestId('main-page');
+    await screen.findByTestId('main-page', { includeHiddenElements: true });
+    expect(uris()).toEqual([...TABS(), `${BASE()}/mobile/app_index#/waitGate/9`]);
+    tap({ type: '1', apply_id: '9' }, 'launch-1');
+    expect(uris()).toHaveLength(3);
   });
 
-  it('declares the channel and logs what arrives', () => {
-    expect(pushDouble.channels).toEqual([{ id: 'tarnvale', name: '消息', description: '消息', importance: 5 }]);
-    act(() => pushDouble.received.forEach((l) => l({ summary: '新消息' })));
-    expect(loggedLines()).toContain('----------->notification here 新消息');
+  it.each([
+    ['within ten minutes opens its page above the tabs', PENDING_PAGE_MS - 1_000, 3],
+    ['after ten minutes opens nothing', PENDING_PAGE_MS + 1_000, 2],
+  ])('a tap while signed out, then a sign-in %s', async (_, wait, webViews) => {
+    const start = Date.now();
+    render(<MyApp isLogin={false} />);
+    await screen.findByTestId('login-page');
+    tap({ type: '2', url: 'https://news.test/a' }, `signed-out-${wait}`);
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+    jest.spyOn(Date, 'now').mockReturnValue(start + wait);
+    await signIn();
+    expect(uris()).toHaveLength(webViews);
+    if (webViews === 3) expect(uris()[2]).toBe('https://news.test/a');
   });
 
-  it('opens one page per opened notification, each above the last', async () => {
-    open(JSON.stringify({ type: '2', url: 'https://news.test/a' }));
-    open(JSON.stringify({ type: '1', apply_id: '9' }));
-    const uris = () =>
-      screen.UNSAFE_root.findAllByType(WebView).map((w: { props: { source: { uri: string } } }) => w.props.source.uri);
-    expect(uris()).toEqual([
-      `${BASE}/mobile/app_index#/home`,
-      `${BASE}/mobile/app_index#/mine`,
-      'https://news.test/a',
-      `${BASE}/mobile/app_index#/waitGate/9`,
-    ]);
+  it('opens nothing, and throws nothing, for extras nested too deep to write out', async () => {
+    render(<MyApp isLogin />);
+    await screen.findByTestId('main-page', { includeHiddenElements: true });
+    expect(() => tap(DEEP)).not.toThrow();
+    expect(uris()).toEqual(TABS());
+    expect(loggedLines().some((l) => l.startsWith('-----------通知被点击> 新消息 map='))).toBe(true);
+  });
+
+  it('opens one page per tap while the main page is up, each above the last', async () => {
+    render(<MyApp isLogin />);
+    await screen.findByTestId('main-page', { includeHiddenElements: true });
+    tap({ type: '2', url: 'https://news.test/a' });
+    tap({ type: '1', apply_id: '9' });
+    expect(uris()).toEqual([...TABS(), 'https://news.test/a', `${BASE()}/mobile/app_index#/waitGate/9`]);
     expect(loggedLines()).toContain('-----------通知被点击> 新消息 map={"type":"1","apply_id":"9"}');
   });
 
-  it('gives only the news page a title bar', () => {
-    open(JSON.stringify({ type: '2', url: 'https://news.test/a' }));
+  it('gives only the news page a title bar', async () => {
+    render(<MyApp isLogin />);
+    await screen.findByTestId('main-page', { includeHiddenElements: true });
+    tap({ type: '2', url: 'https://news.test/a' });
     expect(screen.getByTestId('custom-title')).toBeTruthy();
   });
 
-  it('subscribes once per main page and ends with it', () => {
+  it('declares the channel and logs what arrives while a main page is up; taps stay subscribed for the process', async () => {
+    render(<MyApp isLogin />);
+    await screen.findByTestId('main-page', { includeHiddenElements: true });
+    expect(pushDouble.channels).toEqual([{ id: 'tarnvale', name: '消息', description: '消息', importance: 5 }]);
+    act(() => pushDouble.received.forEach((l) => l({ summary: '新消息' })));
+    expect(loggedLines()).toContain('----------->notification here 新消息');
     expect([pushDouble.opened.size, pushDouble.received.size]).toEqual([1, 1]);
     screen.unmount();
-    expect([pushDouble.opened.size, pushDouble.received.size]).toEqual([0, 0]);
+    expect([pushDouble.opened.size, pushDouble.received.size]).toEqual([1, 0]);
+  });
+
+  it('after a sign-out and a new sign-in, one tap opens exactly one page', async () => {
+    render(<MyApp isLogin />);
+    await screen.findByTestId('main-page', { includeHiddenElements: true });
+    const [home] = screen.UNSAFE_getAllByType(WebView);
+    await act(async () => home?.props.onLoad({ nativeEvent: { url: `${BASE()}/mobile/app_index#/login` } }));
+    await screen.findByTestId('login-page');
+    await signIn();
+    tap({ type: '1', apply_id: '5' });
+    expect(uris()).toEqual([...TABS(), `${BASE()}/mobile/app_index#/waitGate/5`]);
   });
 });

@@ -27,13 +27,16 @@ describe('runtime permissions on iOS', () => {
   it.each([
     ['allows', 'allow', 'granted'],
     ["doesn't allow", 'deny', 'denied'],
-  ] as const)('asks for alerts, sounds and badges once when the user %s notifications', async (_, choice, answer) => {
-    notificationCenter.iosChoice = choice;
-    expect((await permissions.request(['notifications'])).notifications).toBe(answer);
-    expect((await permissions.request(['notifications'])).notifications).toBe(answer);
-    expect(notificationCenter.iosPrompts).toBe(1);
-    expect(notificationCenter.iosRequests[0]).toEqual({ allowAlert: true, allowSound: true, allowBadge: true });
-  });
+  ] as const)(
+    'asks for alerts and sounds, no badges, once when the user %s notifications',
+    async (_, choice, answer) => {
+      notificationCenter.iosChoice = choice;
+      expect((await permissions.request(['notifications'])).notifications).toBe(answer);
+      expect((await permissions.request(['notifications'])).notifications).toBe(answer);
+      expect(notificationCenter.iosPrompts).toBe(1);
+      expect(notificationCenter.iosRequests[0]).toEqual({ allowAlert: true, allowSound: true });
+    },
+  );
 
   it('asks again without a prompt once the user has decided', async () => {
     iosPrivacy.choices.set('camera', 'allow');

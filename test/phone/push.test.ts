@@ -2,6 +2,8 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { notificationCenter } from '../../jest/native/expo-notifications';
+import { pageForExtras } from '../../src/main/InitPushService';
+import { createPushInbox } from '../../src/main/pushInbox';
 import { push } from '../../src/platform/push';
 import type { OpenedNotification, ReceivedNotification, Unsubscribe } from '../../src/platform/types';
 
@@ -58,7 +60,7 @@ describe('push notifications', () => {
   it('gives no extras for a notification without data', () => {
     const seen = opened();
     notificationCenter.open({ body: '公告' });
-    expect(seen).toEqual([{ summary: '公告', extras: null }]);
+    expect(seen).toEqual([{ summary: '公告', extras: null, id: expect.any(String) }]);
   });
 
   it('stops reporting once unsubscribed', () => {
@@ -67,6 +69,34 @@ describe('push notifications', () => {
     notificationCenter.open({ body: 'x', data: { type: '1' } });
     expect(seen).toEqual([]);
     expect(notificationCenter.listenerCount()).toBe(0);
+  });
+});
+
+describe('a tap that started the app', () => {
+  it('is handed over as the listener subscribes, once, and then forgotten', () => {
+    notificationCenter.open({ body: '点击查看', data: { type: '1', apply_id: '42' }, identifier: 'launch' });
+    const seen = opened();
+    expect(seen).toEqual([{ summary: '点击查看', extras: '{"type":"1","apply_id":"42"}', id: 'launch' }]);
+    expect(Notifications.getLastNotificationResponse()).toBeNull();
+    // The next start of the app's JavaScript finds nothing left.
+    expect(opened()).toEqual([]);
+  });
+
+  it('opens one page when the same tap is reported again to the listener', () => {
+    const inbox = createPushInbox({ pageFor: pageForExtras });
+    const pages: unknown[] = [];
+    notificationCenter.open({ body: 'x', data: { type: '1', apply_id: '42' }, identifier: 'twice' });
+    subscriptions.push(push.onOpened((n) => inbox.deliver(n)));
+    notificationCenter.open({ body: 'x', data: { type: '1', apply_id: '42' }, identifier: 'twice' });
+    subscriptions.push(inbox.attach((page) => pages.push(page)));
+    notificationCenter.open({ body: 'x', data: { type: '1', apply_id: '42' }, identifier: 'twice' });
+    expect(pages).toEqual([{ url: expect.stringMatching(/#\/waitGate\/42$/), index: -2 }]);
+  });
+
+  it('forgets each tap the listener was handed, so no later start replays it', () => {
+    opened();
+    notificationCenter.open({ body: 'x', data: { type: '1' } });
+    expect(Notifications.getLastNotificationResponse()).toBeNull();
   });
 });
 

@@ -2,7 +2,10 @@
  * The push service (OneSignal) behind the push client, on the SDK's own
  * JavaScript over a double of its native module.
  */
+import { loggedLines } from '../../jest/doubles';
 import { notificationCenter } from '../../jest/native/expo-notifications';
+import { pageForExtras } from '../../src/main/InitPushService';
+import { createPushInbox } from '../../src/main/pushInbox';
 import { oneSignalDevice } from '../../jest/native/react-native-onesignal';
 import { pushWaits } from '../../src/platform/oneSignalPush';
 import { push } from '../../src/platform/push';
@@ -57,6 +60,34 @@ describe('the push service', () => {
       }
     });
 
+    it('takes a confirmation that comes ten seconds after the sign-in', async () => {
+      jest.useFakeTimers();
+      try {
+        oneSignalDevice.state.confirmAfterMs = 10_000;
+        let outcome: unknown = 'pending';
+        void push.bindAccount('1001').then((r) => (outcome = r));
+        await jest.advanceTimersByTimeAsync(9_999);
+        expect(outcome).toBe('pending');
+        await jest.advanceTimersByTimeAsync(1);
+        expect(outcome).toEqual({ success: true });
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('unbinds the device at a sign-out: the service logs the user out', async () => {
+      await push.bindAccount('1001');
+      await push.unbindAccount();
+      expect(oneSignalDevice.state.logouts).toBe(1);
+      expect(oneSignalDevice.state.externalId).toBeNull();
+    });
+
+    it('unbinds nothing, and fails nothing, without the service', async () => {
+      push.start(null);
+      await expect(push.unbindAccount()).resolves.toBeUndefined();
+      expect(oneSignalDevice.state.logouts).toBe(0);
+    });
+
     it('fails when the native side fails', async () => {
       oneSignalDevice.state.appId = null;
       await expect(push.bindAccount('1001')).rejects.toThrow('initWithContext');
@@ -105,7 +136,39 @@ describe('the push service', () => {
     ])("hands an opened notification's %s on as the extras text", (_, additionalData, extras) => {
       const { opened } = watch();
       oneSignalDevice.tap({ title: '审批', body: '点击查看', additionalData });
-      expect(opened).toEqual([{ summary: '点击查看', extras }]);
+      expect(opened).toEqual([{ summary: '点击查看', extras, id: expect.stringMatching(/^os-/) }]);
+    });
+
+    it('holds a tap made before the first click listener, and hands it over once, after the listener is added', async () => {
+      oneSignalDevice.tap({ body: '启动', additionalData: { type: '1', apply_id: '7' } });
+      const { opened } = watch();
+      expect(opened).toEqual([]);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(opened).toEqual([{ summary: '启动', extras: '{"type":"1","apply_id":"7"}', id: expect.any(String) }]);
+      watch();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(opened).toHaveLength(1);
+    });
+
+    it('loses a tap made while no JavaScript listener is left, since the native one stays', async () => {
+      watch();
+      subscriptions.splice(0).forEach((stop) => stop());
+      oneSignalDevice.tap({ body: '丢失', additionalData: { type: '1', apply_id: '7' } });
+      const { opened } = watch();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(opened).toEqual([]);
+    });
+
+    it('opens nothing and throws nothing out of the click listener for data nested too deep to write out', () => {
+      let nested: Record<string, unknown> = { type: '1', apply_id: '1' };
+      for (let i = 0; i < 20_000; i++) nested = { a: nested };
+      const inbox = createPushInbox({ pageFor: pageForExtras });
+      const pages: unknown[] = [];
+      inbox.attach((page) => pages.push(page));
+      subscriptions.push(push.onOpened((n) => inbox.deliver(n)));
+      expect(() => oneSignalDevice.tap({ body: '深', additionalData: { type: '1', nested } })).not.toThrow();
+      expect(pages).toEqual([]);
+      expect(loggedLines()).toContain('-----------通知被点击> 深 map=null');
     });
 
     it('takes the title for a notification without text', () => {

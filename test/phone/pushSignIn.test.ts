@@ -2,6 +2,8 @@
  * Sign-in on the phone with the push client as built: the binding's log line
  * follows what the push service's SDK (over its native double) reports.
  */
+import { waitFor } from '@testing-library/react-native';
+
 import { loggedLines } from '../../jest/doubles';
 import { oneSignalDevice } from '../../jest/native/react-native-onesignal';
 import { pushWaits } from '../../src/platform/oneSignalPush';
@@ -29,6 +31,7 @@ describe('sign-in with the push service', () => {
     const store = new UserStore();
     expect(await store.login('alice', 'ENC==')).toBe(true);
     expect(store.isLogin).toBe(true);
-    expect(bindLine()).toEqual([`-------bind account u-42${ending}`]);
+    // Written behind the sign-in, once the outcome is known.
+    await waitFor(() => expect(bindLine()).toEqual([`-------bind account u-42${ending}`]));
   });
 });

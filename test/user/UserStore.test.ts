@@ -1,11 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getDebugName, spy } from 'mobx';
 
-import { loggedLines } from '../../jest/doubles';
-import { serviceTimeouts, TimeoutError } from '../../src/common/utils/withTimeout';
+import { waitFor } from '@testing-library/react-native';
+
+import { loggedLines, pushDouble, setSettings, webCookiesDouble } from '../../jest/doubles';
+import { closeCookieJars } from '../../src/net/PersistentCookieJar';
+import { openSessionJar } from '../../src/net/sessionJar';
+import { json, serveDuringTests } from '../support/server';
+import { serviceTimeouts } from '../../src/common/utils/withTimeout';
 import { MainStore } from '../../src/main/MainStore';
 import { UpdaterStore } from '../../src/main/UpdaterStore';
+import { signOutMark } from '../../src/user/signOutMark';
 import { UserStore } from '../../src/user/UserStore';
+
+const local = serveDuringTests((_req, res) => json(res, { code: 200 }));
 
 describe('a new UserStore', () => {
   it('starts from the initial values and registers its names', () => {
@@ -93,35 +101,108 @@ describe('initData', () => {
 });
 
 describe('reLogin', () => {
-  it('signs out, stores the flag and makes the login page the only page', async () => {
+  const LOGIN_PAGE = { index: 0, routes: [{ name: 'account_login' }] };
+  const BASE = 'https://app.tarnvale.test';
+
+  /** The stored flag as the next start reads it, through a start-up store of its own. */
+  async function nextStart(): Promise<boolean | undefined> {
+    const store = new UserStore();
+    await store.initData();
+    return store.isLogin;
+  }
+
+  async function jarWithSession() {
+    setSettings({ baseUrl: BASE });
+    const jar = await openSessionJar();
+    await jar.saveFromResponse(`${BASE}/user/views/user_login/`, ['sessionid=s1; Path=/', 'csrftoken=c1; Path=/']);
+    await jar.flush();
+  }
+
+  it('lands on the login page and ends the session: flag, push binding, web view cookies, session cookie', async () => {
+    await jarWithSession();
+    await AsyncStorage.setItem('is_login', 'true');
     const store = new UserStore();
     store.isLogin = true;
+    const signedOut = jest.fn();
+    store.onSignOut(signedOut);
     const navigation = { reset: jest.fn() };
     await store.reLogin(navigation);
     expect(loggedLines()).toContain('-----reLogin-----');
     expect(store.isLogin).toBe(false);
+    expect(navigation.reset).toHaveBeenCalledWith(LOGIN_PAGE);
+    expect(signedOut).toHaveBeenCalledTimes(1);
     expect(await AsyncStorage.getItem('is_login')).toBe('false');
-    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'account_login' }] });
+    await waitFor(async () => {
+      expect(pushDouble.unbound).toBe(1);
+      expect(webCookiesDouble.calls).toEqual([{ op: 'clearAll' }]);
+      const names = (await (await openSessionJar()).getCookies(BASE)).map((c) => c.key);
+      expect(names).toEqual(['csrftoken']);
+    });
+    await closeCookieJars();
+    // Read from the file again, as the next start would.
+    expect((await (await openSessionJar()).getCookies(BASE)).map((c) => c.key)).toEqual(['csrftoken']);
   });
 
-  it('does not navigate when the flag cannot be stored', async () => {
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+  it('lands on the login page when every duty behind it fails, and only logs them', async () => {
+    pushDouble.unbindResult = new Error('vendor down');
+    webCookiesDouble.clearFailure = new Error('sessionid=secret');
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
     const navigation = { reset: jest.fn() };
-    await expect(new UserStore().reLogin(navigation)).rejects.toThrow('disk full');
-    expect(navigation.reset).not.toHaveBeenCalled();
+    await expect(new UserStore().reLogin(navigation)).resolves.toBeUndefined();
+    expect(navigation.reset).toHaveBeenCalledWith(LOGIN_PAGE);
+    await waitFor(() =>
+      expect(loggedLines()).toEqual(
+        expect.arrayContaining([
+          'sign-out: push unbinding failed: vendor down',
+          'sign-out: web view cookies failed: Error',
+          'is_login not saved (attempt 2): disk full',
+        ]),
+      ),
+    );
+    expect(loggedLines().join('\n')).not.toContain('secret');
   });
 
-  it('fails, like a failed write, when the flag write never answers', async () => {
+  it('navigates before the flag write answers', async () => {
     jest.replaceProperty(serviceTimeouts, 'preferencesMs', 50);
     jest.spyOn(AsyncStorage, 'setItem').mockImplementation(() => new Promise<never>(() => {}));
     const navigation = { reset: jest.fn() };
-    const outcome = new UserStore().reLogin(navigation).then(
-      () => 'navigated',
-      (e: unknown) => (e instanceof TimeoutError ? 'timed out' : e),
-    );
-    const pending = new Promise((r) => setTimeout(() => r('pending'), 2000));
-    expect(await Promise.race([outcome, pending])).toBe('timed out');
-    expect(navigation.reset).not.toHaveBeenCalled();
+    const done = new UserStore().reLogin(navigation);
+    expect(navigation.reset).toHaveBeenCalledWith(LOGIN_PAGE);
+    await done;
+    expect(loggedLines()).toContain('is_login not saved (attempt 2): is_login write: no answer after 50 ms');
+  });
+
+  it.each([
+    ['fails once', 1, 'false'],
+    ['fails twice', 2, 'true'],
+    ['never answers', Infinity, 'true'],
+  ])('keeps the next start signed out when the flag write %s', async (_, failures, storedAfter) => {
+    jest.replaceProperty(serviceTimeouts, 'preferencesMs', 50);
+    await AsyncStorage.setItem('is_login', 'true');
+    const setItem = AsyncStorage.setItem.bind(AsyncStorage);
+    let calls = 0;
+    jest.spyOn(AsyncStorage, 'setItem').mockImplementation((key, value) => {
+      if (++calls > failures) return setItem(key, value);
+      return failures === Infinity ? new Promise<never>(() => {}) : Promise.reject(new Error('disk full'));
+    });
+    const store = new UserStore();
+    store.isLogin = true;
+    await store.reLogin({ reset: jest.fn() });
+    expect(await AsyncStorage.getItem('is_login')).toBe(storedAfter);
+    jest.mocked(AsyncStorage.setItem).mockRestore();
+    expect(await nextStart()).toBe(false);
+    // The start after that finds the flag stored.
+    expect(await AsyncStorage.getItem('is_login')).toBe('false');
+    expect(await nextStart()).toBe(false);
+  });
+
+  it('lets a sign-in after a sign-out that could not be stored stand at the next start', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('a')).mockRejectedValueOnce(new Error('b'));
+    await new UserStore().reLogin({ reset: jest.fn() });
+    local.handle((_req, res) => json(res, { code: 200, data: { user_id: 'u-1' } }));
+    expect(await new UserStore().login('a', 'p')).toBe(true);
+    await waitFor(async () => expect(await signOutMark.isSet()).toBe(false));
+    expect(await nextStart()).toBe(true);
   });
 });
 

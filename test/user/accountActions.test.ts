@@ -18,6 +18,16 @@ function answer(body: unknown, contentType = 'application/json'): void {
   });
 }
 
+/** The binding's log line, once it has been written behind the sign-in. */
+async function bindLine(): Promise<string | undefined> {
+  for (let i = 0; i < 100; i++) {
+    const line = loggedLines().find((l) => l.startsWith('-------bind account'));
+    if (line !== undefined) return line;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  return undefined;
+}
+
 describe('login', () => {
   it('signs in, stores the flag and binds the push account', async () => {
     answer({ code: 200, msg: 'ok', data: { user_id: 'u-42' } });
@@ -28,8 +38,19 @@ describe('login', () => {
     expect(store.isLogin).toBe(true);
     expect(await AsyncStorage.getItem('is_login')).toBe('true');
     expect(pushDouble.bound).toEqual(['u-42']);
-    expect(loggedLines()).toContain('-------bind account u-42 Success!!!!!');
+    expect(await bindLine()).toBe('-------bind account u-42 Success!!!!!');
     expect(toasts()).toEqual([]);
+  });
+
+  it('answers before the binding is confirmed, and logs the binding when it is', async () => {
+    answer({ code: 200, data: { user_id: 'u-7' } });
+    let confirm: (r: { success: boolean }) => void = () => {};
+    pushDouble.bindResult = new Promise((resolve) => (confirm = resolve));
+    expect(await new UserStore().login('a', 'p')).toBe(true);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(loggedLines().filter((l) => l.startsWith('-------bind account'))).toEqual([]);
+    confirm({ success: true });
+    expect(await bindLine()).toBe('-------bind account u-7 Success!!!!!');
   });
 
   it.each([
@@ -41,7 +62,7 @@ describe('login', () => {
     const store = new UserStore();
     expect(await store.login('a', 'p')).toBe(true);
     expect(store.isLogin).toBe(true);
-    expect(loggedLines()).toContain(`-------bind account 9${ending}`);
+    expect(await bindLine()).toBe(`-------bind account 9${ending}`);
   });
 
   it.each([
@@ -131,10 +152,10 @@ describe('login', () => {
       expect(pushDouble.bound).toEqual(['u-1']);
     });
 
-    it('signs in when the push binding stays silent', async () => {
+    it('signs in when the push binding stays silent, which is logged as failed', async () => {
       jest.spyOn(pushDouble.service, 'bindAccount').mockImplementation(never);
       expect(await within(new UserStore().login('a', 'p'))).toBe(true);
-      expect(loggedLines()).toContain('-------bind account u-1 exception!!!!!');
+      expect(await bindLine()).toBe('-------bind account u-1 failed!!!!!');
     });
   });
 

@@ -12,8 +12,8 @@ export const serviceTimeouts = {
   preferencesMs: 5_000,
   /** The permission request at start-up. */
   permissionsMs: 5_000,
-  /** The push client's binding of the account at sign-in. */
-  pushMs: 5_000,
+  /** The push client's binding of the account, which the sign-in does not wait for. */
+  pushMs: 31_000,
 };
 
 /**
