@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../common/res/colors';
+import { fontSizes } from '../common/res/typography';
 import { errorMessage } from '../common/utils/errorText';
 import { MyApp } from './MyApp';
 import { startUp, type Startup } from './startup';
@@ -43,6 +44,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  error: { color: colors.startText, fontSize: 18, marginBottom: 12 },
-  detail: { color: colors.startDetail, fontSize: 14, textAlign: 'center' },
+  error: { color: colors.startText, fontSize: fontSizes.title, marginBottom: 12 },
+  detail: { color: colors.startDetail, fontSize: fontSizes.label, textAlign: 'center' },
 });

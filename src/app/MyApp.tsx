@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MainTabsScope, type MainTabs } from '../common/navigation/MainTabsScope';
 import { LoadingDialogHost } from '../common/widget/LoadingDialogHost';
+import { PushBanner } from '../common/widget/PushBanner';
 import { ToastHost } from '../common/widget/ToastHost';
 import { pushInbox } from '../main/InitPushService';
 import { MainPage } from '../main/MainPage';
@@ -20,7 +21,6 @@ import {
   type RootStackParamList,
 } from '../common/navigation/routes';
 import { UpdateDialogHost } from '../main/UpdateDialogHost';
-import { PushBanner } from '../platform/pushBanner';
 import { AccountLoginPage } from '../user/AccountLoginPage';
 import { ForgetPwdPage } from '../user/ForgetPwdPage';
 import { RegisterView } from '../user/RegisterView';

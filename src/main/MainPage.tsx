@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { appSettings } from '../common/config/appSettings';
 import { colors } from '../common/res/colors';
+import { fontSizes } from '../common/res/typography';
 import { useAppNavigation } from '../common/navigation/useAppNavigation';
 import { backHandler } from '../platform/backHandler';
 import { useUserStore } from '../user/UserStoreContext';
@@ -123,5 +124,5 @@ const styles = StyleSheet.create({
   tabBar: { height: 56, flexDirection: 'row', justifyContent: 'center' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   icon: { width: 25, height: 25 },
-  label: { fontSize: 10 },
+  label: { fontSize: fontSizes.tab },
 });

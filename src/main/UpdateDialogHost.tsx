@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../common/res/colors';
+import { fontSizes } from '../common/res/typography';
 import { Utils } from '../common/utils/Utils';
 import { updatePrompt } from './updatePrompt';
 
@@ -59,8 +60,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingBottom: 8,
   },
-  content: { color: colors.dialogText, fontSize: 16 },
+  content: { color: colors.dialogText, fontSize: fontSizes.body },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
   action: { paddingHorizontal: 12, paddingVertical: 8 },
-  actionText: { color: colors.dialogAction, fontSize: 14 },
+  actionText: { color: colors.dialogAction, fontSize: fontSizes.label },
 });

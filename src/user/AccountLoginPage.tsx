@@ -3,11 +3,12 @@ import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../common/res/colors';
 import { Gap, horSpace, mDivider } from '../common/res/res';
+import { fontSizes } from '../common/res/typography';
 import { useMainTabs } from '../common/navigation/MainTabsScope';
 import { ROUTE_FORGET_PWD, ROUTE_REGISTER } from '../common/navigation/routes';
 import { useAppNavigation } from '../common/navigation/useAppNavigation';
-import { CustomButton } from '../common/widget/CustomButton';
 import { MTextField } from '../common/widget/MTextField';
+import { TextButton } from '../common/widget/TextButton';
 import { _AccountLoginViewState } from './_AccountLoginViewState';
 import { FormButton, FormFrame } from './FormFrame';
 import { useUserStore } from './UserStoreContext';
@@ -71,10 +72,8 @@ export function AccountLoginPage() {
       {mDivider}
       <Gap height={10} />
       <View style={styles.right}>
-        <CustomButton
+        <TextButton
           size={{ width: 100, height: 32 }}
-          color="transparent"
-          radius={0}
           onTap={() => navigation.navigate(ROUTE_FORGET_PWD)}
           child={<Text style={styles.link}>忘记密码？</Text>}
         />
@@ -82,16 +81,14 @@ export function AccountLoginPage() {
       <Gap height={30} />
       <FormButton
         label="登录"
-        fontSize={18}
+        fontSize={fontSizes.title}
         onTap={() => void state._signIn(navigation, Keyboard.dismiss)}
         testID="login-button"
       />
       <Gap height={30} />
       <View style={styles.center}>
-        <CustomButton
+        <TextButton
           size={{ width: 200, height: 20 }}
-          color="transparent"
-          radius={0}
           onTap={() => navigation.navigate(ROUTE_REGISTER)}
           child={<Text style={styles.link}>没有账号，点击注册</Text>}
         />
@@ -102,8 +99,8 @@ export function AccountLoginPage() {
 
 const styles = StyleSheet.create({
   logo: { width: 100, height: 100, alignSelf: 'center' },
-  title: { color: colors.text, fontSize: 18, textAlign: 'center' },
+  title: { color: colors.text, fontSize: fontSizes.title, textAlign: 'center' },
   right: { alignItems: 'flex-end' },
   center: { alignItems: 'center' },
-  link: { color: colors.accent, fontSize: 16 },
+  link: { color: colors.accent, fontSize: fontSizes.body },
 });

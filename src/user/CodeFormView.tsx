@@ -4,12 +4,13 @@ import { Image, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../common/res/colors';
 import { Gap, mDivider } from '../common/res/res';
+import { fontSizes } from '../common/res/typography';
 import { useAppNavigation } from '../common/navigation/useAppNavigation';
 import { BackIconButton } from '../common/widget/BackIconButton';
-import { useCountdown } from '../common/widget/CountdownView';
-import { CustomButton } from '../common/widget/CustomButton';
 import { CustomTitle } from '../common/widget/CustomTitle';
 import { MTextField } from '../common/widget/MTextField';
+import { TextButton } from '../common/widget/TextButton';
+import { useCountdown } from '../common/widget/useCountdown';
 import type { CodeFormState } from './CodeFormState';
 import { FormButton, FormFrame } from './FormFrame';
 import type { UserStore } from './UserStore';
@@ -35,10 +36,8 @@ const GetCodeButton = observer(function GetCodeButton({ state }: { state: CodeFo
   const left = useCountdown(store.registerCodeTime, 1000, () => state.countdownFinished(), timing);
   const text = timing ? resendText(left) : GET_CODE;
   return (
-    <CustomButton
+    <TextButton
       size={{ width: 100, height: 32 }}
-      color="transparent"
-      radius={0}
       decoration={{ borderWidth: 1, borderColor: colors.ink, borderRadius: 3 }}
       onTap={() => void state.tapGetCode()}
       label={text}
@@ -50,10 +49,8 @@ const GetCodeButton = observer(function GetCodeButton({ state }: { state: CodeFo
 
 const SwitchPasswordButton = observer(function SwitchPasswordButton({ state }: { state: CodeFormState }) {
   return (
-    <CustomButton
+    <TextButton
       size={{ width: 48, height: 42 }}
-      color="transparent"
-      radius={0}
       onTap={() => state.switchPassword()}
       label={state.passwordVisible ? '隐藏密码' : '显示密码'}
       testID="switch-password"
@@ -121,7 +118,7 @@ export const CodeFormView = observer(function CodeFormView({
       <Gap height={30} />
       <FormButton
         label={texts.button}
-        fontSize={16}
+        fontSize={fontSizes.body}
         onTap={() => void state.submit(navigation)}
         testID="submit-button"
       />
@@ -155,7 +152,7 @@ export function CodeFormPage(props: CodeFormPageProps) {
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.ink, fontSize: 24, fontWeight: '600', textAlign: 'left' },
-  getCode: { color: colors.ink, fontSize: 14 },
-  countdown: { color: colors.text, fontSize: 14 },
+  heading: { color: colors.ink, fontSize: fontSizes.heading, fontWeight: '600', textAlign: 'left' },
+  getCode: { color: colors.ink, fontSize: fontSizes.label },
+  countdown: { color: colors.text, fontSize: fontSizes.label },
 });

@@ -4,13 +4,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BackIconButton } from '../../src/common/widget/BackIconButton';
-import { CountdownView, useCountdown } from '../../src/common/widget/CountdownView';
 import { CustomButton } from '../../src/common/widget/CustomButton';
 import { CustomTitle, TITLE_HEIGHT } from '../../src/common/widget/CustomTitle';
 import { MTextField } from '../../src/common/widget/MTextField';
 import { Spinner } from '../../src/common/widget/Spinner';
 import { DOT_MAX_SCALE, DOT_MIN_SCALE, dotKeyframes, dotScale } from '../../src/common/widget/spinnerPhases';
 import { FocusNode, TextController } from '../../src/common/widget/TextController';
+import { useCountdown } from '../../src/common/widget/useCountdown';
 import { appStateChanges, awayFor } from '../support/appState';
 
 describe('CustomButton', () => {
@@ -92,13 +92,26 @@ describe('MTextField', () => {
   });
 });
 
-describe('CountdownView', () => {
+describe('useCountdown', () => {
+  /** The count as the get-code control shows it: a text of the seconds left, one tick a second. */
+  function CountdownText({
+    seconds,
+    format,
+    onFinish,
+  }: {
+    seconds: number;
+    format: (s: number) => string;
+    onFinish: () => void;
+  }) {
+    return <Text>{format(useCountdown(seconds, 1000, onFinish))}</Text>;
+  }
+
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   it('shows the start at once, ticks each second and finishes once a second after zero', () => {
     const onFinish = jest.fn();
-    const view = render(<CountdownView seconds={2} format={(s) => `重新发送(${s})`} onFinish={onFinish} />);
+    const view = render(<CountdownText seconds={2} format={(s) => `重新发送(${s})`} onFinish={onFinish} />);
     expect(screen.getByText('重新发送(2)')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('重新发送(1)')).toBeTruthy();
@@ -131,7 +144,7 @@ describe('CountdownView', () => {
 
   describe('with time in the background, where no timer runs', () => {
     const resend = (s: number) => `重新发送(${s})`;
-    const start = (onFinish: () => void) => render(<CountdownView seconds={59} format={resend} onFinish={onFinish} />);
+    const start = (onFinish: () => void) => render(<CountdownText seconds={59} format={resend} onFinish={onFinish} />);
 
     it("shows the clock's number as soon as the app is back, and the end exactly 60 s after the start", () => {
       const onFinish = jest.fn();
@@ -179,7 +192,7 @@ describe('CountdownView', () => {
 
   it('stops when removed', () => {
     const onFinish = jest.fn();
-    const view = render(<CountdownView seconds={1} format={String} onFinish={onFinish} />);
+    const view = render(<CountdownText seconds={1} format={String} onFinish={onFinish} />);
     view.unmount();
     act(() => jest.advanceTimersByTime(5000));
     expect(onFinish).not.toHaveBeenCalled();

@@ -32,4 +32,10 @@ export const colors = {
   startBackground: '#121212',
   startText: '#FFFFFF',
   startDetail: '#BBBBBB',
+  /** The preview's notification banners. */
+  bannerBackground: '#FAFAFA',
+  bannerShadow: 'rgba(0, 0, 0, 0.3)',
+  /** The app name above a banner's text. */
+  bannerApp: '#666666',
+  bannerText: '#222222',
 } as const;

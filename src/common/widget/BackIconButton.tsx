@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomButton } from './CustomButton';
 import { TITLE_HEIGHT } from './CustomTitle';
+import { TextButton } from './TextButton';
 
 export const BACK_BUTTON_SIZE = { width: 48, height: TITLE_HEIGHT };
 // Drawn as high as the bar, touched over 48 by 48.
@@ -17,9 +17,8 @@ function Chevron({ color }: { color: string }) {
 export function BackIconButton({ color }: { color: string }) {
   const navigation = useNavigation();
   return (
-    <CustomButton
+    <TextButton
       size={BACK_BUTTON_SIZE}
-      color="transparent"
       radius={TITLE_HEIGHT / 2}
       onTap={() => navigation.goBack()}
       child={<Chevron color={color} />}

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, TextInput, View, type ImageSourcePropType } from 'react-native';
 
 import { colors } from '../res/colors';
+import { fontSizes } from '../res/typography';
 import type { FocusNode, TextController } from './TextController';
 
 export interface MTextFieldProps {
@@ -64,8 +65,8 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     padding: 12,
-    fontSize: 16,
-    lineHeight: 16,
+    fontSize: fontSizes.body,
+    lineHeight: fontSizes.body,
     color: colors.text,
     borderWidth: 0,
     outlineWidth: 0,

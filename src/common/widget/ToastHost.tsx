@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { colors } from '../res/colors';
+import { fontSizes } from '../res/typography';
 import { SHORT_TOAST } from '../../platform/toast';
 
 const config: ToastConfig = {
@@ -25,5 +26,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     maxWidth: '85%',
   },
-  text: { color: colors.toastText, fontSize: 16 },
+  text: { color: colors.toastText, fontSize: fontSizes.body },
 });

@@ -1,7 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { bannerFeed } from './pushBanners';
+import { bannerFeed } from '../../platform/pushBanners';
+import { colors } from '../res/colors';
+import { fontSizes } from '../res/typography';
 
 /** The preview's notification banners at the top of the page; a tap opens one. */
 export function PushBanner({ appName }: { appName: string }) {
@@ -30,13 +32,13 @@ export function PushBanner({ appName }: { appName: string }) {
 const styles = StyleSheet.create({
   column: { position: 'absolute', top: 8, left: 8, right: 8, zIndex: 1000 },
   banner: {
-    backgroundColor: '#fafafa',
+    backgroundColor: colors.bannerBackground,
     borderRadius: 12,
     paddingVertical: 10,
     paddingHorizontal: 14,
     marginBottom: 6,
-    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0 2px 8px ${colors.bannerShadow}`,
   },
-  app: { fontSize: 12, color: '#666', marginBottom: 2 },
-  summary: { fontSize: 15, color: '#222' },
+  app: { fontSize: fontSizes.caption, color: colors.bannerApp, marginBottom: 2 },
+  summary: { fontSize: fontSizes.banner, color: colors.bannerText },
 });

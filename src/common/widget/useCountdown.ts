@@ -1,15 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppState, Text, type TextStyle } from 'react-native';
+import { AppState } from 'react-native';
 
 import { CountdownClock } from '../utils/countdown';
-
-interface Props {
-  seconds: number;
-  intervalMs?: number;
-  format: (remaining: number) => string;
-  onFinish: () => void;
-  style?: TextStyle;
-}
 
 /**
  * The seconds left of a countdown from `seconds` while `running`: the start
@@ -66,9 +58,4 @@ export function useCountdown(
   }, [clock]);
 
   return running && clock !== null ? clock.left() : seconds;
-}
-
-/** A countdown shown as text. */
-export function CountdownView({ seconds, intervalMs = 1000, format, onFinish, style }: Props) {
-  return <Text style={style}>{format(useCountdown(seconds, intervalMs, onFinish))}</Text>;
 }
