@@ -27,7 +27,7 @@ export const UpdateDialogHost = observer(function UpdateDialogHost() {
         <View style={styles.box}>
           <Text style={styles.content}>有新版本需要更新</Text>
           <View style={styles.actions}>
-            {question?.compulsory ? <Text /> : <DialogAction label="取消" onPress={() => updatePrompt.answer(false)} />}
+            {question?.compulsory ? null : <DialogAction label="取消" onPress={() => updatePrompt.answer(false)} />}
             <DialogAction
               label="更新"
               onPress={() => {

@@ -52,7 +52,8 @@ const expoFetch: AxiosAdapter = async (config) => {
   const controller = new AbortController();
   const timeout = config.timeout ?? 0;
   let timedOut = false;
-  // Android's text() never settles once the request is cancelled: the deadline does not wait for it.
+  // Cancelling errors the body expo/fetch is reading on both phones; the deadline
+  // still does not wait for the native side to settle after it.
   const expired = new Promise<never>((_resolve, reject) => {
     controller.signal.addEventListener('abort', () => reject(new Error('aborted')));
   });

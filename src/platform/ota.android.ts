@@ -85,10 +85,13 @@ export function createOtaInstaller(limits: DownloadLimits = DOWNLOAD_LIMITS): Ot
         try {
           result = await task.downloadAsync();
         } catch (e) {
-          watch.stop();
           return fail('DOWNLOAD_ERROR', expired ?? messageOf(e));
+        } finally {
+          watch.stop();
+          // The library drops its progress listener only when a task is
+          // cancelled; for a task that has ended, that is all a cancel does.
+          if (expired === null) task.cancelAsync().catch(() => undefined);
         }
-        watch.stop();
         // A cancelled download resolves without a result.
         if (expired !== null || !result) return fail('DOWNLOAD_ERROR', expired ?? 'the download was cancelled');
         if (result.status < 200 || result.status > 299) return fail('DOWNLOAD_ERROR', `status ${result.status}`);

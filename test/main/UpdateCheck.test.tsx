@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, Text } from 'react-native';
 
 import { appInfoDouble, loggedLines, otaDouble, setSettings, toasts, urlOpenerDouble } from '../../jest/doubles';
 import { UpdateCheck } from '../../src/main/UpdateCheck';
@@ -61,6 +61,15 @@ describe('the update dialog', () => {
       expect(accessibleAncestors(button)).toEqual([]);
     }
     expect(screen.getByTestId('update-scrim').props.accessible).toBe(false);
+  });
+
+  // On iOS every Text is an element of its own for VoiceOver (React Native's Text.js), an empty one too.
+  it('leaves a screen reader no empty stop in a compulsory dialog', () => {
+    act(() => {
+      void updatePrompt.ask({ compulsory: true, closesOutside: false }, page.signal);
+    });
+    const texts = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children as unknown);
+    expect(texts).toEqual(['有新版本需要更新', '更新']);
   });
 });
 

@@ -103,6 +103,26 @@ describe('the OTA installer on Android', () => {
     expect(intents.started).toEqual([]);
   });
 
+  it.each<[string, (res: ServerResponse) => void, string]>([
+    ['a whole package', (res) => res.end(PACKAGE), 'INSTALLING'],
+    ['an error status', (res) => res.writeHead(404).end(), 'DOWNLOAD_ERROR'],
+    ['a login page', (res) => res.end('<html></html>'), 'DOWNLOAD_ERROR'],
+  ])('leaves no progress listener behind after %s', async (_, reply, status) => {
+    const listeners = () => ExponentFileSystem.listenerCount('expo-file-system.downloadProgress');
+    local.handle((_req, res) => reply(res));
+    for (let i = 0; i < 2; i++) {
+      const events = start();
+      await until(ended(events));
+      expect(events.at(-1)?.status).toBe(status);
+      if (status === 'INSTALLING') {
+        await until(() => intents.started.length === i + 1);
+        intents.finish(0);
+        await new Promise((r) => setTimeout(r, 0));
+      }
+      await until(() => listeners() === 0);
+    }
+  });
+
   it('ends with installing when the system cannot open the installer, and logs why', async () => {
     intents.refuseNext = new Error('No Activity found to handle Intent');
     const events = start();
