@@ -12,12 +12,33 @@ function currentUrl(frame: HTMLIFrameElement | null, fallback: string): string {
 }
 
 /**
+ * A page of the app's own origin that ends in a document the app cannot read
+ * is the browser's error page: the load failed.
+ */
+function failedOwnPage(frame: HTMLIFrameElement | null, sent: string): boolean {
+  try {
+    if (new URL(sent, window.location.href).origin !== window.location.origin) return false;
+    void frame?.contentWindow?.location.href.length;
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+/**
  * The browser preview shows the page in an iframe. A page of the app's own
  * origin can be watched: its route changes count as finished pages and its
- * links pass the navigation rule. Of another origin only loads are known, and
- * load errors never are.
+ * links pass the navigation rule, and a failed load of it shows as the
+ * browser's error page. Of another origin only loads are known, and load
+ * errors never are.
  */
-export function PlatformWebView({ url, onCreated, onShouldLoad, onPageFinished }: PlatformWebViewProps) {
+export function PlatformWebView({
+  url,
+  onCreated,
+  onShouldLoad,
+  onPageFinished,
+  onResourceError,
+}: PlatformWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const src = useRef(url);
 
@@ -32,6 +53,14 @@ export function PlatformWebView({ url, onCreated, onShouldLoad, onPageFinished }
       },
       canGoBack: async () => false,
       goBack: async () => {},
+      blur() {
+        try {
+          (frame.current?.contentDocument?.activeElement as HTMLElement | null)?.blur?.();
+        } catch {
+          // Another origin's page keeps its focus to itself.
+        }
+        frame.current?.blur();
+      },
     };
     onCreated(controller);
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -39,6 +68,10 @@ export function PlatformWebView({ url, onCreated, onShouldLoad, onPageFinished }
 
   const loaded = () => {
     const win = frame.current?.contentWindow;
+    if (failedOwnPage(frame.current, src.current)) {
+      onResourceError(src.current, navigator.onLine ? 'other' : 'network');
+      return;
+    }
     onPageFinished(currentUrl(frame.current, src.current));
     try {
       win?.addEventListener('hashchange', () => onPageFinished(win.location.href));
