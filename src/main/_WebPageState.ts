@@ -290,9 +290,9 @@ export class _WebPageState {
     this.stopWatchingNet = network.onChange((type) => {
       const was = last;
       last = type;
-      if (this.reconnect !== null) clearTimeout(this.reconnect);
-      this.reconnect = null;
+      // Only a return counts; the retry itself asks whether it holds.
       if (type === 'none' || was !== 'none') return;
+      if (this.reconnect !== null) clearTimeout(this.reconnect);
       this.reconnect = setTimeout(() => {
         this.reconnect = null;
         log('network is back, retrying');

@@ -346,14 +346,31 @@ describe('the connection coming back', () => {
     expect(loggedLines()).toContain('network is back, retrying');
   });
 
-  it('waits for a connection that stays: a flicker within the second does not retry', async () => {
+  const retries = () => loggedLines().filter((l) => l === 'network is back, retrying').length;
+
+  it('retries once for returns within a second of each other', async () => {
     const { state } = offlineTab();
     networkDouble.change('none');
     networkDouble.change('mobile');
     await jest.advanceTimersByTimeAsync(500);
     networkDouble.change('none');
+    networkDouble.change('wifi');
+    await jest.advanceTimersByTimeAsync(RECONNECT_DEBOUNCE_MS - 1);
+    expect(retries()).toBe(0);
+    await jest.advanceTimersByTimeAsync(5 * RECONNECT_DEBOUNCE_MS);
+    expect(retries()).toBe(1);
+    expect(state.netError).toBe(false);
+  });
+
+  it('keeps the error view when the connection went again before the retry', async () => {
+    const { state } = offlineTab();
+    networkDouble.change('none');
+    networkDouble.change('wifi');
+    networkDouble.change('none');
     await jest.advanceTimersByTimeAsync(2 * RECONNECT_DEBOUNCE_MS);
+    expect(retries()).toBe(1);
     expect(state.netError).toBe(true);
+    // The next return tries again.
     networkDouble.change('wifi');
     await jest.advanceTimersByTimeAsync(RECONNECT_DEBOUNCE_MS);
     expect(state.netError).toBe(false);
