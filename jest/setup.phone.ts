@@ -14,6 +14,7 @@ import './native/netinfo';
 import './native/PermissionsAndroid';
 import './native/expo-image-picker';
 import './native/expo-media-library';
+import './native/expo-sharing';
 import './native/react-native-linking';
 import './native/react-native-webview';
 import './native/react-native-onesignal';

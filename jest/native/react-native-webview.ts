@@ -62,6 +62,7 @@ interface HostProps {
   onContentProcessDidTerminate?: Handler;
   onFileDownload?: Handler;
   hasOnFileDownload?: boolean;
+  pullToRefreshEnabled?: boolean;
 }
 
 /** How native code calls a JavaScript module (React Native's MessageQueue). */
@@ -326,6 +327,23 @@ export class NativeWebView {
       this.loading = null;
       this.emit('onFileDownload', { ...this.iosEvent(), downloadUrl: loading.url });
     });
+  }
+
+  /**
+   * The user pulls the page down. iOS: with pullToRefreshEnabled a
+   * UIRefreshControl reloads the page (RNCWebViewImpl.m pullToRefresh:).
+   * Android's view has no such control. Returns whether anything happened.
+   */
+  pullDown(): boolean {
+    let refreshed = false;
+    run(() => {
+      this.expectAlive();
+      if (Platform.OS === 'ios' && this.props.pullToRefreshEnabled && this.url) {
+        refreshed = true;
+        this.startOrDecide(this.url, 'reload');
+      }
+    });
+    return refreshed;
   }
 
   /** The page opens a new window: a `target="_blank"` link or `window.open`. */

@@ -246,7 +246,8 @@ export class _WebPageState {
 
   /** A file the web view cannot show; loaded only when one comes. */
   async fileDownload(url: string): Promise<void> {
-    const { downloadFile } = await import('./webDownload');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { downloadFile } = require('./webDownload') as typeof import('./webDownload');
     await downloadFile(url);
   }
 

@@ -53,6 +53,26 @@ describe('the tabs', () => {
     expect(home.loads).toEqual([HOME, `${BASE}/mobile/app_index#/list`, HOME]);
   });
 
+  it('take the keyboard focus away from the page that is hidden', async () => {
+    const home = await openMainPage();
+    const mine = nativeWebViews.withSource(MINE);
+    const blurs = (v: NativeWebView) =>
+      v.commands.filter(([name, script]) => name === 'injectJavaScript' && String(script).includes('.blur()')).length;
+    fireEvent.press(screen.getByRole('tab', { name: '我的' }));
+    nativeWebViews.flush();
+    expect([blurs(home), blurs(mine)]).toEqual([1, 0]);
+    fireEvent.press(screen.getByRole('tab', { name: '首页' }));
+    nativeWebViews.flush();
+    expect([blurs(home), blurs(mine)]).toEqual([1, 1]);
+  });
+
+  it(`${Platform.OS === 'ios' ? 'reload' : 'keep'} their page when pulled down`, async () => {
+    const home = await openMainPage();
+    home.finish();
+    expect(home.pullDown()).toBe(Platform.OS === 'ios');
+    expect(home.loadingUrl).toBe(Platform.OS === 'ios' ? HOME : null);
+  });
+
   it('tell the screen reader which is selected, and hide the other page from it', async () => {
     await openMainPage();
     expect(screen.getByRole('tab', { name: '首页', selected: true })).toBeTruthy();
