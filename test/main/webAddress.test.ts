@@ -4,13 +4,12 @@ import { downloadFileName } from '../../src/main/webDownload';
 const news = (url: unknown) => pageForExtras(JSON.stringify({ type: '2', url }));
 
 describe('a pushed news page', () => {
-  it.each([
-    'https://news.tarnvale.test/a?b=1#c',
-    'http://news.tarnvale.test/a',
-    'HTTPS://News.Tarnvale.test/',
-  ])('opens the web address %s unchanged', (url) => {
-    expect(news(url)).toEqual({ url, index: -1 });
-  });
+  it.each(['https://news.tarnvale.test/a?b=1#c', 'http://news.tarnvale.test/a', 'HTTPS://News.Tarnvale.test/'])(
+    'opens the web address %s unchanged',
+    (url) => {
+      expect(news(url)).toEqual({ url, index: -1 });
+    },
+  );
 
   it.each([
     ['script', 'javascript:alert(document.cookie)'],
