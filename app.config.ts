@@ -40,6 +40,9 @@ export function pushPluginsFrom(source: Record<string, string | undefined>): [st
   return [['onesignal-expo-plugin', { mode }]];
 }
 
+/** Link schemes of other apps that the web pages hand to the system, declared so the app may look for them. */
+export const LINK_SCHEMES = ['mailto', 'sms', 'tel', 'weixin', 'alipays', 'alipay', 'market'];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tarnvale',
@@ -60,6 +63,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       NSPhotoLibraryAddUsageDescription: '用于保存图片到相册',
       NSMicrophoneUsageDescription: '用于录制视频并上传',
       NSAppleMusicUsageDescription: '用于选择媒体文件并上传',
+      // Web pages' links to other apps.
+      LSApplicationQueriesSchemes: LINK_SCHEMES,
     },
   },
   android: {
@@ -102,6 +107,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/withDevHostTransport', { devHost }],
     './plugins/withNoRedirects',
     ...pushPluginsFrom(env),
+    // Web views: links to other apps, capture and file choosers (Android).
+    ['./plugins/withLinkQueries', { schemes: LINK_SCHEMES }],
+    ['./plugins/withWebViewRules', { baseUrl: env.TARNVALE_BASE_URL }],
   ],
   extra: {
     tarnvale: {
