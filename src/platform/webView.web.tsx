@@ -41,6 +41,12 @@ export function PlatformWebView({
 }: PlatformWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const src = useRef(url);
+  // The page the frame showed last: a failure is reported for it, as iOS does.
+  const shown = useRef(url);
+  const finished = (at: string) => {
+    shown.current = at;
+    onPageFinished(at);
+  };
 
   useEffect(() => {
     const controller: WebViewController = {
@@ -49,7 +55,14 @@ export function PlatformWebView({
         if (frame.current) frame.current.src = target;
       },
       reload() {
-        if (frame.current) frame.current.src = currentUrl(frame.current, src.current);
+        const view = frame.current;
+        if (!view) return;
+        try {
+          // Setting the same address would only move to its fragment.
+          view.contentWindow?.location.reload();
+        } catch {
+          view.src = currentUrl(view, src.current);
+        }
       },
       canGoBack: async () => false,
       goBack: async () => {},
@@ -69,12 +82,12 @@ export function PlatformWebView({
   const loaded = () => {
     const win = frame.current?.contentWindow;
     if (failedOwnPage(frame.current, src.current)) {
-      onResourceError(src.current, navigator.onLine ? 'other' : 'network');
+      onResourceError(shown.current, navigator.onLine ? 'other' : 'network');
       return;
     }
-    onPageFinished(currentUrl(frame.current, src.current));
+    finished(currentUrl(frame.current, src.current));
     try {
-      win?.addEventListener('hashchange', () => onPageFinished(win.location.href));
+      win?.addEventListener('hashchange', () => finished(win.location.href));
       win?.document.addEventListener(
         'click',
         (e) => {
