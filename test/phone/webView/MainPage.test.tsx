@@ -194,3 +194,34 @@ describe('links', () => {
     expect(home.hiddenWindows).toEqual([]);
   });
 });
+
+describe("the web application's login page", () => {
+  const LOGIN = `${BASE}/mobile/app_index#/login?redirect=%2Fhome`;
+
+  it('signs out once it has finished loading', async () => {
+    const home = await openMainPage();
+    home.finish();
+    home.tapLink(LOGIN);
+    home.finish();
+    expect(await screen.findByTestId('login-page')).toBeTruthy();
+  });
+
+  it('does not sign out when its load fails (Android reports it finished first)', async () => {
+    const home = await openMainPage();
+    home.finish();
+    home.tapLink(LOGIN);
+    home.fail({ code: -8, description: 'net::ERR_TIMED_OUT', domain: 'NSURLErrorDomain' });
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    expect(screen.getByTestId('main-page')).toBeTruthy();
+    expect(screen.queryByTestId('login-page')).toBeNull();
+  });
+
+  it("of another origin's page does not sign out", async () => {
+    const home = await openMainPage();
+    home.finish();
+    home.tapLink('https://elsewhere.test/mobile/app_index#/login');
+    home.finish();
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    expect(screen.getByTestId('main-page')).toBeTruthy();
+  });
+});
