@@ -199,6 +199,8 @@ export class _WebPageState {
   pageStarted(url: string): void {
     log(`Page started loading: ${logText(url)}`);
     this.justFinished = null;
+    // Another load began after the login page's finish: that one was real.
+    if (this.pendingLogin !== null) this.signOut();
   }
 
   pageFinished(url: string): void {
@@ -216,11 +218,14 @@ export class _WebPageState {
   /** Signs out once the login page's finish proves to be a real one. */
   private settleLogin(): void {
     if (this.pendingLogin !== null) return;
-    this.pendingLogin = setTimeout(() => {
-      this.pendingLogin = null;
-      if (!this.mounted) return;
-      this.userStore.reLogin(this.navigation).catch((e: unknown) => log(`reLogin failed: ${errorLogText(e)}`));
-    }, FINISH_SETTLE_MS);
+    this.pendingLogin = setTimeout(() => this.signOut(), FINISH_SETTLE_MS);
+  }
+
+  private signOut(): void {
+    if (this.pendingLogin !== null) clearTimeout(this.pendingLogin);
+    this.pendingLogin = null;
+    if (!this.mounted) return;
+    this.userStore.reLogin(this.navigation).catch((e: unknown) => log(`reLogin failed: ${errorLogText(e)}`));
   }
 
   /**

@@ -191,14 +191,19 @@ describe('finished pages and load errors', () => {
   });
 
   it.each([
-    ['a load of the login page that failed (Android: finish, then error)', true, false],
-    ['a login page that finished', false, true],
-  ])('signs out only on %s', async (_, fails, signsOut) => {
+    ['a load of the login page that failed (Android: finish, then error)', 'error', false],
+    ['a login page that finished', 'nothing', true],
+    ['a login page that finished, another load starting and failing at once', 'next', true],
+  ])('signs out only on %s', async (_, after, signsOut) => {
     const { state, navigation } = page(0);
     const login = `${BASE}/mobile/app_index#/login`;
     state.pageStarted(login);
     state.pageFinished(login);
-    if (fails) state.resourceError(login, 'network');
+    if (after === 'error') state.resourceError(login, 'network');
+    if (after === 'next') {
+      state.pageStarted(HOME);
+      state.resourceError(HOME, 'network');
+    }
     await settled();
     expect(navigation.reset).toHaveBeenCalledTimes(signsOut ? 1 : 0);
   });
