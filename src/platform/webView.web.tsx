@@ -12,8 +12,8 @@ function currentUrl(frame: HTMLIFrameElement | null, fallback: string): string {
 }
 
 /**
- * A page of the app's own origin that ends in a document the app cannot read
- * is the browser's error page: the load failed.
+ * A frame sent to the app's own origin that ends in a document the app cannot
+ * read shows another origin's page or, offline, the browser's error page.
  */
 function failedOwnPage(frame: HTMLIFrameElement | null, sent: string): boolean {
   try {
@@ -28,8 +28,8 @@ function failedOwnPage(frame: HTMLIFrameElement | null, sent: string): boolean {
 /**
  * The browser preview shows the page in an iframe. A page of the app's own
  * origin can be watched: its route changes count as finished pages and its
- * links pass the navigation rule, and a failed load of it shows as the
- * browser's error page. Of another origin only loads are known, and load
+ * links pass the navigation rule, and offline a failed load of it shows as
+ * the browser's error page. Of another origin only loads are known, and load
  * errors never are.
  */
 export function PlatformWebView({
@@ -81,8 +81,9 @@ export function PlatformWebView({
 
   const loaded = () => {
     const win = frame.current?.contentWindow;
-    if (failedOwnPage(frame.current, src.current)) {
-      onResourceError(shown.current, navigator.onLine ? 'other' : 'network');
+    // Online, an unreadable page is as likely another origin's page that a link led to.
+    if (!navigator.onLine && failedOwnPage(frame.current, src.current)) {
+      onResourceError(shown.current, 'network');
       return;
     }
     finished(currentUrl(frame.current, src.current));
