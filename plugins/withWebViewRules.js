@@ -24,6 +24,13 @@ function originOf(baseUrl) {
   }
 }
 
+/** A file replaced in one step: a reader sees the old text or the new, whole. */
+function writeWhole(file, text) {
+  const part = `${file}.${process.pid}.part`;
+  fs.writeFileSync(part, text);
+  fs.renameSync(part, file);
+}
+
 function chromeClientPath(projectRoot) {
   const pkg = require.resolve('react-native-webview/package.json', { paths: [projectRoot] });
   return path.join(path.dirname(pkg), CLIENT);
@@ -62,8 +69,8 @@ function withWebViewRules(config, { baseUrl } = {}) {
       const shipped = `${file}${SHIPPED}`;
       let source = fs.readFileSync(file, 'utf8');
       if (source.includes(MARKER)) source = fs.readFileSync(shipped, 'utf8');
-      else fs.writeFileSync(shipped, source);
-      fs.writeFileSync(file, patchChromeClient(source));
+      else writeWhole(shipped, source);
+      writeWhole(file, patchChromeClient(source));
       return c;
     },
   ]);
