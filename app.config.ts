@@ -138,6 +138,9 @@ function releaseChecked<T>(config: T): T {
   return config;
 }
 
+/** Link schemes of other apps that the web pages hand to the system, declared so the app may look for them. */
+export const LINK_SCHEMES = ['mailto', 'sms', 'tel', 'weixin', 'alipays', 'alipay', 'market'];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...releaseChecked(config),
   name: 'Tarnvale',
@@ -159,6 +162,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       NSPhotoLibraryAddUsageDescription: '用于保存图片到相册',
       NSMicrophoneUsageDescription: '用于录制视频并上传',
       NSAppleMusicUsageDescription: '用于选择媒体文件并上传',
+      // Web pages' links to other apps.
+      LSApplicationQueriesSchemes: LINK_SCHEMES,
     },
   },
   android: {
@@ -204,6 +209,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/withNetworkSecurity', { certPem: serverCert, baseUrl: env.TARNVALE_BASE_URL, devHost }],
     ['./plugins/withDevHostTransport', { devHost }],
     ...pushPluginsFrom(env),
+    // Web views: links to other apps, capture and file choosers (Android).
+    ['./plugins/withLinkQueries', { schemes: LINK_SCHEMES }],
+    ['./plugins/withWebViewRules', { baseUrl: env.TARNVALE_BASE_URL }],
   ],
   extra: {
     // Expo's CLI takes src/app for an Expo Router root and says so at every

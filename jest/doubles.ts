@@ -51,8 +51,14 @@ export function temporaryDirectory(): string {
 }
 
 // Each double's steerable state comes from its defaults, made afresh before every test.
-const networkDefaults = () => ({ connection: 'wifi' as ConnectionType | Error });
-export const networkDouble: ReturnType<typeof networkDefaults> & { service: NetworkStateService } = {
+const networkDefaults = () => ({
+  connection: 'wifi' as ConnectionType | Error,
+  listeners: new Set<(type: ConnectionType) => void>(),
+});
+export const networkDouble: ReturnType<typeof networkDefaults> & {
+  service: NetworkStateService;
+  change(type: ConnectionType): void;
+} = {
   ...networkDefaults(),
   service: {
     async connectionType() {
@@ -60,6 +66,15 @@ export const networkDouble: ReturnType<typeof networkDefaults> & { service: Netw
       if (connection instanceof Error) throw connection;
       return connection;
     },
+    onChange(listener) {
+      networkDouble.listeners.add(listener);
+      return () => networkDouble.listeners.delete(listener);
+    },
+  },
+  /** The connection changes: what fetches see, and a change event. */
+  change(type) {
+    networkDouble.connection = type;
+    [...networkDouble.listeners].forEach((l) => l(type));
   },
 };
 
@@ -181,6 +196,11 @@ export const urlOpenerDouble: { openable: boolean; opened: string[]; service: Ur
     },
     async open(url) {
       urlOpenerDouble.opened.push(url);
+    },
+    async openLink(url) {
+      if (!urlOpenerDouble.openable) return false;
+      urlOpenerDouble.opened.push(url);
+      return true;
     },
   },
 };

@@ -18,12 +18,21 @@ jest.mock('react-native-webview', () => {
     goBack() {
       this.calls.push(['goBack']);
     }
+    componentDidMount() {
+      // The page's handle on the native view, which takes the load commands below.
+      (this.props.nativeConfig as { props?: { onNativeView?: (v: unknown) => void } })?.props?.onNativeView?.(this);
+    }
     render() {
       return React.createElement(View, { ...this.props, testID: 'webview' });
     }
   }
   return { __esModule: true, WebView, default: WebView };
 });
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
+  __esModule: true,
+  default: 'RNCWebView',
+  Commands: { loadUrl: (view: { calls: unknown[][] }, url: string) => view.calls.push(['loadUrl', url]) },
+}));
 
 jest.mock('../src/platform/files', () => {
   const { nodeFiles } = require('../src/platform/node/files');

@@ -4,7 +4,6 @@
  * are real (Node's file system, Node's sockets, tough-cookie).
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import NetInfo from '@react-native-community/netinfo';
 
 import { resetDoubles } from './doubles';
 
@@ -20,6 +19,7 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   };
   return { __esModule: true, default: storage };
 });
+// The phone projects run NetInfo's own JavaScript over a native double (jest/native/netinfo.ts).
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-toast-message', () => {
@@ -38,13 +38,10 @@ jest.mock('expo-constants', () => {
     },
   };
 });
-const WIFI = { type: 'wifi', isConnected: true, isInternetReachable: true, details: {} };
-
 beforeEach(async () => {
   resetDoubles();
   // The app's diagnostic lines are read by tests through loggedLines(), not printed.
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.mocked(NetInfo.fetch).mockResolvedValue(WIFI as never);
   await AsyncStorage.clear();
 });
 

@@ -9,11 +9,12 @@
  * fail, or follow a link, and it sends the events in the order each
  * platform's native code sends them:
  * - Android: android/src/main/java/com/reactnativecommunity/webview/
- *   RNCWebViewClient.java (loads, errors, shouldOverrideUrlLoading) and
- *   RNCWebChromeClient.java (onCreateWindow).
- * - iOS: apple/RNCWebViewImpl.m (decidePolicyForNavigationAction,
- *   didFinishNavigation, didFailProvisionalNavigation,
- *   createWebViewWithConfiguration) and apple/RNCWebView.mm.
+ *   RNCWebViewClient.java (loads, errors, shouldOverrideUrlLoading,
+ *   onRenderProcessGone) and RNCWebChromeClient.java (onCreateWindow).
+ * - iOS: apple/RNCWebViewImpl.m (decidePolicyForNavigationAction with
+ *   isTopFrame, didFinishNavigation, didFailProvisionalNavigation,
+ *   createWebViewWithConfiguration, webViewWebContentProcessDidTerminate,
+ *   decidePolicyForNavigationResponse for downloads) and apple/RNCWebView.mm.
  *
  * Native work that a JavaScript call starts (a command, a load decision) runs
  * after the call returns, when the test calls `nativeWebViews.flush()` or any
@@ -57,6 +58,11 @@ interface HostProps {
   onLoadingError?: Handler;
   onShouldStartLoadWithRequest?: Handler;
   onOpenWindow?: Handler;
+  onRenderProcessGone?: Handler;
+  onContentProcessDidTerminate?: Handler;
+  onFileDownload?: Handler;
+  hasOnFileDownload?: boolean;
+  pullToRefreshEnabled?: boolean;
 }
 
 /** How native code calls a JavaScript module (React Native's MessageQueue). */
@@ -157,7 +163,11 @@ export class NativeWebView {
   readonly commands: unknown[][] = [];
   /** Android: windows it opened in a new, never shown android.webkit.WebView. */
   readonly hiddenWindows: string[] = [];
+  /** Navigations of frames inside the page that went ahead. */
+  readonly frameLoads: string[] = [];
   destroyed = false;
+  /** Its web content process is gone: it shows nothing and does nothing. */
+  dead = false;
   private history: string[] = [];
   private index = -1;
   private loading: { url: string; kind: LoadKind } | null = null;
@@ -203,19 +213,20 @@ export class NativeWebView {
 
   /** The load under way finishes. */
   finish(): void {
-    run(() => {
-      const loading = this.expectLoading();
-      if (Platform.OS === 'android') {
-        // RNCWebViewClient.onPageFinished: mLastLoadFailed is false.
-        this.loading = null;
-        this.emit('onLoadingFinish', this.androidEvent(loading.url));
-      } else {
-        // RNCWebViewImpl.m didFinishNavigation: baseEvent, the committed page.
-        this.commit(loading);
-        this.loading = null;
-        this.emit('onLoadingFinish', this.iosEvent());
-      }
-    });
+    run(() => this.finishLoading(this.expectLoading()));
+  }
+
+  private finishLoading(loading: { url: string; kind: LoadKind }): void {
+    if (Platform.OS === 'android') {
+      // RNCWebViewClient.onPageFinished: mLastLoadFailed is false.
+      this.loading = null;
+      this.emit('onLoadingFinish', this.androidEvent(loading.url));
+    } else {
+      // RNCWebViewImpl.m didFinishNavigation: baseEvent, the committed page.
+      this.commit(loading);
+      this.loading = null;
+      this.emit('onLoadingFinish', this.iosEvent());
+    }
   }
 
   /**
@@ -263,6 +274,78 @@ export class NativeWebView {
     run(() => this.navigate(url, 'click'));
   }
 
+  /**
+   * A frame inside the page navigates. iOS asks about every one, with
+   * isTopFrame false. Android's shouldOverrideUrlLoading comes only for a
+   * frame's non-http(s) address, and the library sends it without saying that
+   * it is not the main frame.
+   */
+  frameNavigate(url: string): void {
+    run(() => {
+      if (Platform.OS === 'android') {
+        if (/^https?:/i.test(url)) this.frameLoads.push(url);
+        else this.androidShouldOverride(url, () => this.frameLoads.push(url));
+      } else {
+        this.iosDecide(url, 'other', false, 'navigate', false);
+      }
+    });
+  }
+
+  /**
+   * The system ends the view's web content process. Android:
+   * RNCWebViewClient.onRenderProcessGone sends the web view's URL and
+   * didCrash; the view may not be used again. iOS:
+   * webViewWebContentProcessDidTerminate sends baseEvent; the view is blank.
+   */
+  processGone(): void {
+    run(() => {
+      this.expectAlive();
+      this.dead = true;
+      this.loading = null;
+      if (Platform.OS === 'android') {
+        this.emit('onRenderProcessGone', { ...this.androidEvent(this.url), didCrash: false });
+      } else {
+        this.emit('onContentProcessDidTerminate', this.iosEvent());
+      }
+    });
+  }
+
+  /**
+   * iOS: the load under way answers with a file (Content-Disposition:
+   * attachment, or a type the view cannot show). With onFileDownload the
+   * response is cancelled and reported; WebKit's "frame load interrupted"
+   * (102) that follows is dropped by didFailProvisionalNavigation.
+   */
+  answerWithFile(): void {
+    run(() => {
+      const loading = this.expectLoading();
+      if (Platform.OS !== 'ios') throw new Error('only iOS hands downloads to JavaScript');
+      if (!this.props.hasOnFileDownload) {
+        this.finishLoading(loading);
+        return;
+      }
+      this.loading = null;
+      this.emit('onFileDownload', { ...this.iosEvent(), downloadUrl: loading.url });
+    });
+  }
+
+  /**
+   * The user pulls the page down. iOS: with pullToRefreshEnabled a
+   * UIRefreshControl reloads the page (RNCWebViewImpl.m pullToRefresh:).
+   * Android's view has no such control. Returns whether anything happened.
+   */
+  pullDown(): boolean {
+    let refreshed = false;
+    run(() => {
+      this.expectAlive();
+      if (Platform.OS === 'ios' && this.props.pullToRefreshEnabled && this.url) {
+        refreshed = true;
+        this.startOrDecide(this.url, 'reload');
+      }
+    });
+    return refreshed;
+  }
+
   /** The page opens a new window: a `target="_blank"` link or `window.open`. */
   openWindow(url: string): void {
     run(() => {
@@ -289,7 +372,7 @@ export class NativeWebView {
   command(name: string, args: unknown[]): void {
     this.commands.push([name, ...args]);
     queue.push(() => {
-      if (this.destroyed) return;
+      if (this.destroyed || this.dead) return;
       if (name === 'reload' && this.url) this.startOrDecide(this.url, 'reload');
       else if (name === 'goBack' && this.index > 0) this.startOrDecide(this.history[this.index - 1] ?? '', 'back');
       else if (name === 'loadUrl') this.startOrDecide(String(args[0]), 'load');
@@ -308,14 +391,20 @@ export class NativeWebView {
 
   // ---- the platforms' native paths ----
 
-  private expectLoading(): { url: string; kind: LoadKind } {
+  private expectAlive(): void {
     if (this.destroyed) throw new Error('this native web view was destroyed');
+    if (this.dead) throw new Error("this native web view's content process is gone");
+  }
+
+  private expectLoading(): { url: string; kind: LoadKind } {
+    this.expectAlive();
     if (this.loading === null) throw new Error('no load under way');
     return this.loading;
   }
 
   /** A navigation that the page itself starts. */
   private navigate(url: string, type: 'click' | 'other'): void {
+    this.expectAlive();
     if (Platform.OS === 'android') this.androidShouldOverride(url);
     else this.iosDecide(url, type, false);
   }
@@ -366,7 +455,7 @@ export class NativeWebView {
    * through RNCWebViewModule.shouldStartLoadWithLockIdentifier; without an
    * answer within 250 ms the load goes ahead.
    */
-  private androidShouldOverride(url: string): void {
+  private androidShouldOverride(url: string, allowed = () => this.androidStart(url, 'navigate')): void {
     const lockIdentifier = nextLock++;
     let shouldStart: boolean | undefined;
     decisions.set(lockIdentifier, (answer) => {
@@ -380,7 +469,7 @@ export class NativeWebView {
       },
     ]);
     decisions.delete(lockIdentifier);
-    if (shouldStart !== false) this.androidStart(url, 'navigate');
+    if (shouldStart !== false) allowed();
   }
 
   /** onPageStarted, then doUpdateVisitedHistory, which sends the start event. */
@@ -398,7 +487,13 @@ export class NativeWebView {
    * event and goes ahead. A new window then reaches
    * createWebViewWithConfiguration, which loads it in this view.
    */
-  private iosDecide(url: string, navigationType: string, newWindow: boolean, kind: LoadKind = 'navigate'): void {
+  private iosDecide(
+    url: string,
+    navigationType: string,
+    newWindow: boolean,
+    kind: LoadKind = 'navigate',
+    isTopFrame = true,
+  ): void {
     if (newWindow && this.props.onOpenWindow) {
       this.emit('onOpenWindow', { ...this.iosEvent(), targetUrl: url });
       return;
@@ -408,6 +503,11 @@ export class NativeWebView {
       // RNCWebViewDecisionManager hands the answer to the main queue.
       queue.push(() => {
         if (!shouldStart || this.destroyed) return;
+        if (!isTopFrame) {
+          // A frame's load: no start event, the page stays.
+          this.frameLoads.push(url);
+          return;
+        }
         this.emit('onLoadingStart', { ...this.iosEvent(), url, navigationType });
         if (newWindow) {
           this.iosDecide(url, 'other', false);
@@ -419,10 +519,10 @@ export class NativeWebView {
     });
     this.emit('onShouldStartLoadWithRequest', {
       ...this.iosEvent(),
-      mainDocumentURL: url,
+      mainDocumentURL: isTopFrame ? url : this.url,
       url,
       navigationType,
-      isTopFrame: true,
+      isTopFrame,
       hasTargetFrame: !newWindow,
       lockIdentifier,
     });

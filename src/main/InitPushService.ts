@@ -7,6 +7,7 @@ import { logText } from '../common/utils/logText';
 import { push } from '../platform/push';
 import type { NotificationChannel, Unsubscribe } from '../platform/types';
 import { createPushInbox } from './pushInbox';
+import { isWebAddress } from './webAddress';
 
 export const PUSH_CHANNEL: NotificationChannel = { id: 'tarnvale', name: '消息', description: '消息', importance: 5 };
 
@@ -33,7 +34,7 @@ export function pageForExtras(extras: string | null): WebPageParams | null {
   const type = extraText(fields.type);
   const url = extraText(fields.url);
   const applyId = extraText(fields.apply_id);
-  if (type === '2' && url) return { url, index: NEWS_INDEX };
+  if (type === '2' && url && isWebAddress(url)) return { url, index: NEWS_INDEX };
   if (type === '1' && applyId) return { url: appSettings().baseUrl + WAIT_GATE + applyId, index: DETAIL_INDEX };
   return null;
 }

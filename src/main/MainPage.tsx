@@ -94,10 +94,10 @@ export const MainPage = observer(function MainPage() {
     <View style={styles.page} testID="main-page">
       <View style={styles.body}>
         <TabLayer shown={current === 0} testID="page-home">
-          <WebPage key="home" url={base + WEB_HOME_PATH} userStore={userStore} index={0} />
+          <WebPage key="home" url={base + WEB_HOME_PATH} userStore={userStore} index={0} shown={current === 0} />
         </TabLayer>
         <TabLayer shown={current === 1} testID="page-mine">
-          <WebPage key="mine" url={base + WEB_MINE_PATH} userStore={userStore} index={1} />
+          <WebPage key="mine" url={base + WEB_MINE_PATH} userStore={userStore} index={1} shown={current === 1} />
         </TabLayer>
       </View>
       <View style={styles.tabBar} accessibilityRole="tablist">

@@ -19,6 +19,8 @@ export interface WebPageProps {
   userStore: UserStore;
   /** 0 home tab, 1 mine tab, negative for a page pushed above the main page. */
   index: number;
+  /** Whether the page is the one on screen; a hidden tab is not. */
+  shown?: boolean;
 }
 
 function ErrorButton({ label, onTap }: { label: string; onTap: () => void }) {
@@ -49,7 +51,7 @@ function NetErrorView({ state }: { state: _WebPageState }) {
 }
 
 /** One page of the web application in a web view. */
-export const WebPage = observer(function WebPage({ url, userStore, index }: WebPageProps) {
+export const WebPage = observer(function WebPage({ url, userStore, index, shown = true }: WebPageProps) {
   const navigation = useAppNavigation();
   const [state] = useState(() => new _WebPageState(url, userStore, index, navigation));
   const statusBar = Utils.statusBarHeight(useSafeAreaInsets());
@@ -59,19 +61,28 @@ export const WebPage = observer(function WebPage({ url, userStore, index }: WebP
     return () => state.stop();
   }, [state]);
 
+  useEffect(() => state.setShown(shown), [state, shown]);
+
   if (state.netError) return <NetErrorView state={state} />;
   return (
     <View style={styles.page}>
       {index === -1 ? <CustomTitle leading={<BackIconButton color={colors.ink} />} /> : null}
       <Gap height={statusBar} />
-      <PlatformWebView
-        url={url}
-        onCreated={(controller) => void state.created(controller)}
-        onShouldLoad={(u, mainFrame) => state.shouldLoad(u, mainFrame)}
-        onPageStarted={(u) => state.pageStarted(u)}
-        onPageFinished={(u) => state.pageFinished(u)}
-        onResourceError={(u) => state.resourceError(u)}
-      />
+      {state.viewGone ? (
+        <View style={styles.flex} />
+      ) : (
+        <PlatformWebView
+          key={state.viewKey}
+          url={state.viewUrl}
+          onCreated={(controller) => void state.created(controller)}
+          onShouldLoad={(u, mainFrame) => state.shouldLoad(u, mainFrame)}
+          onPageStarted={(u) => state.pageStarted(u)}
+          onPageFinished={(u) => state.pageFinished(u)}
+          onResourceError={(u, kind) => state.resourceError(u, kind)}
+          onProcessGone={() => state.processGone()}
+          onFileDownload={(u) => void state.fileDownload(u)}
+        />
+      )}
     </View>
   );
 });

@@ -7,16 +7,26 @@ import { log } from '../common/utils/log';
 import { logText } from '../common/utils/logText';
 import { Utils } from '../common/utils/Utils';
 import { EventBus, GO_BACK, GO_HOME, REFRESH, pageBusName } from '../net/EventBus';
+import { network } from '../platform/network';
+import type { ConnectionType, Unsubscribe } from '../platform/types';
 import { urlOpener } from '../platform/urlOpener';
 import { webCookies } from '../platform/webCookies';
-import type { WebViewController } from '../platform/webViewTypes';
+import type { LoadErrorKind, WebViewController } from '../platform/webViewTypes';
 import type { UserStore } from '../user/UserStore';
 import { SetCookies } from './SetCookies';
+import { isLoginPage, linkKind, withLowerScheme, withoutQuery } from './webAddress';
+import { FILE_NOT_SAVED_TEXT, NO_APP_TEXT } from './webTexts';
 
 /** Paths of the web application, not routes of the app's navigator. */
 export const WEB_HOME_PATH = '/mobile/app_index#/home';
 export const WEB_MINE_PATH = '/mobile/app_index#/mine';
-const WEB_LOGIN_PATH = 'mobile/app_index#/login';
+
+/** How long a finish waits for the error that Android sends right after a failed load's finish. */
+export const FINISH_SETTLE_MS = 300;
+/** The wait after the connection comes back before the page tries again. */
+export const RECONNECT_DEBOUNCE_MS = 1000;
+/** Web views made anew after their content process died, per page and minute. */
+export const RECOVERIES_PER_MINUTE = 3;
 
 export interface WebPageNavigation extends StackNavigation {
   goBack(): void;
@@ -35,12 +45,26 @@ export class _WebPageState {
   webViewController: WebViewController | null = null;
   lastFinishedUrl = '';
   netError = false;
+  /** The address the next web view opens at, and a key that makes a new one. */
+  viewUrl: string;
+  viewKey = 0;
+  /** The web view's content process died while the page was hidden: it has none until shown. */
+  viewGone = false;
   /**
    * The finish reported last, while nothing else has come since: Android's
    * web view reports a failed load as finished just before its error, and a
    * load that failed never counts as finished.
    */
-  private justFinished: { url: string; before: string } | null = null;
+  private justFinished: { url: string; before: string; finishedBefore: boolean } | null = null;
+  /** Whether a page finished in the current web view. */
+  private finishedInView = false;
+  /** The login page's finish, waiting to be sure no error follows it. */
+  private pendingLogin: ReturnType<typeof setTimeout> | null = null;
+  private recoveries: number[] = [];
+  /** Whether the page is on screen; unknown until its view says. */
+  private shown: boolean | null = null;
+  private stopWatchingNet: Unsubscribe | null = null;
+  private reconnect: ReturnType<typeof setTimeout> | null = null;
   readonly cookieManager = webCookies;
   private mounted = false;
   private readonly bus = new EventBus();
@@ -51,11 +75,32 @@ export class _WebPageState {
     readonly index: number,
     private readonly navigation: WebPageNavigation,
   ) {
-    makeObservable<_WebPageState, 'setNetError'>(this, { netError: observable, setNetError: action });
+    this.viewUrl = url;
+    makeObservable<_WebPageState, 'setNetError' | 'newView' | 'dropView'>(this, {
+      netError: observable,
+      viewUrl: observable,
+      viewKey: observable,
+      viewGone: observable,
+      setNetError: action,
+      newView: action,
+      dropView: action,
+    });
   }
 
   private setNetError(value: boolean): void {
     this.netError = value;
+    if (value) this.watchNetwork();
+    else this.unwatchNetwork();
+  }
+
+  private newView(url: string): void {
+    this.viewUrl = url;
+    this.viewKey += 1;
+    this.viewGone = false;
+  }
+
+  private dropView(): void {
+    this.viewGone = true;
   }
 
   private get busName(): string {
@@ -80,6 +125,21 @@ export class _WebPageState {
   stop(): void {
     this.mounted = false;
     this.bus.off(this.busName);
+    this.unwatchNetwork();
+    if (this.pendingLogin !== null) clearTimeout(this.pendingLogin);
+    this.pendingLogin = null;
+  }
+
+  /**
+   * The tab is shown or hidden. A hidden page lets go of the keyboard, and a
+   * page whose web view died while hidden gets a new one when shown.
+   */
+  setShown(shown: boolean): void {
+    const was = this.shown;
+    this.shown = shown;
+    if (was === null || was === shown) return;
+    if (!shown) this.webViewController?.blur();
+    else if (this.viewGone && this.mounted) this.recover();
   }
 
   readonly onEvent = (message: string): void => {
@@ -89,54 +149,169 @@ export class _WebPageState {
     } else if (message === REFRESH) {
       this.webViewController?.reload();
     } else if (message === GO_HOME) {
-      const home = this.homeUrl();
-      if (this.webViewController && home !== null) this.webViewController.loadUrl(home);
+      this.goHome();
     }
   };
 
-  /** Whether the web view may follow a navigation; "tel:" links go to the dialler. */
+  /**
+   * A tab back at its start address, loaded by the web view itself; from the
+   * error view, in a new web view.
+   */
+  private goHome(): void {
+    const home = this.homeUrl();
+    if (home === null) return;
+    if (this.netError) {
+      this.newView(home);
+      this.setNetError(false);
+    } else {
+      this.webViewController?.loadUrl(home);
+    }
+  }
+
+  /**
+   * Whether the web view may follow a navigation. The web view loads only web
+   * pages; "tel:" goes to the dialler and other apps' links to the system.
+   */
   shouldLoad(url: string, isMainFrame: boolean): boolean {
     log(`navigationDelegate url=${logText(url)}`);
-    if (url.startsWith('tel:')) {
-      urlOpener.open(url).catch(() => undefined);
-      return false;
+    const kind = linkKind(url);
+    if (kind === 'web') {
+      log(`allowing navigation to NavigationRequest(url: ${logText(url)}, isForMainFrame: ${isMainFrame})`);
+      return true;
     }
-    log(`allowing navigation to NavigationRequest(url: ${logText(url)}, isForMainFrame: ${isMainFrame})`);
-    return true;
+    // A frame inside the page opens nothing outside the app.
+    if (!isMainFrame) return false;
+    if (kind === 'dialler') {
+      urlOpener.open(withLowerScheme(url)).catch(() => undefined);
+    } else if (kind === 'app') {
+      urlOpener
+        .openLink(withLowerScheme(url))
+        .then((opened) => {
+          if (!opened && this.mounted) Utils.showShort(NO_APP_TEXT);
+        })
+        .catch(() => undefined);
+    } else if (kind === 'file') {
+      Utils.showShort(FILE_NOT_SAVED_TEXT);
+    }
+    return false;
   }
 
   pageStarted(url: string): void {
     log(`Page started loading: ${logText(url)}`);
     this.justFinished = null;
+    // Another load began after the login page's finish: that one was real.
+    if (this.pendingLogin !== null) this.signOut();
   }
 
   pageFinished(url: string): void {
     log(`Page finished loading: ${logText(url)}`);
-    if (url.includes(WEB_LOGIN_PATH)) {
+    if (isLoginPage(url, appSettings().baseUrl)) {
       this.justFinished = null;
-      this.userStore.reLogin(this.navigation).catch((e: unknown) => log(`reLogin failed: ${errorLogText(e)}`));
+      this.settleLogin();
       return;
     }
-    this.justFinished = { url, before: this.lastFinishedUrl };
+    this.justFinished = { url, before: this.lastFinishedUrl, finishedBefore: this.finishedInView };
     this.lastFinishedUrl = url;
+    this.finishedInView = true;
+  }
+
+  /** Signs out once the login page's finish proves to be a real one. */
+  private settleLogin(): void {
+    if (this.pendingLogin !== null) return;
+    this.pendingLogin = setTimeout(() => this.signOut(), FINISH_SETTLE_MS);
+  }
+
+  private signOut(): void {
+    if (this.pendingLogin !== null) clearTimeout(this.pendingLogin);
+    this.pendingLogin = null;
+    if (!this.mounted) return;
+    this.userStore.reLogin(this.navigation).catch((e: unknown) => log(`reLogin failed: ${errorLogText(e)}`));
   }
 
   /**
-   * A load failed: only a failure of the page that last finished loading
-   * brings up the error view. Any other failure leaves the web view as it is.
+   * A main-frame load failed. The error view comes for a failure of the page
+   * that last finished, and for a first load that found no network; any
+   * other failure leaves the web view as it is.
    */
-  resourceError(failingUrl: string | undefined): void {
+  resourceError(failingUrl: string | undefined, kind: LoadErrorKind = 'other'): void {
     const finished = this.justFinished;
     this.justFinished = null;
+    // The load that failed did not finish, the login page's neither.
+    if (this.pendingLogin !== null) clearTimeout(this.pendingLogin);
+    this.pendingLogin = null;
     if (!failingUrl) return;
-    if (finished && sameUri(finished.url, failingUrl)) this.lastFinishedUrl = finished.before;
-    if (this.mounted && sameUri(this.lastFinishedUrl, failingUrl)) this.setNetError(true);
+    if (finished && sameUri(finished.url, failingUrl)) {
+      this.lastFinishedUrl = finished.before;
+      this.finishedInView = finished.finishedBefore;
+    }
+    if (!this.mounted || kind === 'cancelled') return;
+    const firstLoadOffline = kind === 'network' && !this.finishedInView;
+    if (firstLoadOffline || sameUri(this.lastFinishedUrl, failingUrl)) this.setNetError(true);
+  }
+
+  /** A file the web view cannot show; loaded only when one comes. */
+  async fileDownload(url: string): Promise<void> {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { downloadFile } = require('./webDownload') as typeof import('./webDownload');
+    await downloadFile(url);
   }
 
   /** A new web view exists: it gets the session. */
   async created(controller: WebViewController): Promise<void> {
     this.webViewController = controller;
+    this.finishedInView = false;
     await SetCookies(this.cookieManager);
+  }
+
+  /**
+   * The system ended the web view's content process: the page makes a new
+   * web view at the last page that finished, a few times a minute at most.
+   */
+  processGone(): void {
+    const at = this.lastFinishedUrl || this.url;
+    log(`web content process gone: ${logText(withoutQuery(at))}`);
+    if (!this.mounted || this.netError) return;
+    this.webViewController = null;
+    this.justFinished = null;
+    this.dropView();
+    if (this.shown !== false) this.recover();
+  }
+
+  private recover(): void {
+    const now = Date.now();
+    this.recoveries = this.recoveries.filter((t) => now - t < 60_000);
+    if (this.recoveries.length >= RECOVERIES_PER_MINUTE) {
+      this.newView(this.url);
+      this.setNetError(true);
+      return;
+    }
+    this.recoveries.push(now);
+    this.newView(this.lastFinishedUrl || this.url);
+  }
+
+  /** While the error view shows, the page waits for the connection to come back. */
+  private watchNetwork(): void {
+    if (this.stopWatchingNet !== null) return;
+    let last: ConnectionType | null = null;
+    this.stopWatchingNet = network.onChange((type) => {
+      const was = last;
+      last = type;
+      // Only a return counts; the retry itself asks whether it holds.
+      if (type === 'none' || was !== 'none') return;
+      if (this.reconnect !== null) clearTimeout(this.reconnect);
+      this.reconnect = setTimeout(() => {
+        this.reconnect = null;
+        log('network is back, retrying');
+        void this._hasNet();
+      }, RECONNECT_DEBOUNCE_MS);
+    });
+  }
+
+  private unwatchNetwork(): void {
+    this.stopWatchingNet?.();
+    this.stopWatchingNet = null;
+    if (this.reconnect !== null) clearTimeout(this.reconnect);
+    this.reconnect = null;
   }
 
   async _tryGoBack(): Promise<void> {
@@ -163,18 +338,17 @@ export class _WebPageState {
       return;
     }
     if (!this.mounted) return;
+    if (online) this.newView(this.url);
     this.setNetError(!online);
     if (online) this.webViewController?.reload();
   }
 
   /** "返回首页" in the error view. */
   backToHome(): void {
-    if (this.webViewController === null) return;
     if (this.index < 0) {
-      this.navigation.goBack();
-      return;
+      if (this.mounted) this.navigation.goBack();
+    } else {
+      this.goHome();
     }
-    const home = this.homeUrl();
-    if (home !== null) this.webViewController.loadUrl(home);
   }
 }

@@ -33,6 +33,8 @@ export type ConnectionType = 'wifi' | 'mobile' | 'none';
 
 export interface NetworkStateService {
   connectionType(): Promise<ConnectionType>;
+  /** Calls the listener with the connection on every change (and may with the current one). */
+  onChange(listener: (type: ConnectionType) => void): Unsubscribe;
 }
 
 // Files -----------------------------------------------------------------------
@@ -150,6 +152,16 @@ export interface UrlOpener {
   canOpen(url: string): Promise<boolean>;
   /** Opens the address in the system's own handler, outside the app. */
   open(url: string): Promise<void>;
+  /**
+   * Hands a link of another app (mailto:, weixin://, Android's intent:) to
+   * the system; false when nothing on the phone opens it.
+   */
+  openLink(url: string): Promise<boolean>;
+}
+
+export interface FileShare {
+  /** Downloads the address into the app's cache and offers it through the system's share sheet. */
+  downloadAndShare(url: string, fileName: string, headers: Record<string, string>): Promise<void>;
 }
 
 export interface ToastService {

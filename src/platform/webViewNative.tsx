@@ -1,18 +1,49 @@
-import { useEffect, useRef } from 'react';
+import { forwardRef, useEffect, useRef, type ComponentProps, type ElementRef, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView, type WebViewProps } from 'react-native-webview';
+import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { WebViewError } from 'react-native-webview/lib/WebViewTypes';
 
-import type { PlatformWebViewProps, WebViewController } from './webViewTypes';
+import type { LoadErrorKind, PlatformWebViewProps, WebViewController } from './webViewTypes';
 
 /** What differs between the phones' web views. */
 export interface NativeWebViewTraits {
   /** The address that failed, from the error and the main-frame load started last. */
   failingUrl(error: WebViewError, startedUrl: string | undefined): string | undefined;
+  /** Why the load failed, from the platform's error code. */
+  errorKind(error: WebViewError): LoadErrorKind;
+  /** Settings of this platform's web view alone. */
+  props: Partial<WebViewProps>;
 }
 
 // The library's spinner, shown over the page on every reload, is not the app's.
 const NOTHING = () => <></>;
+
+type NativeView = ElementRef<typeof RNCWebView>;
+type NativeProps = ComponentProps<typeof RNCWebView> & { onNativeView?: (view: NativeView | null) => void };
+
+/**
+ * The library's native view, with its handle kept for the page: the library
+ * lets JavaScript load an address only by running script in the page, which
+ * a page that failed (an error page, or none) may not run.
+ */
+const CapturedWebView = forwardRef(function CapturedWebView(
+  { onNativeView, ...props }: NativeProps,
+  ref: Ref<NativeView>,
+) {
+  return (
+    <RNCWebView
+      {...props}
+      ref={(view: NativeView | null) => {
+        onNativeView?.(view);
+        if (typeof ref === 'function') ref(view);
+        else if (ref) (ref as { current: NativeView | null }).current = view;
+      }}
+    />
+  );
+});
+
+const BLUR = 'if (document.activeElement && document.activeElement.blur) document.activeElement.blur(); true;';
 
 /**
  * react-native-webview, with its ref and state turned into a controller. Its
@@ -27,17 +58,23 @@ export function nativeWebView(traits: NativeWebViewTraits) {
     onPageStarted,
     onPageFinished,
     onResourceError,
+    onProcessGone,
+    onFileDownload,
   }: PlatformWebViewProps) {
     const view = useRef<WebView>(null);
+    const native = useRef<NativeView | null>(null);
     const canGoBack = useRef(false);
     const startedUrl = useRef<string | undefined>(undefined);
 
     useEffect(() => {
       const controller: WebViewController = {
-        loadUrl: (target) => view.current?.injectJavaScript(`window.location.href = ${JSON.stringify(target)}; true;`),
+        loadUrl: (target) => {
+          if (native.current) Commands.loadUrl(native.current, target);
+        },
         reload: () => view.current?.reload(),
         canGoBack: async () => canGoBack.current,
         goBack: async () => view.current?.goBack(),
+        blur: () => view.current?.injectJavaScript(BLUR),
       };
       onCreated(controller);
       // Created once per view; a new view is a new component.
@@ -47,6 +84,14 @@ export function nativeWebView(traits: NativeWebViewTraits) {
     return (
       <WebView
         ref={view}
+        nativeConfig={{
+          component: CapturedWebView as unknown as typeof RNCWebView,
+          props: {
+            onNativeView: (v: NativeView | null) => {
+              native.current = v;
+            },
+          },
+        }}
         style={styles.view}
         source={{ uri: url }}
         javaScriptEnabled
@@ -59,11 +104,14 @@ export function nativeWebView(traits: NativeWebViewTraits) {
         onError={(e) => {
           // Either the page shows its own error view or the web view stays as it is.
           e.preventDefault();
-          onResourceError(traits.failingUrl(e.nativeEvent, startedUrl.current));
+          onResourceError(traits.failingUrl(e.nativeEvent, startedUrl.current), traits.errorKind(e.nativeEvent));
         }}
         onNavigationStateChange={(s) => {
           canGoBack.current = s.canGoBack;
         }}
+        onRenderProcessGone={() => onProcessGone()}
+        onContentProcessDidTerminate={() => onProcessGone()}
+        onFileDownload={(e) => onFileDownload(e.nativeEvent.downloadUrl)}
         renderLoading={NOTHING}
         // Android: links for a new window (target="_blank", window.open) load
         // in this view, through onShouldStartLoadWithRequest. iOS does so
@@ -73,8 +121,10 @@ export function nativeWebView(traits: NativeWebViewTraits) {
         allowsInlineMediaPlayback={false}
         mediaPlaybackRequiresUserAction
         webviewDebuggingEnabled={false}
-        // Every address reaches onShouldLoad, which decides "tel:" links itself.
+        // Every address reaches onShouldLoad, which sends what is not a web
+        // page to the system itself.
         originWhitelist={['*']}
+        {...traits.props}
       />
     );
   };

@@ -1,10 +1,19 @@
 /** What a page can ask of the web view it shows. */
 export interface WebViewController {
+  /** Loads an address in the web view itself, whatever page it shows. */
   loadUrl(url: string): void;
   reload(): void;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
+  /** Takes the keyboard focus away from the page. */
+  blur(): void;
 }
+
+/**
+ * Why a load failed: no network (no connection, host not found, connection
+ * refused or reset, time-out), cancelled (a new load replaced it), or other.
+ */
+export type LoadErrorKind = 'network' | 'cancelled' | 'other';
 
 export interface PlatformWebViewProps {
   /** The address loaded when the view is created. */
@@ -22,5 +31,9 @@ export interface PlatformWebViewProps {
    */
   onPageFinished(url: string): void;
   /** A main-frame load failed; the failing address, when known. */
-  onResourceError(failingUrl: string | undefined): void;
+  onResourceError(failingUrl: string | undefined, kind: LoadErrorKind): void;
+  /** The system ended the view's web content process: the view is dead. */
+  onProcessGone(): void;
+  /** A response the web view cannot show (iOS): a file to download. */
+  onFileDownload(url: string): void;
 }

@@ -37,12 +37,15 @@ describe('the main page', () => {
     const [home, mine] = webViews();
     fireEvent.press(screen.getByTestId('tab-我的'));
     expect([hidden('page-home'), hidden('page-mine')]).toEqual([true, false]);
-    expect(mine?.calls).toEqual([['injectJavaScript', expect.stringContaining('/mobile/app_index#/mine')]]);
-    expect(home?.calls).toEqual([]);
+    const blur = ['injectJavaScript', expect.stringContaining('document.activeElement.blur()')];
+    // The web view loads the address itself; the page hidden lets go of the keyboard.
+    expect(mine?.calls).toEqual([['loadUrl', `${BASE}/mobile/app_index#/mine`]]);
+    expect(home?.calls).toEqual([blur]);
     fireEvent.press(screen.getByTestId('tab-我的'));
     expect(mine?.calls).toHaveLength(2);
     fireEvent.press(screen.getByTestId('tab-首页'));
-    expect(home?.calls).toEqual([['injectJavaScript', expect.stringContaining('/mobile/app_index#/home')]]);
+    expect(home?.calls).toEqual([blur, ['loadUrl', `${BASE}/mobile/app_index#/home`]]);
+    expect(mine?.calls?.at(-1)).toEqual(blur);
     expect(webViews()).toHaveLength(2);
   });
 

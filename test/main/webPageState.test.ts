@@ -3,13 +3,14 @@ import {
   networkDouble,
   setSettings,
   temporaryDirectory,
+  toasts,
   urlOpenerDouble,
   webCookiesDouble,
 } from '../../jest/doubles';
-import { _WebPageState } from '../../src/main/_WebPageState';
+import { FINISH_SETTLE_MS, RECONNECT_DEBOUNCE_MS, _WebPageState } from '../../src/main/_WebPageState';
 import { EventBus } from '../../src/net/EventBus';
 import { PersistentCookieJar } from '../../src/net/PersistentCookieJar';
-import type { WebViewController } from '../../src/platform/webViewTypes';
+import type { LoadErrorKind, WebViewController } from '../../src/platform/webViewTypes';
 import { UserStore } from '../../src/user/UserStore';
 
 const BASE = 'https://app.tarnvale.test';
@@ -22,6 +23,7 @@ function fakeController(canGoBack = false) {
     reload: () => calls.push('reload'),
     canGoBack: async () => canGoBack,
     goBack: async () => void calls.push('goBack'),
+    blur: () => calls.push('blur'),
   };
   return { controller, calls };
 }
@@ -97,25 +99,121 @@ describe('going back', () => {
 });
 
 describe('navigation rule', () => {
-  it('hands "tel:" links to the dialler and keeps the page; other schemes go ahead', () => {
+  const NONE = { opened: [], toast: [] };
+  it.each([
+    ['a page of the app', `${BASE}/mobile/app_index#/list`, true, true, NONE],
+    ['a page elsewhere, in a frame', 'http://elsewhere.test/ad', false, true, NONE],
+    ['the empty page', 'about:blank', true, true, NONE],
+    ['"tel:"', 'tel:10086', true, false, { opened: ['tel:10086'], toast: [] }],
+    ['"TEL:", whose scheme is the same', 'TEL:10086', true, false, { opened: ['tel:10086'], toast: [] }],
+    [
+      'mail',
+      'mailto:help@tarnvale.test?subject=hi',
+      true,
+      false,
+      { opened: ['mailto:help@tarnvale.test?subject=hi'], toast: [] },
+    ],
+    ['SMS', 'sms:10086', true, false, { opened: ['sms:10086'], toast: [] }],
+    ['WeChat', 'weixin://dl/scan', true, false, { opened: ['weixin://dl/scan'], toast: [] }],
+    [
+      'Alipay',
+      'ALIPAYS://platformapi/startapp',
+      true,
+      false,
+      { opened: ['alipays://platformapi/startapp'], toast: [] },
+    ],
+    [
+      'the app store',
+      'market://details?id=com.tencent.mm',
+      true,
+      false,
+      { opened: ['market://details?id=com.tencent.mm'], toast: [] },
+    ],
+    [
+      'an Android intent',
+      'intent://scan/#Intent;scheme=zxing;end',
+      true,
+      false,
+      { opened: ['intent://scan/#Intent;scheme=zxing;end'], toast: [] },
+    ],
+    ['another app, in a frame', 'weixin://dl/scan', false, false, NONE],
+    ['"tel:", in a frame', 'tel:10086', false, false, NONE],
+    [
+      'a file the page made',
+      'blob:https://app.tarnvale.test/5d1c',
+      true,
+      false,
+      { opened: [], toast: ['暂不支持下载此类文件'] },
+    ],
+    ['inline data', 'data:text/plain,hi', true, false, { opened: [], toast: ['暂不支持下载此类文件'] }],
+    ['script', 'javascript:alert(1)', true, false, NONE],
+    ['a file of the phone', 'file:///etc/hosts', true, false, NONE],
+  ])('%s: %s', async (_, url, mainFrame, allowed, { opened, toast }) => {
     const { state } = page(0);
-    expect(state.shouldLoad('tel:10086', true)).toBe(false);
-    expect(urlOpenerDouble.opened).toEqual(['tel:10086']);
-    expect(state.shouldLoad('TEL:10086', true)).toBe(true);
-    expect(state.shouldLoad(`${BASE}/mobile/app_index#/list`, false)).toBe(true);
-    expect(loggedLines()).toContain('navigationDelegate url=tel:10086');
+    expect(state.shouldLoad(url, mainFrame)).toBe(allowed);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(urlOpenerDouble.opened).toEqual(opened);
+    expect(toasts()).toEqual(toast);
+    expect(loggedLines()).toContain(`navigationDelegate url=${url}`);
+  });
+
+  it('says so when no app on the phone takes the link, and the page stays', async () => {
+    urlOpenerDouble.openable = false;
+    const { state } = page(0);
+    expect(state.shouldLoad('weixin://dl/scan', true)).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(toasts()).toEqual(['未找到可以打开此链接的应用']);
   });
 });
 
 describe('finished pages and load errors', () => {
-  it('signs out natively when the web application shows its login page', async () => {
+  const settled = () => new Promise((r) => setTimeout(r, FINISH_SETTLE_MS + 20));
+
+  it.each([
+    ['the login route', `${BASE}/mobile/app_index#/login`, true],
+    ['the login route with its own query', `${BASE}/mobile/app_index#/login?redirect=%2Fhome`, true],
+    ['the login route, the page with a query', `${BASE}/mobile/app_index?from=app#/login`, true],
+    ['the host written otherwise', 'https://APP.tarnvale.test:443/mobile/app_index#/login', true],
+    ['another route starting alike', `${BASE}/mobile/app_index#/loginHelp`, false],
+    ['the route deeper in the fragment', `${BASE}/mobile/app_index#/mine?next=mobile/app_index#/login`, false],
+    ['another path', `${BASE}/other/mobile/app_index#/login`, false],
+    ['another origin', 'https://evil.test/mobile/app_index#/login', false],
+    ['plain http to the same host', 'http://app.tarnvale.test/mobile/app_index#/login', false],
+    ['the text in a query', `https://evil.test/?u=${BASE}/mobile/app_index#/login`, false],
+  ])('the login page rule: %s', async (_, url, signsOut) => {
     const { state, navigation } = page(0);
     state.pageFinished(HOME);
-    state.pageFinished(`${BASE}/mobile/app_index#/login?redirect=%2Fhome`);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(navigation.reset).toHaveBeenCalledTimes(1);
-    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'account_login' }] });
-    expect(state.lastFinishedUrl).toBe(HOME);
+    state.pageFinished(url);
+    await settled();
+    expect(navigation.reset).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+    if (signsOut) expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'account_login' }] });
+    expect(state.lastFinishedUrl).toBe(signsOut ? HOME : url);
+  });
+
+  it.each([
+    ['a load of the login page that failed (Android: finish, then error)', 'error', false],
+    ['a login page that finished', 'nothing', true],
+    ['a login page that finished, another load starting and failing at once', 'next', true],
+  ])('signs out only on %s', async (_, after, signsOut) => {
+    const { state, navigation } = page(0);
+    const login = `${BASE}/mobile/app_index#/login`;
+    state.pageStarted(login);
+    state.pageFinished(login);
+    if (after === 'error') state.resourceError(login, 'network');
+    if (after === 'next') {
+      state.pageStarted(HOME);
+      state.resourceError(HOME, 'network');
+    }
+    await settled();
+    expect(navigation.reset).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+  });
+
+  it('does not sign out for a page that went away before its finish settled', async () => {
+    const { state, navigation } = page(0);
+    state.pageFinished(`${BASE}/mobile/app_index#/login`);
+    state.stop();
+    await settled();
+    expect(navigation.reset).not.toHaveBeenCalled();
   });
 
   // Events as the platforms send them: Android reports a failed load as
@@ -128,28 +226,47 @@ describe('finished pages and load errors', () => {
     '-': undefined,
   };
   it.each([
-    ['no error view for a first load that fails (Android)', 'start:H finish:H error:H', false],
-    ['no error view for a first load that fails (iOS)', 'start:H error:H', false],
+    ['no error view for a first load that fails otherwise (Android)', 'start:H finish:H error:H', false],
+    ['no error view for a first load that fails otherwise (iOS)', 'start:H error:H', false],
+    ['the error view for a first load without network (Android)', 'start:H finish:H error:H:network', true],
+    ['the error view for a first load without network (iOS)', 'start:H error:H:network', true],
+    ['no error view for a cancelled first load', 'start:H error:H:cancelled', false],
+    ['no error view for a cancelled reload', 'finish:H start:H error:H:cancelled', false],
     ['the error view when the page last finished fails (Android)', 'finish:H start:H finish:H error:h', true],
     ['the error view when the page last finished fails (iOS)', 'finish:H start:H error:h', true],
     ['no error view for a link elsewhere (Android)', 'finish:H start:E finish:E error:E', false],
-    ['no error view for a link elsewhere (iOS)', 'finish:H start:E error:E', false],
+    ['no error view for a link elsewhere (iOS)', 'finish:H start:E error:E:network', false],
     [
       'the error view for the page still shown after a failed link',
       'finish:H start:E finish:E error:E start:H finish:H error:H',
       true,
     ],
     ['no error view without a failing address', 'finish:H start:H error:-', false],
+    ['no error view without a failing address, offline', 'start:H error:-:network', false],
   ])('%s', (_, events, shown) => {
     const { state } = page(0);
     for (const step of events.split(' ')) {
-      const [event, key] = step.split(':') as [string, string];
+      const [event, key, kind] = step.split(':') as [string, string, LoadErrorKind | undefined];
       const url = URLS[key];
       if (event === 'start') state.pageStarted(url ?? '');
       else if (event === 'finish') state.pageFinished(url ?? '');
-      else state.resourceError(url);
+      else state.resourceError(url, kind ?? 'other');
     }
     expect(state.netError).toBe(shown);
+  });
+
+  it('takes a first load without network as one in each new web view', async () => {
+    const { state } = page(0);
+    await state.created(fakeController().controller);
+    state.pageFinished(HOME);
+    state.pageStarted(`${BASE}/mobile/app_index#/list`);
+    state.resourceError(`${BASE}/mobile/app_index#/list`, 'network');
+    expect(state.netError).toBe(false);
+    // A new web view, whose first load fails.
+    await state.created(fakeController().controller);
+    state.pageStarted(`${BASE}/mobile/app_index#/list`);
+    state.resourceError(`${BASE}/mobile/app_index#/list`, 'network');
+    expect(state.netError).toBe(true);
   });
 });
 
@@ -176,17 +293,160 @@ describe('the error view', () => {
     expect(state.netError).toBe(true);
   });
 
-  it('"返回首页" closes a pushed page and sends a tab home', () => {
+  it('"返回首页" closes a pushed page, and brings a tab a new web view at its start address', () => {
     const pushed = page(-2);
-    pushed.state.webViewController = fakeController().controller;
+    pushed.state.netError = true;
     pushed.state.backToHome();
     expect(pushed.navigation.goBack).toHaveBeenCalledTimes(1);
 
     const tab = page(0);
-    const fake = fakeController();
-    tab.state.webViewController = fake.controller;
+    tab.state.webViewController = fakeController().controller;
+    tab.state.resourceError(HOME, 'network');
+    const key = tab.state.viewKey;
     tab.state.backToHome();
-    expect(fake.calls).toEqual([`load ${HOME}`]);
+    expect(tab.state.netError).toBe(false);
+    expect(tab.state.viewKey).toBe(key + 1);
+    expect(tab.state.viewUrl).toBe(HOME);
+  });
+
+  it.each([
+    ['a tab tap in the error view', true, [], 1],
+    ['a tab tap on a web view', false, [`load ${HOME}`], 0],
+  ])('%s', async (_, error, calls, newViews) => {
+    const { state } = page(0);
+    const fake = fakeController();
+    await state.created(fake.controller);
+    if (error) state.resourceError(HOME, 'network');
+    const key = state.viewKey;
+    bus.emit('page0', 'goHome');
+    expect(state.netError).toBe(false);
+    expect(fake.calls).toEqual(calls);
+    expect(state.viewKey).toBe(key + newViews);
+  });
+});
+
+describe('the connection coming back', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A tab whose first load found no network: the error view shows. */
+  function offlineTab() {
+    const tab = page(0);
+    tab.state.pageStarted(HOME);
+    tab.state.resourceError(HOME, 'network');
+    expect(tab.state.netError).toBe(true);
+    return tab;
+  }
+
+  it('retries once, a second after the connection is back, and stops listening', async () => {
+    const { state } = offlineTab();
+    networkDouble.change('none');
+    networkDouble.change('wifi');
+    await jest.advanceTimersByTimeAsync(RECONNECT_DEBOUNCE_MS - 100);
+    expect(state.netError).toBe(true);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(state.netError).toBe(false);
+    expect(state.viewUrl).toBe(HOME);
+    expect(networkDouble.listeners.size).toBe(0);
+    expect(loggedLines()).toContain('network is back, retrying');
+  });
+
+  const retries = () => loggedLines().filter((l) => l === 'network is back, retrying').length;
+
+  it('retries once for returns within a second of each other', async () => {
+    const { state } = offlineTab();
+    networkDouble.change('none');
+    networkDouble.change('mobile');
+    await jest.advanceTimersByTimeAsync(500);
+    networkDouble.change('none');
+    networkDouble.change('wifi');
+    await jest.advanceTimersByTimeAsync(RECONNECT_DEBOUNCE_MS - 1);
+    expect(retries()).toBe(0);
+    await jest.advanceTimersByTimeAsync(5 * RECONNECT_DEBOUNCE_MS);
+    expect(retries()).toBe(1);
+    expect(state.netError).toBe(false);
+  });
+
+  it('keeps the error view when the connection went again before the retry', async () => {
+    const { state } = offlineTab();
+    networkDouble.change('none');
+    networkDouble.change('wifi');
+    networkDouble.change('none');
+    await jest.advanceTimersByTimeAsync(2 * RECONNECT_DEBOUNCE_MS);
+    expect(retries()).toBe(1);
+    expect(state.netError).toBe(true);
+    // The next return tries again.
+    networkDouble.change('wifi');
+    await jest.advanceTimersByTimeAsync(RECONNECT_DEBOUNCE_MS);
+    expect(state.netError).toBe(false);
+  });
+
+  it('does not retry on a connection that never went away', async () => {
+    const { state } = offlineTab();
+    networkDouble.change('wifi');
+    networkDouble.change('mobile');
+    await jest.advanceTimersByTimeAsync(5 * RECONNECT_DEBOUNCE_MS);
+    expect(state.netError).toBe(true);
+  });
+
+  it('stops listening when the page goes', async () => {
+    const { state } = offlineTab();
+    expect(networkDouble.listeners.size).toBe(1);
+    networkDouble.change('none');
+    networkDouble.change('wifi');
+    state.stop();
+    expect(networkDouble.listeners.size).toBe(0);
+    await jest.advanceTimersByTimeAsync(2 * RECONNECT_DEBOUNCE_MS);
+    expect(state.netError).toBe(true);
+  });
+});
+
+describe('a web content process that dies', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  it('brings a new web view at the page that last finished, three times a minute at most', async () => {
+    const { state } = page(0);
+    await state.created(fakeController().controller);
+    state.pageFinished(`${BASE}/mobile/app_index#/list?token=t0ken`);
+    for (let i = 1; i <= 3; i++) {
+      state.processGone();
+      expect(state.viewKey).toBe(i);
+      expect(state.viewUrl).toBe(`${BASE}/mobile/app_index#/list?token=t0ken`);
+      expect(state.webViewController).toBeNull();
+      await state.created(fakeController().controller);
+      jest.advanceTimersByTime(10_000);
+    }
+    state.processGone();
+    expect(state.netError).toBe(true);
+    expect(loggedLines().filter((l) => l.startsWith('web content process gone: '))).toEqual(
+      Array(4).fill(`web content process gone: ${BASE}/mobile/app_index#/list`),
+    );
+
+    // A minute after the first, a new one is allowed again.
+    await state._hasNet();
+    jest.advanceTimersByTime(31_000);
+    state.processGone();
+    expect(state.netError).toBe(false);
+  });
+
+  it("at the page's own address when nothing finished", () => {
+    const { state } = page(-1);
+    state.processGone();
+    expect(state.viewUrl).toBe(`${BASE}/x`);
+    expect(state.viewKey).toBe(1);
+  });
+
+  it('in a hidden tab: the dead view goes at once, the new one comes when the tab is shown', () => {
+    const { state } = page(1);
+    state.setShown(true);
+    state.setShown(false);
+    state.processGone();
+    expect(state.viewGone).toBe(true);
+    expect(state.viewKey).toBe(0);
+    state.setShown(true);
+    expect(state.viewGone).toBe(false);
+    expect(state.viewKey).toBe(1);
   });
 });
 

@@ -1,22 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ActivityIndicator, Linking, StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ActivityIndicator, Platform, StyleSheet } from 'react-native';
 
+import { systemLinks } from '../../../jest/native/react-native-linking';
 import { nativeWebViews, type NativeWebView } from '../../../jest/native/react-native-webview';
-import { MyApp } from '../../../src/app/MyApp';
 import { EventBus } from '../../../src/net/EventBus';
-
-const BASE = 'https://app.tarnvale.test';
-const HOME = `${BASE}/mobile/app_index#/home`;
-const MINE = `${BASE}/mobile/app_index#/mine`;
-const ERROR_TEXT = '抱歉，网络出现了故障~';
-
-/** Opens the main page; gives the home tab's native web view. */
-async function openMainPage(): Promise<NativeWebView> {
-  render(<MyApp isLogin />);
-  await screen.findByTestId('main-page');
-  nativeWebViews.flush();
-  return nativeWebViews.withSource(HOME);
-}
+import { BASE, ERROR_TEXT, HOME, MINE, openMainPage } from './support';
 
 // Let the web views' session hand-overs finish their file reads.
 afterEach(() => act(() => new Promise((r) => setTimeout(r, 50))));
@@ -65,6 +53,26 @@ describe('the tabs', () => {
     expect(home.loads).toEqual([HOME, `${BASE}/mobile/app_index#/list`, HOME]);
   });
 
+  it('take the keyboard focus away from the page that is hidden', async () => {
+    const home = await openMainPage();
+    const mine = nativeWebViews.withSource(MINE);
+    const blurs = (v: NativeWebView) =>
+      v.commands.filter(([name, script]) => name === 'injectJavaScript' && String(script).includes('.blur()')).length;
+    fireEvent.press(screen.getByRole('tab', { name: '我的' }));
+    nativeWebViews.flush();
+    expect([blurs(home), blurs(mine)]).toEqual([1, 0]);
+    fireEvent.press(screen.getByRole('tab', { name: '首页' }));
+    nativeWebViews.flush();
+    expect([blurs(home), blurs(mine)]).toEqual([1, 1]);
+  });
+
+  it(`${Platform.OS === 'ios' ? 'reload' : 'keep'} their page when pulled down`, async () => {
+    const home = await openMainPage();
+    home.finish();
+    expect(home.pullDown()).toBe(Platform.OS === 'ios');
+    expect(home.loadingUrl).toBe(Platform.OS === 'ios' ? HOME : null);
+  });
+
   it('tell the screen reader which is selected, and hide the other page from it', async () => {
     await openMainPage();
     expect(screen.getByRole('tab', { name: '首页', selected: true })).toBeTruthy();
@@ -81,13 +89,41 @@ describe('the tabs', () => {
 });
 
 describe('a main-frame load that fails', () => {
-  it('shows no error view when it is the first load', async () => {
+  // Errors as each platform reports them: Android's WebViewClient codes, iOS's NSURLErrorDomain.
+  const OFFLINE =
+    Platform.OS === 'android'
+      ? { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' }
+      : { code: -1009, description: 'The Internet connection appears to be offline.', domain: 'NSURLErrorDomain' };
+  const REFUSED =
+    Platform.OS === 'android'
+      ? { code: -6, description: 'net::ERR_CONNECTION_REFUSED' }
+      : { code: -1004, description: 'Could not connect to the server.', domain: 'NSURLErrorDomain' };
+  const BAD_CERTIFICATE =
+    Platform.OS === 'android'
+      ? { code: -11, description: 'net::ERR_SSL_PROTOCOL_ERROR' }
+      : { code: -1202, description: 'The certificate for this server is invalid.', domain: 'NSURLErrorDomain' };
+
+  it.each([
+    ['without a connection', OFFLINE, true],
+    ['with the connection refused', REFUSED, true],
+    ['for a reason other than the network', BAD_CERTIFICATE, false],
+  ])('on the first load, %s: error view %s', async (_, error, shown) => {
     const home = await openMainPage();
-    const error = home.fail();
+    const event = home.fail(error);
+    expect(event?.isDefaultPrevented()).toBe(true);
+    expect(screen.queryByText(ERROR_TEXT) !== null).toBe(shown);
+    expect(home.destroyed).toBe(shown);
+    if (!shown) expectNoLibraryOverlay();
+  });
+
+  it('shows no error view for a cancelled load (iOS drops it, Android never reports one)', async () => {
+    const home = await openMainPage();
+    const cancelled =
+      Platform.OS === 'ios'
+        ? { code: -999, description: 'cancelled', domain: 'NSURLErrorDomain' }
+        : { code: -3, description: 'net::ERR_ABORTED' };
+    home.fail(cancelled);
     expect(screen.queryByText(ERROR_TEXT)).toBeNull();
-    expect(error?.isDefaultPrevented()).toBe(true);
-    expect(home.destroyed).toBe(false);
-    expectNoLibraryOverlay();
   });
 
   it('shows the error view when the page that last finished fails again', async () => {
@@ -151,9 +187,41 @@ describe('links', () => {
     const home = await openMainPage();
     home.finish();
     follow(home);
-    expect(Linking.openURL).toHaveBeenCalledWith('tel:10086');
+    await act(async () => {});
+    expect(systemLinks.opened).toEqual(['tel:10086']);
     expect(home.loadingUrl).toBeNull();
     expect(home.loads).toEqual([HOME]);
     expect(home.hiddenWindows).toEqual([]);
+  });
+});
+
+describe("the web application's login page", () => {
+  const LOGIN = `${BASE}/mobile/app_index#/login?redirect=%2Fhome`;
+
+  it('signs out once it has finished loading', async () => {
+    const home = await openMainPage();
+    home.finish();
+    home.tapLink(LOGIN);
+    home.finish();
+    expect(await screen.findByTestId('login-page')).toBeTruthy();
+  });
+
+  it('does not sign out when its load fails (Android reports it finished first)', async () => {
+    const home = await openMainPage();
+    home.finish();
+    home.tapLink(LOGIN);
+    home.fail({ code: -8, description: 'net::ERR_TIMED_OUT', domain: 'NSURLErrorDomain' });
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    expect(screen.getByTestId('main-page')).toBeTruthy();
+    expect(screen.queryByTestId('login-page')).toBeNull();
+  });
+
+  it("of another origin's page does not sign out", async () => {
+    const home = await openMainPage();
+    home.finish();
+    home.tapLink('https://elsewhere.test/mobile/app_index#/login');
+    home.finish();
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    expect(screen.getByTestId('main-page')).toBeTruthy();
   });
 });

@@ -1,0 +1,85 @@
+// Android: react-native-webview decides capture requests and file choosers in
+// native code alone (RNCWebChromeClient.java). The prebuild applies the app's
+// rules to it (webViewRules/), tells it the app's own origin through the
+// manifest, and makes every Android build check that the rules are still in
+// place (a reinstalled node_modules drops them until the next prebuild).
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { AndroidConfig, withAndroidManifest, withAppBuildGradle, withDangerousMod } = require('expo/config-plugins');
+
+const { MARKER, patchChromeClient } = require('./webViewRules/RNCWebChromeClient.patch');
+
+const META_ORIGIN = 'com.tarnvale.WEB_ORIGIN';
+const SHIPPED = '.shipped';
+const CLIENT = 'android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java';
+
+/** The base address's origin, or null when it is not an http(s) address. */
+function originOf(baseUrl) {
+  try {
+    const url = new URL(String(baseUrl));
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A file replaced in one step: a reader sees the old text or the new, whole. */
+function writeWhole(file, text) {
+  const part = `${file}.${process.pid}.part`;
+  fs.writeFileSync(part, text);
+  fs.renameSync(part, file);
+}
+
+function chromeClientPath(projectRoot) {
+  const pkg = require.resolve('react-native-webview/package.json', { paths: [projectRoot] });
+  return path.join(path.dirname(pkg), CLIENT);
+}
+
+const GRADLE_CHECK = `
+// ${MARKER}: react-native-webview must carry them (npx expo prebuild applies them).
+def tarnvaleChromeClient = new File(["node", "--print", "require.resolve('react-native-webview/package.json')"].execute(null, rootDir).text.trim()).getParentFile().toPath().resolve("${CLIENT}").toFile()
+tasks.register("tarnvaleCheckWebViewRules") {
+    doLast {
+        if (!tarnvaleChromeClient.text.contains("${MARKER}")) {
+            throw new GradleException("react-native-webview lacks the app's web view rules: run npx expo prebuild")
+        }
+    }
+}
+afterEvaluate {
+    tasks.named("preBuild").configure { dependsOn("tarnvaleCheckWebViewRules") }
+}
+`;
+
+function withWebViewRules(config, { baseUrl } = {}) {
+  config = withAndroidManifest(config, (c) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(c.modResults);
+    const origin = originOf(baseUrl);
+    // Without an origin no page counts as the app's own: every capture asks.
+    if (origin === null) AndroidConfig.Manifest.removeMetaDataItemFromMainApplication(app, META_ORIGIN);
+    else AndroidConfig.Manifest.addMetaDataItemToMainApplication(app, META_ORIGIN, origin);
+    return c;
+  });
+  config = withDangerousMod(config, [
+    'android',
+    (c) => {
+      // The library's own text is kept beside it, so each prebuild applies
+      // the current rules to it afresh; a reinstalled library brings its own.
+      const file = chromeClientPath(c.modRequest.projectRoot);
+      const shipped = `${file}${SHIPPED}`;
+      let source = fs.readFileSync(file, 'utf8');
+      if (source.includes(MARKER)) source = fs.readFileSync(shipped, 'utf8');
+      else writeWhole(shipped, source);
+      writeWhole(file, patchChromeClient(source));
+      return c;
+    },
+  ]);
+  return withAppBuildGradle(config, (c) => {
+    if (!c.modResults.contents.includes(MARKER)) c.modResults.contents += GRADLE_CHECK;
+    return c;
+  });
+}
+
+module.exports = withWebViewRules;
+module.exports.META_ORIGIN = META_ORIGIN;
+module.exports.SHIPPED = SHIPPED;

@@ -1,0 +1,170 @@
+/**
+ * The web view plugins against the Android project that `expo prebuild`
+ * starts from (expo's own template), with a copy of react-native-webview's
+ * chrome client as the library ships it: the link queries, the app's origin
+ * in the manifest, the capture and file chooser rules in the library's
+ * source, and the build's check that they are in place.
+ */
+import { execFileSync, spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { ExpoConfig } from 'expo/config';
+import { compileModsAsync } from 'expo/config-plugins';
+
+import { LINK_SCHEMES } from '../../app.config';
+
+const withLinkQueries = require('../../plugins/withLinkQueries');
+const withWebViewRules = require('../../plugins/withWebViewRules');
+
+const TEMPLATE = require.resolve('expo/template.tgz');
+const LIBRARY = path.dirname(require.resolve('react-native-webview/package.json'));
+const CLIENT = 'android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java';
+/** The library's text as it ships, also when a prebuild of the app has applied the rules here. */
+const shipped = () => {
+  const file = path.join(LIBRARY, CLIENT);
+  return readFileSync(existsSync(file + withWebViewRules.SHIPPED) ? file + withWebViewRules.SHIPPED : file, 'utf8');
+};
+
+let dirs: string[] = [];
+afterEach(() => {
+  dirs.forEach((d) => rmSync(d, { recursive: true, force: true }));
+  dirs = [];
+});
+
+/** A project folder: the template's Android project and the library's chrome client. */
+function project(chromeClient = shipped()): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-prebuild-'));
+  dirs.push(dir);
+  execFileSync('tar', ['xzf', TEMPLATE, '-C', dir, '--strip-components=1', 'package/android']);
+  const library = path.join(dir, 'node_modules/react-native-webview');
+  mkdirSync(path.dirname(path.join(library, CLIENT)), { recursive: true });
+  cpSync(path.join(LIBRARY, 'package.json'), path.join(library, 'package.json'));
+  writeFileSync(path.join(library, CLIENT), chromeClient);
+  return dir;
+}
+
+async function prebuild(dir: string, baseUrl = 'https://app.tarnvale.example') {
+  let config: ExpoConfig = {
+    name: 'HelloWorld',
+    slug: 'tarnvale',
+    android: { package: 'com.tarnvale.app' },
+    _internal: { projectRoot: dir },
+  };
+  config = withLinkQueries(config, { schemes: LINK_SCHEMES });
+  config = withWebViewRules(config, { baseUrl });
+  await compileModsAsync(config, { projectRoot: dir, platforms: ['android'] });
+}
+
+const read = (dir: string, file: string) => readFileSync(path.join(dir, file), 'utf8');
+const manifest = (dir: string) => read(dir, 'android/app/src/main/AndroidManifest.xml');
+const client = (dir: string) => read(dir, `node_modules/react-native-webview/${CLIENT}`);
+
+/** The body of one Java method, from its signature to the next method at the same indent. */
+function method(source: string, signature: string): string {
+  const at = source.indexOf(signature);
+  expect(at).toBeGreaterThanOrEqual(0);
+  const end = source.indexOf('\n    }\n', at);
+  return source.slice(at, end);
+}
+
+describe('the web view plugins on Android', () => {
+  it('declare the link schemes the app hands to the system', async () => {
+    const dir = project();
+    await prebuild(dir);
+    const queried = [...manifest(dir).matchAll(/<data android:scheme="([^"]+)"\/>/g)].map((m) => m[1]);
+    expect(queried).toEqual(expect.arrayContaining(['mailto', 'sms', 'tel', 'weixin', 'alipays', 'market']));
+    expect(manifest(dir)).toContain('<action android:name="android.intent.action.VIEW"/>');
+  });
+
+  it("tell the library the app's own origin, and none without a base address", async () => {
+    const dir = project();
+    await prebuild(dir, 'https://app.tarnvale.example:8443/');
+    expect(manifest(dir)).toContain(
+      '<meta-data android:name="com.tarnvale.WEB_ORIGIN" android:value="https://app.tarnvale.example:8443"/>',
+    );
+    const bare = project();
+    await prebuild(bare, '');
+    expect(manifest(bare)).not.toContain('com.tarnvale.WEB_ORIGIN');
+  });
+
+  it("ask the user before another origin's page gets the camera or the microphone", async () => {
+    const dir = project();
+    await prebuild(dir);
+    const gate = method(client(dir), 'public void onPermissionRequest(final PermissionRequest request) {');
+    // The app's own origin, and requests without capture, go the library's way.
+    expect(gate).toContain('origin.equals(tarnvaleTrustedOrigin())');
+    expect(gate).toMatch(/if \(!capture \|\| [^\n]+\) \{\n\s+tarnvaleGrantPermissionRequest\(request\);\n\s+return;/);
+    // Any other origin: a dialog, and a refusal, a dismissal or no activity deny.
+    expect(gate).toContain('.setPositiveButton("允许", (dialog, which) -> tarnvaleGrantPermissionRequest(request))');
+    expect(gate).toContain('.setNegativeButton("拒绝", (dialog, which) -> request.deny())');
+    expect(gate).toContain('.setOnCancelListener((dialog) -> request.deny())');
+    expect(gate.match(/request\.deny\(\)/g)).toHaveLength(3);
+    // The library's own grant is what runs after the gate, and only there.
+    const grant = method(
+      client(dir),
+      'protected void tarnvaleGrantPermissionRequest(final PermissionRequest request) {',
+    );
+    expect(grant).toContain('request.grant(grantedPermissions.toArray(new String[0]));');
+    expect(client(dir).match(/void onPermissionRequest\(/g)).toHaveLength(1);
+  });
+
+  it('ask for the camera when a file chooser could offer it, and still offer the files when refused', async () => {
+    const dir = project();
+    await prebuild(dir);
+    const chooser = method(client(dir), 'public boolean onShowFileChooser(');
+    expect(chooser).toContain('new String[]{Manifest.permission.CAMERA}');
+    expect(chooser).toContain(
+      'module.startPhotoPickerIntent(filePathCallback, acceptTypes, allowMultiple, capture && granted);',
+    );
+    expect(chooser).toContain(
+      'return module.startPhotoPickerIntent(filePathCallback, acceptTypes, allowMultiple, capture);',
+    );
+  });
+
+  (spawnSync('javac', ['-version']).status === 0 ? it : it.skip)('leave Java that parses', async () => {
+    const dir = project();
+    await prebuild(dir);
+    const file = path.join(dir, `node_modules/react-native-webview/${CLIENT}`);
+    const parse = spawnSync('javac', [
+      '-XDshould-stop.ifNoError=PARSE',
+      '-XDshould-stop.ifError=PARSE',
+      '-d',
+      dir,
+      file,
+    ]);
+    expect(parse.stderr.toString()).toBe('');
+    expect(parse.status).toBe(0);
+  });
+
+  it('make every build check the rules, and apply them once however often prebuild runs', async () => {
+    const dir = project();
+    await prebuild(dir);
+    await prebuild(dir);
+    const gradle = read(dir, 'android/app/build.gradle');
+    expect(gradle.match(/tasks\.register\("tarnvaleCheckWebViewRules"\)/g)).toHaveLength(1);
+    expect(gradle).toContain('tasks.named("preBuild").configure { dependsOn("tarnvaleCheckWebViewRules") }');
+    expect(client(dir).match(/tarnvale web rules/g)).toHaveLength(2);
+    expect(read(dir, `node_modules/react-native-webview/${CLIENT}.shipped`)).toBe(shipped());
+    expect(manifest(dir).match(/android:scheme="weixin"/g)).toHaveLength(1);
+  });
+
+  it('apply the rules to a library installed anew over a patched one', async () => {
+    const dir = project();
+    await prebuild(dir);
+    writeFileSync(path.join(dir, `node_modules/react-native-webview/${CLIENT}`), shipped());
+    await prebuild(dir);
+    expect(client(dir).match(/tarnvale web rules/g)).toHaveLength(2);
+  });
+
+  it('stop the prebuild when the library has changed where the rules go', async () => {
+    const changed = shipped().replace(
+      'public void onPermissionRequest(final PermissionRequest request) {',
+      'public void onPermissionRequest(PermissionRequest request) {',
+    );
+    await expect(prebuild(project(changed))).rejects.toThrow(
+      /RNCWebChromeClient\.java has changed \(onPermissionRequest/,
+    );
+  });
+});
