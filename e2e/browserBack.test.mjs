@@ -134,6 +134,20 @@ describe('browser back in the preview', () => {
     await page.close();
   });
 
+  it('closes a notification page above a tab that has followed a link, before the tab goes back', async () => {
+    const { page, lines } = await openApp();
+    await signIn(page);
+    await webApp(page, 0).getByText('待办事项 1').click();
+    await webApp(page, 0).getByText('事项 1').waitFor();
+    await openNotification(page, 'above');
+    await webApp(page, 2).getByText('事项 above').waitFor();
+    await pressBack(page);
+    await frames(page).nth(2).waitFor({ state: 'detached' });
+    await waitForLine(lines, 'browser back: popped');
+    await webApp(page, 0).getByText('事项 1').waitFor();
+    await page.close();
+  });
+
   describe('after a sign-out', () => {
     it('closes a notification page opened after the new sign-in, then stays on the main page', async () => {
       const { page, lines } = await signedInAndOut();

@@ -7,8 +7,8 @@ const LEAVE_WAIT_MS = 500;
 
 /** The navigator as the browser's back button sees it. */
 export interface GuardedNavigation extends BackNavigation {
-  /** Calls `replaced` each time the whole stack is replaced (a sign-in, a sign-out). */
-  onStackReplaced(replaced: () => void): () => void;
+  /** Calls `opened` each time a page that was not on the stack comes on top. */
+  onNewTopPage(opened: () => void): () => void;
 }
 
 /** What the guard uses of the browser window. */
@@ -56,10 +56,11 @@ function guardOf(state: unknown): Guard | null {
  * back to the page before the app.
  *
  * The web views are frames, and the steps they take are entries of the same
- * history. A frame that goes with its page leaves its entries behind, where a
- * back step changes nothing and tells the app nothing; so when the whole stack
- * is replaced, a new entry of the app's goes above them. A back step from the
- * app's entry is always one place down, which is how far leaving has to go.
+ * history, where a back step tells the app nothing: it moves a frame (one
+ * that may be hidden below the top page, or gone with a sign-out) or nothing
+ * at all. So when a new page comes on top, a new entry of the app's goes above
+ * them, and the next back step reaches that page. A back step from the app's
+ * entry is always one place down, which is how far leaving has to go.
  */
 export function guardHistory(
   win: GuardedWindow,
@@ -111,7 +112,7 @@ export function guardHistory(
   };
 
   settle();
-  const stopWatching = navigation.onStackReplaced(settle);
+  const stopWatching = navigation.onNewTopPage(settle);
   win.addEventListener('popstate', onPop);
   win.addEventListener('pageshow', onShow);
   return () => {

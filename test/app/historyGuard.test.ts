@@ -17,7 +17,7 @@ function browserTab(before: number) {
   for (let i = 0; i < before; i++) entries.push({ doc: 'other', state: null });
   entries.push({ doc: 'app', state: null });
   let index = entries.length - 1;
-  const pops = new Set<() => void>();
+  const pops = new Set<(e: { persisted: boolean }) => void>();
   const current = () => entries[index]!;
   const tab = {
     get index() {
@@ -50,13 +50,13 @@ function browserTab(before: number) {
           if (delta === 0 || target === undefined) return;
           const from = current();
           index += delta;
-          if (target.doc === 'app' && target !== from) pops.forEach((pop) => pop());
+          if (target.doc === 'app' && target !== from) pops.forEach((pop) => pop({ persisted: false }));
         },
       },
-      addEventListener(type: string, listener: () => void) {
+      addEventListener(type: string, listener: (e: { persisted: boolean }) => void) {
         if (type === 'popstate') pops.add(listener);
       },
-      removeEventListener(type: string, listener: () => void) {
+      removeEventListener(type: string, listener: (e: { persisted: boolean }) => void) {
         if (type === 'popstate') pops.delete(listener);
       },
     } as GuardedWindow,
@@ -67,16 +67,16 @@ function browserTab(before: number) {
 /** The navigation stack by page name; the main page answers the back action itself. */
 function app(first: string) {
   let stack = [first];
-  const replacedWatchers = new Set<() => void>();
+  const openedWatchers = new Set<() => void>();
   const handledByMain = jest.fn(() => true);
   const navigation: GuardedNavigation = {
     canGoBack: () => stack.length > 1,
     goBack: () => {
       stack = stack.slice(0, -1);
     },
-    onStackReplaced(replaced) {
-      replacedWatchers.add(replaced);
-      return () => replacedWatchers.delete(replaced);
+    onNewTopPage(opened) {
+      openedWatchers.add(opened);
+      return () => openedWatchers.delete(opened);
     },
   };
   const listeners = (): BackListener[] => (stack.at(-1) === '/' ? [handledByMain] : []);
@@ -87,10 +87,11 @@ function app(first: string) {
     stack: () => stack,
     push: (page: string) => {
       stack = [...stack, page];
+      openedWatchers.forEach((watch) => watch());
     },
     replace: (page: string) => {
       stack = [page];
-      replacedWatchers.forEach((watch) => watch());
+      openedWatchers.forEach((watch) => watch());
     },
   };
 }
@@ -129,6 +130,17 @@ describe("the browser's back button", () => {
     tab.back();
     expect(pages.handledByMain).toHaveBeenCalledTimes(1);
     expect(tab.inApp()).toBe(true);
+  });
+
+  it('closes a page pushed above a tab that has taken steps, before the tab sees a press', () => {
+    const { tab, pages } = started();
+    pages.replace('/');
+    tab.frameStep();
+    pages.push('web_page');
+    tab.back();
+    expect(pages.stack()).toEqual(['/']);
+    tab.back();
+    expect(pages.handledByMain).toHaveBeenCalledTimes(1);
   });
 
   describe('after a sign-out, whose web views left steps behind', () => {

@@ -1,6 +1,6 @@
-import { watchStackReplaced, type RootStack } from '../../src/app/stackReplaced';
+import { watchNewTopPage, type RootStack } from '../../src/app/newTopPage';
 
-/** A container whose state is set by hand; `ready` false until the first page is there. */
+/** A container whose state is set by hand; not ready until the first page is there. */
 function container(ready: boolean) {
   let keys: string[] = ready ? ['login-1'] : [];
   const listeners = new Map<string, Set<() => void>>();
@@ -29,22 +29,27 @@ function container(ready: boolean) {
   };
 }
 
-describe('the watch for a replaced stack', () => {
-  it.each([true, false])('tells a replacement, not a push or a pop (ready at the start: %s)', (ready) => {
+describe('the watch for a new page on top', () => {
+  it.each([true, false])('tells a push and a replacement, not a close (ready at the start: %s)', (ready) => {
     const c = container(ready);
-    const replaced = jest.fn();
-    const stop = watchStackReplaced(c.stack, replaced);
+    const opened = jest.fn();
+    const stop = watchNewTopPage(c.stack, opened);
     if (!ready) c.becomeReady();
+    expect(opened).not.toHaveBeenCalled();
     c.show('login-1', 'register-2');
+    expect(opened).toHaveBeenCalledTimes(1);
     c.show('login-1');
-    expect(replaced).not.toHaveBeenCalled();
+    c.show('login-1');
+    expect(opened).toHaveBeenCalledTimes(1);
     c.show('main-3');
-    expect(replaced).toHaveBeenCalledTimes(1);
     c.show('main-3', 'web_page-4');
-    c.show('login-5');
-    expect(replaced).toHaveBeenCalledTimes(2);
+    c.show('main-3', 'web_page-4', 'web_page-5');
+    c.show('main-3', 'web_page-4');
+    expect(opened).toHaveBeenCalledTimes(4);
+    c.show('login-6');
+    expect(opened).toHaveBeenCalledTimes(5);
     stop();
-    c.show('main-6');
-    expect(replaced).toHaveBeenCalledTimes(2);
+    c.show('main-7');
+    expect(opened).toHaveBeenCalledTimes(5);
   });
 });
