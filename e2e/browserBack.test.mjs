@@ -1,6 +1,6 @@
 // The browser's back button in the preview is the app's back action: on the
 // main page it goes to the shown tab's web page, a pushed page closes, and
-// the login page leaves the app.
+// the login page leaves the app, also after a sign-out and a new sign-in.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -36,6 +36,49 @@ async function waitForLine(lines, wanted, times = 1) {
 }
 
 const webApp = (page, tab) => page.frameLocator(`iframe >> nth=${tab}`);
+const frames = (page) => page.locator('iframe');
+
+async function devPost(endpoint, body) {
+  const reply = await fetch(`${app.origin}/__dev/${endpoint}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.ok(reply.ok, `${endpoint}: ${reply.status}`);
+}
+
+async function signIn(page) {
+  await page.getByPlaceholder('账号').fill(DEV_ACCOUNT.username);
+  await page.getByPlaceholder('请输入密码').fill(DEV_ACCOUNT.password);
+  await page.getByText('登录', { exact: true }).click();
+  await webApp(page, 0).getByText(`欢迎，${DEV_ACCOUNT.username}`).waitFor({ state: 'attached' });
+}
+
+/**
+ * Signed in, then signed out by the web app: the session expires, a link is
+ * followed in the home tab and the web app falls back to its login page, so
+ * the tab leaves steps in the browser tab's history before it goes.
+ */
+async function signedInAndOut() {
+  const opened = await openApp();
+  const { page } = opened;
+  await signIn(page);
+  await devPost('session/expire', {});
+  await webApp(page, 0).getByText('待办事项 1').click();
+  await page.getByPlaceholder('账号').waitFor();
+  return opened;
+}
+
+async function openNotification(page, id) {
+  // The preview's stream may still be opening.
+  for (let i = 0; i < 100; i++) {
+    const state = await (await fetch(`${app.origin}/__dev/state`)).json();
+    if (state.push_listeners > 0) break;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  await devPost('push', { summary: `待办 ${id}`, extras: JSON.stringify({ type: '1', apply_id: id }) });
+  await page.getByTestId('push-banner').getByText(`待办 ${id}`).click();
+}
 
 describe('browser back in the preview', () => {
   it('leaves the app from the login page', async () => {
@@ -89,5 +132,65 @@ describe('browser back in the preview', () => {
     await page.getByTestId('main-page').waitFor();
     assert.ok(!lines.some((l) => l.includes('BackHandler is not supported')));
     await page.close();
+  });
+
+  it('closes a notification page above a tab that has followed a link, before the tab goes back', async () => {
+    const { page, lines } = await openApp();
+    await signIn(page);
+    await webApp(page, 0).getByText('待办事项 1').click();
+    await webApp(page, 0).getByText('事项 1').waitFor();
+    await openNotification(page, 'above');
+    await webApp(page, 2).getByText('事项 above').waitFor();
+    await pressBack(page);
+    await frames(page).nth(2).waitFor({ state: 'detached' });
+    await waitForLine(lines, 'browser back: popped');
+    await webApp(page, 0).getByText('事项 1').waitFor();
+    await page.close();
+  });
+
+  describe('after a sign-out', () => {
+    it('closes a notification page opened after the new sign-in, then stays on the main page', async () => {
+      const { page, lines } = await signedInAndOut();
+      await signIn(page);
+      await openNotification(page, 'after');
+      await webApp(page, 2).getByText('事项 after').waitFor();
+      await pressBack(page);
+      await frames(page).nth(2).waitFor({ state: 'detached' });
+      await waitForLine(lines, 'browser back: popped');
+      await pressBack(page);
+      await waitForLine(lines, 'send (goBack)=0');
+      assert.equal(page.url(), `${app.origin}/`);
+      await page.getByTestId('main-page').waitFor();
+      await page.close();
+    });
+
+    it('closes a notification page tapped on the login page and opened by the sign-in', async () => {
+      const { page, lines } = await signedInAndOut();
+      await openNotification(page, 'before');
+      await signIn(page);
+      await webApp(page, 2).getByText('事项 before').waitFor();
+      await pressBack(page);
+      await frames(page).nth(2).waitFor({ state: 'detached' });
+      await waitForLine(lines, 'browser back: popped');
+      assert.equal(await frames(page).count(), 2);
+      await page.close();
+    });
+
+    it('closes the registration and reset pages, and leaves from the login page without the main page', async () => {
+      const { page, lines } = await signedInAndOut();
+      for (const [link, field] of [
+        ['没有账号，点击注册', '手机号码'],
+        ['忘记密码？', '手机号码'],
+      ]) {
+        await page.getByText(link).click();
+        await page.getByPlaceholder(field).waitFor();
+        await pressBack(page);
+        await page.getByPlaceholder(field).waitFor({ state: 'detached' });
+      }
+      await waitForLine(lines, 'browser back: popped', 2);
+      await pressBack(page);
+      await page.waitForURL('about:blank');
+      await page.close();
+    });
   });
 });

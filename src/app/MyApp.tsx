@@ -26,6 +26,7 @@ import { ForgetPwdPage } from '../user/ForgetPwdPage';
 import { RegisterView } from '../user/RegisterView';
 import { UserStore } from '../user/UserStore';
 import { UserStoreScope } from '../user/UserStoreContext';
+import { watchNewTopPage } from './newTopPage';
 import { installBrowserBack } from './webHistory';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -70,6 +71,15 @@ export function MyApp({ isLogin }: { isLogin: boolean }) {
       installBrowserBack({
         canGoBack: () => navigation.isReady() && navigation.canGoBack(),
         goBack: () => navigation.goBack(),
+        onNewTopPage: (opened) =>
+          watchNewTopPage(
+            {
+              isReady: () => navigation.isReady(),
+              getRootState: () => navigation.getRootState(),
+              addListener: (type, listener) => navigation.addListener(type, listener),
+            },
+            opened,
+          ),
       }),
     [navigation],
   );
