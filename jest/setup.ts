@@ -4,8 +4,13 @@
  * are real (Node's file system, Node's sockets, tough-cookie).
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { configure } from '@testing-library/react-native';
 
 import { resetDoubles } from './doubles';
+
+// Screens wait on real requests to local servers; on a loaded machine those take
+// longer than the library's one second.
+configure({ asyncUtilTimeout: 5000 });
 
 // Plain functions rather than jest.fn, so a test's spy is undone after it.
 jest.mock('@react-native-async-storage/async-storage', () => {
