@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { DEV_ACCOUNT, startDevServer } from '../devserver/server.mjs';
-import { launchBrowser } from '../e2e/browser.mjs';
+import { launchBrowser } from './lib/browser.mjs';
 import { buildPreview } from './preview.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
