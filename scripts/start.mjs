@@ -6,7 +6,6 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,20 +13,11 @@ import { fileURLToPath } from 'node:url';
 import { createProxy } from '../devserver/proxy.mjs';
 import { startDevServer } from '../devserver/server.mjs';
 import { DEV_PORT, devSettings, withDevSettings } from './dev-settings.mjs';
+import { freePort } from './lib/free-port.mjs';
 import { exitOnListenError } from './listen-error.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
-
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-    probe.on('error', reject);
-  });
-}
 
 /** The environment Metro runs in: development settings, watching on. */
 export function bundlerEnv(env, port) {
