@@ -10,7 +10,7 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { DEV_PORT, PREVIEW_ORIGIN_PLACEHOLDER } from '../scripts/dev-settings.mjs';
+import { DEV_PORT, PREVIEW_ORIGIN_PLACEHOLDER } from '../scripts/lib/dev-settings.mjs';
 import { createAccess } from './access.mjs';
 import { HttpError, Router, parseForm, readForm, sendError } from './http.mjs';
 import { DEV_PACKAGE, DEV_PACKAGE_PATH } from './package.mjs';

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startDevServer } from '../devserver/server.mjs';
-import { DEV_PORT, PREVIEW_ORIGIN_PLACEHOLDER, withDevSettings } from './dev-settings.mjs';
+import { DEV_PORT, PREVIEW_ORIGIN_PLACEHOLDER, withDevSettings } from './lib/dev-settings.mjs';
 import { expoExport } from './expo-export.mjs';
 import { exitOnListenError } from './listen-error.mjs';
 

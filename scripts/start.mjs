@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import { createProxy } from '../devserver/proxy.mjs';
 import { startDevServer } from '../devserver/server.mjs';
-import { DEV_PORT, devSettings, withDevSettings } from './dev-settings.mjs';
+import { DEV_PORT, devSettings, withDevSettings } from './lib/dev-settings.mjs';
 import { freePort } from './lib/free-port.mjs';
 import { exitOnListenError } from './listen-error.mjs';
 
