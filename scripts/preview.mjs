@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { startDevServer } from '../devserver/server.mjs';
 import { DEV_PORT, PREVIEW_ORIGIN_PLACEHOLDER, withDevSettings } from './lib/dev-settings.mjs';
-import { expoExport } from './expo-export.mjs';
+import { expoExport } from './lib/expo-export.mjs';
 import { exitOnListenError } from './listen-error.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
