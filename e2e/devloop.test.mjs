@@ -12,9 +12,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { createProxy } from '../devserver/proxy.mjs';
 import { DEV_ACCOUNT, startDevServer } from '../devserver/server.mjs';
+import { launchBrowser } from '../scripts/lib/browser.mjs';
 import { freePort } from '../scripts/lib/free-port.mjs';
 import { startDevLoop } from '../scripts/start.mjs';
-import { launchBrowser } from '../scripts/lib/browser.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const AES_KEY = 'tarnvale-dev-key';

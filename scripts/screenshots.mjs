@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { DEV_ACCOUNT, startDevServer } from '../devserver/server.mjs';
 import { launchBrowser } from './lib/browser.mjs';
 import { freePort } from './lib/free-port.mjs';
-import { buildPreview } from './preview.mjs';
+import { buildPreview } from './lib/preview-build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'docs', 'screenshots');
