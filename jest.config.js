@@ -10,7 +10,7 @@ const common = {
   transformIgnorePatterns,
   moduleNameMapper: {
     ...preset.moduleNameMapper,
-    // Node's own build of axios, with its http adapter (and the xhr adapter the phones use).
+    // Node's own build of axios, with its http adapter (the Node transport's).
     '^axios$': require.resolve('axios'),
   },
   clearMocks: true,

@@ -12,8 +12,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { createProxy } from '../devserver/proxy.mjs';
 import { DEV_ACCOUNT, startDevServer } from '../devserver/server.mjs';
-import { freePort, startDevLoop } from '../scripts/start.mjs';
-import { launchBrowser } from './browser.mjs';
+import { launchBrowser } from '../scripts/lib/browser.mjs';
+import { startDevLoop } from '../scripts/lib/dev-loop.mjs';
+import { freePort } from '../scripts/lib/free-port.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const AES_KEY = 'tarnvale-dev-key';

@@ -11,8 +11,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { DEV_ACCOUNT, DEV_SMS_CODE, startDevServer } from '../devserver/server.mjs';
-import { PREVIEW_ORIGIN_PLACEHOLDER, devSettings } from '../scripts/dev-settings.mjs';
-import { launchBrowser } from './browser.mjs';
+import { PREVIEW_ORIGIN_PLACEHOLDER, devSettings } from '../scripts/lib/dev-settings.mjs';
+import { launchBrowser } from '../scripts/lib/browser.mjs';
 
 const KEY = devSettings().TARNVALE_AES_KEY;
 

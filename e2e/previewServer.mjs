@@ -9,8 +9,8 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 
 import { startDevServer } from '../devserver/server.mjs';
-import { buildPreview, previewEnv } from '../scripts/preview.mjs';
-import { launchBrowser } from './browser.mjs';
+import { launchBrowser } from '../scripts/lib/browser.mjs';
+import { buildPreview, previewEnv } from '../scripts/lib/preview-build.mjs';
 
 /** The development server over the preview build, on a free port of 127.0.0.1. */
 export async function startPreview() {

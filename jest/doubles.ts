@@ -1,6 +1,8 @@
 /**
- * Stand-ins for the phone's services in tests. Each is installed once by
- * jest/setup.ts in place of the platform adapter; tests steer them here.
+ * Stand-ins for the phone's services in tests; tests steer them here. The
+ * service doubles replace the platform adapters in the Node project
+ * (jest/setup.node.ts); the build settings stand in for the app config's extra
+ * in every project (jest/setup.ts).
  */
 import { mkdtempSync } from 'node:fs';
 import * as os from 'node:os';

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { measureColdStart } from '../bench/startup.mjs';
-import { expoExport } from './expo-export.mjs';
+import { expoExport } from './lib/expo-export.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const blankRoot = path.join(root, 'bench', 'blank');

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expoExport } from './expo-export.mjs';
+import { expoExport } from './lib/expo-export.mjs';
 
 const ALL = ['web', 'android', 'ios'];
 const platforms = process.env.BUNDLE_PLATFORMS?.split(',').map((p) => p.trim()) ?? ALL;

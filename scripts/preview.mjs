@@ -5,44 +5,25 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startDevServer } from '../devserver/server.mjs';
-import { DEV_PORT, PREVIEW_ORIGIN_PLACEHOLDER, withDevSettings } from './dev-settings.mjs';
-import { expoExport } from './expo-export.mjs';
+import { DEV_PORT } from './lib/dev-settings.mjs';
+import { buildPreview, previewEnv } from './lib/preview-build.mjs';
 import { exitOnListenError } from './listen-error.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The build's settings: the development values, with the placeholder as the base address. */
-export function previewEnv(env = process.env) {
-  return withDevSettings({ TARNVALE_BASE_URL: PREVIEW_ORIGIN_PLACEHOLDER, ...env });
-}
-
-/**
- * Exports the web build for the placeholder origin, which the development
- * server fills in per request, so the one build serves on any port and host.
- * `showProgress` lets the export's own lines through (the tests keep quiet).
- */
-export function buildPreview(outDir, { showProgress = false } = {}) {
-  const env = { ...previewEnv(), CI: '1' };
-  const built = expoExport({ platform: 'web', outDir, env, showProgress, ownCache: true });
-  if (!built) throw new Error('the web build failed');
-  return env;
-}
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const port = Number(process.env.PORT ?? DEV_PORT);
-  const out = path.join(root, 'dist', 'preview');
-  // The port first, so a busy one is said before the build, not after it;
-  // requests wait while the build runs.
-  const { port: listening } = await startDevServer({
-    port,
-    host: process.env.HOST ?? '127.0.0.1',
-    aesKey: previewEnv().TARNVALE_AES_KEY,
-    staticDir: out,
-    devHost: process.env.TARNVALE_DEV_HOST?.trim() || null,
-  }).catch((error) => exitOnListenError(error, port));
-  console.log('building the web version…');
-  const started = Date.now();
-  buildPreview(out, { showProgress: true });
-  console.log(`built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  console.log(`Tarnvale preview: http://127.0.0.1:${listening}/`);
-}
+const port = Number(process.env.PORT ?? DEV_PORT);
+const out = path.join(root, 'dist', 'preview');
+// The port first, so a busy one is said before the build, not after it;
+// requests wait while the build runs.
+const { port: listening } = await startDevServer({
+  port,
+  host: process.env.HOST ?? '127.0.0.1',
+  aesKey: previewEnv().TARNVALE_AES_KEY,
+  staticDir: out,
+  devHost: process.env.TARNVALE_DEV_HOST?.trim() || null,
+}).catch((error) => exitOnListenError(error, port));
+console.log('building the web version…');
+const started = Date.now();
+buildPreview(out, { showProgress: true });
+console.log(`built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+console.log(`Tarnvale preview: http://127.0.0.1:${listening}/`);

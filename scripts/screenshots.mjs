@@ -3,14 +3,14 @@
 // machine (Debian: apt-get install fonts-noto-cjk).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { DEV_ACCOUNT, startDevServer } from '../devserver/server.mjs';
-import { launchBrowser } from '../e2e/browser.mjs';
-import { buildPreview } from './preview.mjs';
+import { launchBrowser } from './lib/browser.mjs';
+import { freePort } from './lib/free-port.mjs';
+import { buildPreview } from './lib/preview-build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'docs', 'screenshots');
@@ -22,15 +22,6 @@ function hasCjkFont() {
   } catch {
     return false;
   }
-}
-
-function freePort() {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /** Waits until every frame has its fonts and the screen has settled. */

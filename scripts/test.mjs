@@ -9,7 +9,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildPreview } from './preview.mjs';
+import { buildPreview } from './lib/preview-build.mjs';
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-test-'));
 const e2eOnly = process.argv.includes('--e2e');

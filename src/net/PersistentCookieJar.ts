@@ -5,61 +5,32 @@ import { log } from '../common/utils/log';
 import { files as platformFiles } from '../platform/files';
 import type { FileService } from '../platform/types';
 import { COOKIE_LIMITS, cookieBytes, overLimits, withinHeaderLimit } from './cookieLimits';
+import { WriteBehind, finishAllWrites, queued, writeWhole } from './jarFile';
 import { SESSION_COOKIE } from './sessionCookie';
 import { storedCookie, storedEntries } from './storedCookies';
 
 export const COOKIE_FILE = 'tarnvale_cookies.json';
 
-// One queue per file for the whole process: every reader and writer of a jar
-// file waits for the changes queued before it, so two replies that arrive
-// together both keep their cookies.
-const queues = new Map<string, Promise<unknown>>();
-
-function queued<T>(file: string, task: () => Promise<T>): Promise<T> {
-  const run = (queues.get(file) ?? Promise.resolve()).then(task, task);
-  const settled = run.catch(() => undefined);
-  queues.set(file, settled);
-  void settled.then(() => {
-    if (queues.get(file) === settled) queues.delete(file);
-  });
-  return run;
-}
-
 /**
  * One file's cookies as this process knows them: read from the file once, then
- * kept in memory and written through to the file behind the requests. A change
- * made while a write runs is taken by the next write, so a burst of replies
- * writes once or twice and never loses a cookie.
+ * kept in memory and written through to the file behind the requests.
  */
 interface FileState {
   jar: CookieJar | null;
-  changed: boolean;
-  writing: Promise<void> | null;
-  /** Ends the short wait before a write. */
-  writeNow: (() => void) | null;
+  writes: WriteBehind;
   /** What a request to an address carries, until the jar changes or one of them expires. */
   sent: Map<string, { cookies: Cookie[]; until: number }>;
 }
 
 // Per file service, so a test's file double never sees another's state.
 let states = new WeakMap<FileService, Map<string, FileState>>();
-const writes = new Map<Promise<void>, FileState>();
-
-/**
- * Replies that arrive within this time of each other share one write. A
- * browser batches its cookie writes the same way (Chromium: every 30 s).
- */
-const WRITE_DELAY_MS = 50;
 
 /**
  * Writes whatever waits, then forgets what is in memory, as the end of the
  * process would: the next jar reads its file again. Tests call it between cases.
  */
 export async function closeCookieJars(): Promise<void> {
-  while (writes.size > 0) {
-    for (const state of writes.values()) state.writeNow?.();
-    await Promise.all(writes.keys());
-  }
+  await finishAllWrites();
   states = new WeakMap();
 }
 
@@ -67,7 +38,16 @@ function stateOf(fs: FileService, file: string): FileState {
   let byFile = states.get(fs);
   if (!byFile) states.set(fs, (byFile = new Map()));
   let state = byFile.get(file);
-  if (!state) byFile.set(file, (state = { jar: null, changed: false, writing: null, writeNow: null, sent: new Map() }));
+  if (!state) {
+    const created: FileState = {
+      jar: null,
+      writes: new WriteBehind(async () => {
+        if (created.jar) await writeWhole(fs, file, JSON.stringify(await created.jar.serialize()));
+      }),
+      sent: new Map(),
+    };
+    byFile.set(file, (state = created));
+  }
   return state;
 }
 
@@ -113,10 +93,7 @@ export class PersistentCookieJar {
   /** Settles once every change made so far has reached the file (or failed to, logged). */
   async flush(): Promise<void> {
     await queued(this.file, async () => undefined);
-    while (this.state.writing) {
-      this.state.writeNow?.();
-      await this.state.writing;
-    }
+    await this.state.writes.finish();
   }
 
   /** The "cookie" header for a request to the address; empty when none apply. */
@@ -162,7 +139,7 @@ export class PersistentCookieJar {
         const evicted = overLimits(await jar.store.getAllCookies());
         for (const c of evicted) await jar.store.removeCookie(c.domain, c.path, c.key);
         if (evicted.length > 0) log(`cookie jar full: ${evicted.length} least recently used cookies dropped`);
-        this.writeBehind(jar);
+        this.state.writes.changedNow();
       } catch (e) {
         log(`cookie jar not saved: ${errorName(e)}`);
       }
@@ -183,7 +160,7 @@ export class PersistentCookieJar {
       for (const c of found) await jar.store.removeCookie(c.domain, c.path, c.key);
       if (found.length > 0) {
         this.state.sent.clear();
-        this.writeBehind(jar);
+        this.state.writes.changedNow();
       }
       return found.length;
     });
@@ -203,37 +180,6 @@ export class PersistentCookieJar {
   private async loaded(): Promise<CookieJar> {
     this.state.jar ??= await this.load();
     return this.state.jar;
-  }
-
-  private writeBehind(jar: CookieJar): void {
-    const state = this.state;
-    state.changed = true;
-    if (state.writing) return;
-    state.writing = (async () => {
-      try {
-        await new Promise<void>((resolve) => {
-          const timer = setTimeout(resolve, WRITE_DELAY_MS);
-          state.writeNow = () => {
-            clearTimeout(timer);
-            resolve();
-          };
-        });
-        state.writeNow = null;
-        while (state.changed) {
-          state.changed = false;
-          try {
-            await this.save(jar);
-          } catch (e) {
-            log(`cookie jar not saved: ${errorName(e)}`);
-          }
-        }
-      } finally {
-        state.writing = null;
-      }
-    })();
-    const running = state.writing;
-    writes.set(running, state);
-    void running.then(() => writes.delete(running));
   }
 
   /**
@@ -264,14 +210,5 @@ export class PersistentCookieJar {
       if (!over.has(c)) await jar.store.putCookie(c);
     }
     return jar;
-  }
-
-  // A crash between the two steps leaves the previous file whole: the move
-  // replaces the file in one step on every platform.
-  private async save(jar: CookieJar): Promise<void> {
-    const temp = `${this.file}.tmp`;
-    // The asynchronous form: the synchronous one leaves its own failures unhandled.
-    await this.fs.writeText(temp, JSON.stringify(await jar.serialize()));
-    await this.fs.move(temp, this.file);
   }
 }

@@ -61,8 +61,7 @@ export const push: PushClient = {
     Notifications.setNotificationHandler({ handleNotification: async () => FOREGROUND });
     service = null;
     if (appId === null) return;
-    // Loaded only when it is used: without an app id the SDK stays out of the way.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when it is used: without an app id the SDK stays out of the way
     const { OneSignal } = require('react-native-onesignal') as typeof import('react-native-onesignal');
     OneSignal.initialize(appId);
     service = oneSignalPush(OneSignal);

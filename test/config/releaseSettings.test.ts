@@ -109,8 +109,8 @@ describe('the development values', () => {
     ['the browser preview', 'previewEnv({})'],
   ])('pass the release check in %s', async (_name, call) => {
     const script = `
-      import { withDevSettings } from './scripts/dev-settings.mjs';
-      import { previewEnv } from './scripts/preview.mjs';
+      import { withDevSettings } from './scripts/lib/dev-settings.mjs';
+      import { previewEnv } from './scripts/lib/preview-build.mjs';
       console.log(JSON.stringify(${call}));`;
     const run = spawnSync(process.execPath, ['--input-type=module', '-e', script], {
       cwd: ROOT,

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { withDevSettings } from './dev-settings.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /**
  * Answers whether the build succeeded. `showProgress` lets the export's own

@@ -1,0 +1,29 @@
+// Settings for running the app against the local development server. A
+// release build gets every one of these from its own environment instead.
+export const DEV_PORT = 8090;
+
+/**
+ * The base address the static preview is built for: a loopback origin that no
+ * server here listens on. The development server replaces it in the build's
+ * scripts with the origin each request came to, so one build serves any port.
+ */
+export const PREVIEW_ORIGIN_PLACEHOLDER = 'http://127.0.0.1:9';
+
+/** The values for a server on `host` (this machine by default); another host becomes the development host. */
+export function devSettings(port = DEV_PORT, host = '127.0.0.1') {
+  return {
+    TARNVALE_BASE_URL: `http://${host}:${port}`,
+    TARNVALE_AES_KEY: 'tarnvale-dev-key',
+    TARNVALE_APP_STORE_ID: '0',
+    TARNVALE_APP_STORE_LOOKUP_URL: 'https://lookup.invalid',
+    TARNVALE_APP_STORE_URL: 'https://store.invalid',
+    ...(host === '127.0.0.1' ? {} : { TARNVALE_DEV_HOST: host }),
+  };
+}
+
+/** The environment with the development values filled in where nothing is set. */
+export function withDevSettings(env = process.env, port = DEV_PORT) {
+  const out = { ...env };
+  for (const [key, value] of Object.entries(devSettings(port))) out[key] ??= value;
+  return out;
+}
