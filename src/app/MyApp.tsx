@@ -8,10 +8,10 @@ import { MainTabsScope, type MainTabs } from '../common/navigation/MainTabsScope
 import { LoadingDialogHost } from '../common/widget/LoadingDialogHost';
 import { PushBanner } from '../common/widget/PushBanner';
 import { ToastHost } from '../common/widget/ToastHost';
-import { pushInbox } from '../main/InitPushService';
+import { pushInbox } from '../main/push/InitPushService';
 import { MainPage } from '../main/MainPage';
 import { MainStoreScope, useLazyMainStore } from '../main/MainStoreContext';
-import { PushedWebPage } from '../main/PushedWebPage';
+import { PushedWebPage } from '../main/web/PushedWebPage';
 import {
   ROUTE_FORGET_PWD,
   ROUTE_LOGIN,
@@ -20,7 +20,7 @@ import {
   ROUTE_WEB_PAGE,
   type RootStackParamList,
 } from '../common/navigation/routes';
-import { UpdateDialogHost } from '../main/UpdateDialogHost';
+import { UpdateDialogHost } from '../main/update/UpdateDialogHost';
 import { AccountLoginPage } from '../user/AccountLoginPage';
 import { ForgetPwdPage } from '../user/ForgetPwdPage';
 import { RegisterView } from '../user/RegisterView';

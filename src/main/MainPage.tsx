@@ -10,9 +10,9 @@ import { useAppNavigation } from '../common/navigation/useAppNavigation';
 import { backHandler } from '../platform/backHandler';
 import { useUserStore } from '../user/UserStoreContext';
 import { _MainState } from './_MainState';
-import { WEB_HOME_PATH, WEB_MINE_PATH } from './_WebPageState';
+import { WEB_HOME_PATH, WEB_MINE_PATH } from './web/_WebPageState';
 import { useMainStore } from './MainStoreContext';
-import { WebPage } from './WebPage';
+import { WebPage } from './web/WebPage';
 
 const TABS: { label: string; icon: ImageSourcePropType }[] = [
   { label: '首页', icon: require('../../images/pass_lock.png') },

@@ -1,13 +1,13 @@
-import { appSettings } from '../common/config/appSettings';
-import { isJsonObject, parseJson } from '../common/utils/json';
-import { ROUTE_WEB_PAGE, type PushNavigation, type WebPageParams } from '../common/navigation/routes';
-import { errorLogText } from '../common/utils/errorText';
-import { log } from '../common/utils/log';
-import { logText } from '../common/utils/logText';
-import { push } from '../platform/push';
-import type { NotificationChannel, Unsubscribe } from '../platform/types';
+import { appSettings } from '../../common/config/appSettings';
+import { isJsonObject, parseJson } from '../../common/utils/json';
+import { ROUTE_WEB_PAGE, type PushNavigation, type WebPageParams } from '../../common/navigation/routes';
+import { errorLogText } from '../../common/utils/errorText';
+import { log } from '../../common/utils/log';
+import { logText } from '../../common/utils/logText';
+import { push } from '../../platform/push';
+import type { NotificationChannel, Unsubscribe } from '../../platform/types';
 import { createPushInbox } from './pushInbox';
-import { isWebAddress } from './webAddress';
+import { isWebAddress } from '../web/webAddress';
 
 export const PUSH_CHANNEL: NotificationChannel = { id: 'tarnvale', name: '消息', description: '消息', importance: 5 };
 

@@ -3,15 +3,15 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../common/res/colors';
-import { Gap } from '../common/res/res';
-import { useAppNavigation } from '../common/navigation/useAppNavigation';
-import { BackIconButton } from '../common/widget/BackIconButton';
-import { CustomButton } from '../common/widget/CustomButton';
-import { CustomTitle } from '../common/widget/CustomTitle';
-import { Utils } from '../common/utils/Utils';
-import { PlatformWebView } from '../platform/webView';
-import type { UserStore } from '../user/UserStore';
+import { colors } from '../../common/res/colors';
+import { Gap } from '../../common/res/res';
+import { useAppNavigation } from '../../common/navigation/useAppNavigation';
+import { BackIconButton } from '../../common/widget/BackIconButton';
+import { CustomButton } from '../../common/widget/CustomButton';
+import { CustomTitle } from '../../common/widget/CustomTitle';
+import { Utils } from '../../common/utils/Utils';
+import { PlatformWebView } from '../../platform/webView';
+import type { UserStore } from '../../user/UserStore';
 import { _WebPageState } from './_WebPageState';
 
 export interface WebPageProps {

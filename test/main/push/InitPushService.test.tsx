@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
-import { loggedLines, pushDouble, setSettings } from '../../jest/doubles';
-import { MyApp } from '../../src/app/MyApp';
-import { dialogStack } from '../../src/common/widget/dialogStack';
-import { pageForExtras, pushInbox, takePushTaps } from '../../src/main/InitPushService';
-import { createPushInbox, PENDING_PAGE_MS } from '../../src/main/pushInbox';
-import type { OpenedNotification } from '../../src/platform/types';
-import { json, serveDuringTests } from '../support/server';
+import { loggedLines, pushDouble, setSettings } from '../../../jest/doubles';
+import { MyApp } from '../../../src/app/MyApp';
+import { dialogStack } from '../../../src/common/widget/dialogStack';
+import { pageForExtras, pushInbox, takePushTaps } from '../../../src/main/push/InitPushService';
+import { createPushInbox, PENDING_PAGE_MS } from '../../../src/main/push/pushInbox';
+import type { OpenedNotification } from '../../../src/platform/types';
+import { json, serveDuringTests } from '../../support/server';
 
 const local = serveDuringTests((_req, res) => json(res, { code: 200, msg: 'ok', data: { user_id: 'u1' } }));
 const BASE = () => local.server.origin;

@@ -1,5 +1,5 @@
-import { pageForExtras } from '../../src/main/InitPushService';
-import { downloadFileName } from '../../src/main/webDownload';
+import { pageForExtras } from '../../../src/main/push/InitPushService';
+import { downloadFileName } from '../../../src/main/web/webDownload';
 
 const news = (url: unknown) => pageForExtras(JSON.stringify({ type: '2', url }));
 

@@ -4,12 +4,12 @@ import * as path from 'node:path';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Application from 'expo-application';
 
-import { loggedLines } from '../../jest/doubles';
-import { intents } from '../../jest/native/expo-intent-launcher';
-import { UpdateCheck } from '../../src/main/UpdateCheck';
-import { UpdateDialogHost } from '../../src/main/UpdateDialogHost';
-import { updatePrompt } from '../../src/main/updatePrompt';
-import { json, serveDuringTests } from '../support/server';
+import { loggedLines } from '../../../../jest/doubles';
+import { intents } from '../../../../jest/native/expo-intent-launcher';
+import { UpdateCheck } from '../../../../src/main/update/UpdateCheck';
+import { UpdateDialogHost } from '../../../../src/main/update/UpdateDialogHost';
+import { updatePrompt } from '../../../../src/main/update/updatePrompt';
+import { json, serveDuringTests } from '../../../support/server';
 
 const PACKAGE = readFileSync(path.join(__dirname, '../fixtures/update.apk'));
 
