@@ -11,7 +11,7 @@ import { UpdateDialogHost } from '../../../../src/main/update/UpdateDialogHost';
 import { updatePrompt } from '../../../../src/main/update/updatePrompt';
 import { json, serveDuringTests } from '../../../support/server';
 
-const PACKAGE = readFileSync(path.join(__dirname, '../fixtures/update.apk'));
+const PACKAGE = readFileSync(path.join(__dirname, '../../../fixtures/update.apk'));
 
 let downloadUrl = '';
 // The version reply, and the package at /media/app.apk; every request is recorded with its host.
