@@ -11,6 +11,7 @@ import { ToastHost } from '../common/widget/ToastHost';
 import { pushInbox } from '../main/push/InitPushService';
 import { MainPage } from '../main/MainPage';
 import { MainStoreScope, useLazyMainStore } from '../main/MainStoreContext';
+import { FIRST_TAB } from '../main/pages';
 import { PushedWebPage } from '../main/web/PushedWebPage';
 import {
   ROUTE_FORGET_PWD,
@@ -44,7 +45,7 @@ function useAfterFirstFrame(): boolean {
 
 function MainTabsOfMainStore({ children }: { children: ReactNode }) {
   const mainStore = useLazyMainStore();
-  const [tabs] = useState<MainTabs>(() => ({ showFirstTab: () => mainStore().showTab(0) }));
+  const [tabs] = useState<MainTabs>(() => ({ showFirstTab: () => mainStore().showTab(FIRST_TAB) }));
   return <MainTabsScope tabs={tabs}>{children}</MainTabsScope>;
 }
 
