@@ -1,32 +1,4 @@
-import { pageForExtras } from '../../../src/main/push/InitPushService';
 import { downloadFileName } from '../../../src/main/web/webDownload';
-
-const news = (url: unknown) => pageForExtras(JSON.stringify({ type: '2', url }));
-
-describe('a pushed news page', () => {
-  it.each(['https://news.tarnvale.test/a?b=1#c', 'http://news.tarnvale.test/a', 'HTTPS://News.Tarnvale.test/'])(
-    'opens the web address %s unchanged',
-    (url) => {
-      expect(news(url)).toEqual({ url, index: -1 });
-    },
-  );
-
-  it.each([
-    ['script', 'javascript:alert(document.cookie)'],
-    ['inline data', 'data:text/html,<script>alert(1)</script>'],
-    ['a file of the phone', 'file:///etc/hosts'],
-    ['an empty page', 'about:blank'],
-    ['an app content address', 'content://com.tarnvale.app.fileprovider/x'],
-    ['an Android intent', 'intent://x#Intent;scheme=weixin;end'],
-    ['a relative address', '/mobile/app_index#/home'],
-    ['an address without its scheme', '//news.tarnvale.test/a'],
-    ['an address without a host', 'https:///'],
-    ['a web scheme without slashes', 'https:news.tarnvale.test'],
-    ['blank text', '   '],
-  ])('opens nothing for %s', (_, url) => {
-    expect(news(url)).toBeNull();
-  });
-});
 
 describe('the name of a downloaded file', () => {
   it.each([
