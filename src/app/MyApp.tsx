@@ -8,10 +8,11 @@ import { MainTabsScope, type MainTabs } from '../common/navigation/MainTabsScope
 import { LoadingDialogHost } from '../common/widget/LoadingDialogHost';
 import { PushBanner } from '../common/widget/PushBanner';
 import { ToastHost } from '../common/widget/ToastHost';
-import { pushInbox } from '../main/InitPushService';
+import { pushInbox } from '../main/push/InitPushService';
 import { MainPage } from '../main/MainPage';
 import { MainStoreScope, useLazyMainStore } from '../main/MainStoreContext';
-import { PushedWebPage } from '../main/PushedWebPage';
+import { FIRST_TAB } from '../main/pages';
+import { PushedWebPage } from '../main/web/PushedWebPage';
 import {
   ROUTE_FORGET_PWD,
   ROUTE_LOGIN,
@@ -20,7 +21,7 @@ import {
   ROUTE_WEB_PAGE,
   type RootStackParamList,
 } from '../common/navigation/routes';
-import { UpdateDialogHost } from '../main/UpdateDialogHost';
+import { UpdateDialogHost } from '../main/update/UpdateDialogHost';
 import { AccountLoginPage } from '../user/AccountLoginPage';
 import { ForgetPwdPage } from '../user/ForgetPwdPage';
 import { RegisterView } from '../user/RegisterView';
@@ -45,7 +46,7 @@ function useAfterFirstFrame(): boolean {
 
 function MainTabsOfMainStore({ children }: { children: ReactNode }) {
   const mainStore = useLazyMainStore();
-  const [tabs] = useState<MainTabs>(() => ({ showFirstTab: () => mainStore().showTab(0) }));
+  const [tabs] = useState<MainTabs>(() => ({ showFirstTab: () => mainStore().showTab(FIRST_TAB) }));
   return <MainTabsScope tabs={tabs}>{children}</MainTabsScope>;
 }
 

@@ -3,7 +3,7 @@ import { SettingsError } from '../common/config/Settings';
 import { log } from '../common/utils/log';
 import { errorLogText } from '../common/utils/errorText';
 import { serviceTimeouts, withTimeout } from '../common/utils/withTimeout';
-import { takePushTaps } from '../main/InitPushService';
+import { takePushTaps } from '../main/push/InitPushService';
 import { push } from '../platform/push';
 import type { PermissionKind } from '../platform/types';
 import { UserStore } from '../user/UserStore';

@@ -10,14 +10,9 @@ import { useAppNavigation } from '../common/navigation/useAppNavigation';
 import { backHandler } from '../platform/backHandler';
 import { useUserStore } from '../user/UserStoreContext';
 import { _MainState } from './_MainState';
-import { WEB_HOME_PATH, WEB_MINE_PATH } from './_WebPageState';
 import { useMainStore } from './MainStoreContext';
-import { WebPage } from './WebPage';
-
-const TABS: { label: string; icon: ImageSourcePropType }[] = [
-  { label: '首页', icon: require('../../images/pass_lock.png') },
-  { label: '我的', icon: require('../../images/mine.png') },
-];
+import { TABS } from './pages';
+import { WebPage } from './web/WebPage';
 
 function MainTab({
   label,
@@ -93,12 +88,11 @@ export const MainPage = observer(function MainPage() {
   return (
     <View style={styles.page} testID="main-page">
       <View style={styles.body}>
-        <TabLayer shown={current === 0} testID="page-home">
-          <WebPage key="home" url={base + WEB_HOME_PATH} userStore={userStore} index={0} shown={current === 0} />
-        </TabLayer>
-        <TabLayer shown={current === 1} testID="page-mine">
-          <WebPage key="mine" url={base + WEB_MINE_PATH} userStore={userStore} index={1} shown={current === 1} />
-        </TabLayer>
+        {TABS.map((tab, i) => (
+          <TabLayer key={tab.key} shown={current === i} testID={`page-${tab.key}`}>
+            <WebPage url={base + tab.path} userStore={userStore} index={i} shown={current === i} />
+          </TabLayer>
+        ))}
       </View>
       <View style={styles.tabBar} accessibilityRole="tablist">
         {TABS.map((tab, i) => (

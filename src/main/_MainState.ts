@@ -2,9 +2,9 @@ import type { PushNavigation } from '../common/navigation/routes';
 import { log } from '../common/utils/log';
 import { EventBus, GO_BACK, GO_HOME, pageBusName } from '../net/EventBus';
 import type { Unsubscribe } from '../platform/types';
-import { InitPushService } from './InitPushService';
+import { InitPushService } from './push/InitPushService';
 import type { MainStore } from './MainStore';
-import { platformUpdateCheck } from './platformUpdateCheck';
+import { platformUpdateCheck } from './update/platformUpdateCheck';
 
 /** How long the main page is open before the update check runs. */
 export const UPDATE_CHECK_DELAY_MS = 5000;

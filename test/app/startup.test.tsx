@@ -5,7 +5,7 @@ import { loggedLines, permissionsDouble, pushDouble, setSettings } from '../../j
 import { Bootstrap } from '../../src/app/Bootstrap';
 import { startUp } from '../../src/app/startup';
 import { serviceTimeouts } from '../../src/common/utils/withTimeout';
-import { pushInbox } from '../../src/main/InitPushService';
+import { pushInbox } from '../../src/main/push/InitPushService';
 import { signOutMark } from '../../src/user/signOutMark';
 
 // The main page shows the store it finds, so the test can see which one that is.

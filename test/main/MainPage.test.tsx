@@ -4,7 +4,7 @@ import { WebView } from 'react-native-webview';
 
 import { loggedLines, setSettings } from '../../jest/doubles';
 import { MyApp } from '../../src/app/MyApp';
-import { UpdateCheck } from '../../src/main/UpdateCheck';
+import { UpdateCheck } from '../../src/main/update/UpdateCheck';
 
 const BASE = 'https://app.tarnvale.test';
 

@@ -13,7 +13,7 @@ import { runInThisContext } from 'node:vm';
 import { pushDouble, setSettings, setTemporaryDirectory, temporaryDirectory, toasts } from '../../jest/doubles';
 import { LOG_LINE_LIMIT } from '../../src/common/utils/log';
 import { Utils } from '../../src/common/utils/Utils';
-import { UpdaterStore } from '../../src/main/UpdaterStore';
+import { UpdaterStore } from '../../src/main/update/UpdaterStore';
 import { Api } from '../../src/net/Api';
 import { COOKIE_FILE } from '../../src/net/PersistentCookieJar';
 import { ResultData } from '../../src/net/ResultData';

@@ -1,7 +1,7 @@
 import { loggedLines } from '../../jest/doubles';
 import { notificationCenter } from '../../jest/native/expo-notifications';
-import { pageForExtras } from '../../src/main/InitPushService';
-import { createPushInbox } from '../../src/main/pushInbox';
+import { pageForExtras } from '../../src/main/push/InitPushService';
+import { createPushInbox } from '../../src/main/push/pushInbox';
 import { push } from '../../src/platform/push';
 import type { OpenedNotification } from '../../src/platform/types';
 

@@ -2,8 +2,8 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { notificationCenter } from '../../jest/native/expo-notifications';
-import { pageForExtras } from '../../src/main/InitPushService';
-import { createPushInbox } from '../../src/main/pushInbox';
+import { pageForExtras } from '../../src/main/push/InitPushService';
+import { createPushInbox } from '../../src/main/push/pushInbox';
 import { push } from '../../src/platform/push';
 import type { OpenedNotification, ReceivedNotification, Unsubscribe } from '../../src/platform/types';
 

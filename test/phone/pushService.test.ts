@@ -4,8 +4,8 @@
  */
 import { loggedLines } from '../../jest/doubles';
 import { notificationCenter } from '../../jest/native/expo-notifications';
-import { pageForExtras } from '../../src/main/InitPushService';
-import { createPushInbox } from '../../src/main/pushInbox';
+import { pageForExtras } from '../../src/main/push/InitPushService';
+import { createPushInbox } from '../../src/main/push/pushInbox';
 import { oneSignalDevice } from '../../jest/native/react-native-onesignal';
 import { pushWaits } from '../../src/platform/oneSignalPush';
 import { push } from '../../src/platform/push';

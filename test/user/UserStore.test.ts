@@ -9,7 +9,7 @@ import { openSessionJar } from '../../src/net/sessionJar';
 import { json, serveDuringTests } from '../support/server';
 import { serviceTimeouts } from '../../src/common/utils/withTimeout';
 import { MainStore } from '../../src/main/MainStore';
-import { UpdaterStore } from '../../src/main/UpdaterStore';
+import { UpdaterStore } from '../../src/main/update/UpdaterStore';
 import { signOutMark } from '../../src/user/signOutMark';
 import { UserStore } from '../../src/user/UserStore';
 

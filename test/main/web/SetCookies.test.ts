@@ -1,8 +1,8 @@
-import { loggedLines, setSettings, temporaryDirectory, webCookiesDouble } from '../../jest/doubles';
-import { SetCookies } from '../../src/main/SetCookies';
-import { PersistentCookieJar } from '../../src/net/PersistentCookieJar';
-import { files } from '../../src/platform/files';
-import type { WebCookieRecord } from '../../src/platform/types';
+import { loggedLines, setSettings, temporaryDirectory, webCookiesDouble } from '../../../jest/doubles';
+import { SetCookies } from '../../../src/main/web/SetCookies';
+import { PersistentCookieJar } from '../../../src/net/PersistentCookieJar';
+import { files } from '../../../src/platform/files';
+import type { WebCookieRecord } from '../../../src/platform/types';
 
 const BASE = 'https://app.tarnvale.test';
 const DAY = 24 * 60 * 60 * 1000;

@@ -1,7 +1,7 @@
-import { networkDouble, toasts } from '../../jest/doubles';
-import { UpdaterStore } from '../../src/main/UpdaterStore';
-import { refusalMessages } from '../support/refusals';
-import { json, serveDuringTests } from '../support/server';
+import { networkDouble, toasts } from '../../../jest/doubles';
+import { UpdaterStore } from '../../../src/main/update/UpdaterStore';
+import { refusalMessages } from '../../support/refusals';
+import { json, serveDuringTests } from '../../support/server';
 
 let reply: unknown;
 const local = serveDuringTests((_req, res) => json(res, reply));

@@ -1,19 +1,15 @@
-import { appSettings } from '../common/config/appSettings';
-import { isJsonObject, parseJson } from '../common/utils/json';
-import { ROUTE_WEB_PAGE, type PushNavigation, type WebPageParams } from '../common/navigation/routes';
-import { errorLogText } from '../common/utils/errorText';
-import { log } from '../common/utils/log';
-import { logText } from '../common/utils/logText';
-import { push } from '../platform/push';
-import type { NotificationChannel, Unsubscribe } from '../platform/types';
+import { isJsonObject, parseJson } from '../../common/utils/json';
+import { ROUTE_WEB_PAGE, type PushNavigation, type WebPageParams } from '../../common/navigation/routes';
+import { errorLogText } from '../../common/utils/errorText';
+import { log } from '../../common/utils/log';
+import { logText } from '../../common/utils/logText';
+import { push } from '../../platform/push';
+import type { NotificationChannel, Unsubscribe } from '../../platform/types';
+import { detailPage, newsPage } from '../pages';
 import { createPushInbox } from './pushInbox';
-import { isWebAddress } from './webAddress';
+import { isWebAddress } from '../web/webAddress';
 
 export const PUSH_CHANNEL: NotificationChannel = { id: 'tarnvale', name: '消息', description: '消息', importance: 5 };
-
-const NEWS_INDEX = -1;
-const DETAIL_INDEX = -2;
-const WAIT_GATE = '/mobile/app_index#/waitGate/';
 
 /** A value of the extras in its text form; a missing one, or one too deep to write out, is undefined. */
 function extraText(value: unknown): string | undefined {
@@ -34,8 +30,8 @@ export function pageForExtras(extras: string | null): WebPageParams | null {
   const type = extraText(fields.type);
   const url = extraText(fields.url);
   const applyId = extraText(fields.apply_id);
-  if (type === '2' && url && isWebAddress(url)) return { url, index: NEWS_INDEX };
-  if (type === '1' && applyId) return { url: appSettings().baseUrl + WAIT_GATE + applyId, index: DETAIL_INDEX };
+  if (type === '2' && url && isWebAddress(url)) return newsPage(url);
+  if (type === '1' && applyId) return detailPage(applyId);
   return null;
 }
 

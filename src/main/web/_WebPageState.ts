@@ -1,25 +1,22 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { appSettings } from '../common/config/appSettings';
-import { errorLogText } from '../common/utils/errorText';
-import type { StackNavigation } from '../common/navigation/routes';
-import { log } from '../common/utils/log';
-import { logText } from '../common/utils/logText';
-import { Utils } from '../common/utils/Utils';
-import { EventBus, GO_BACK, GO_HOME, REFRESH, pageBusName } from '../net/EventBus';
-import { network } from '../platform/network';
-import type { ConnectionType, Unsubscribe } from '../platform/types';
-import { urlOpener } from '../platform/urlOpener';
-import { webCookies } from '../platform/webCookies';
-import type { LoadErrorKind, WebViewController } from '../platform/webViewTypes';
-import type { UserStore } from '../user/UserStore';
+import { appSettings } from '../../common/config/appSettings';
+import { errorLogText } from '../../common/utils/errorText';
+import type { StackNavigation } from '../../common/navigation/routes';
+import { log } from '../../common/utils/log';
+import { logText } from '../../common/utils/logText';
+import { Utils } from '../../common/utils/Utils';
+import { EventBus, GO_BACK, GO_HOME, REFRESH, pageBusName } from '../../net/EventBus';
+import { network } from '../../platform/network';
+import type { ConnectionType, Unsubscribe } from '../../platform/types';
+import { urlOpener } from '../../platform/urlOpener';
+import { webCookies } from '../../platform/webCookies';
+import type { LoadErrorKind, WebViewController } from '../../platform/webViewTypes';
+import type { UserStore } from '../../user/UserStore';
+import { isTab, tabAddress } from '../pages';
 import { SetCookies } from './SetCookies';
 import { isLoginPage, linkKind, withLowerScheme, withoutQuery } from './webAddress';
 import { FILE_NOT_SAVED_TEXT, NO_APP_TEXT } from './webTexts';
-
-/** Paths of the web application, not routes of the app's navigator. */
-export const WEB_HOME_PATH = '/mobile/app_index#/home';
-export const WEB_MINE_PATH = '/mobile/app_index#/mine';
 
 /** How long a finish waits for the error that Android sends right after a failed load's finish. */
 export const FINISH_SETTLE_MS = 300;
@@ -109,9 +106,7 @@ export class _WebPageState {
 
   /** The tab's start address, or null for a pushed page. */
   homeUrl(): string | null {
-    if (this.index === 0) return appSettings().baseUrl + WEB_HOME_PATH;
-    if (this.index === 1) return appSettings().baseUrl + WEB_MINE_PATH;
-    return null;
+    return tabAddress(this.index);
   }
 
   /** The page was inserted. */
@@ -320,7 +315,7 @@ export class _WebPageState {
     if (await controller.canGoBack()) {
       log('--webView.goBack()');
       await controller.goBack();
-    } else if (this.index >= 0) {
+    } else if (isTab(this.index)) {
       // A tab never leaves the app by going back.
       controller.reload();
     } else if (this.mounted) {
@@ -345,7 +340,7 @@ export class _WebPageState {
 
   /** "返回首页" in the error view. */
   backToHome(): void {
-    if (this.index < 0) {
+    if (!isTab(this.index)) {
       if (this.mounted) this.navigation.goBack();
     } else {
       this.goHome();

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { useUserStore } from '../user/UserStoreContext';
-import type { RootStackParamList } from '../common/navigation/routes';
+import { useUserStore } from '../../user/UserStoreContext';
+import type { RootStackParamList } from '../../common/navigation/routes';
 import { WebPage } from './WebPage';
 
 /** A web page on a route of its own above the main page. */

@@ -3,21 +3,22 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../common/res/colors';
-import { Gap } from '../common/res/res';
-import { useAppNavigation } from '../common/navigation/useAppNavigation';
-import { BackIconButton } from '../common/widget/BackIconButton';
-import { CustomButton } from '../common/widget/CustomButton';
-import { CustomTitle } from '../common/widget/CustomTitle';
-import { Utils } from '../common/utils/Utils';
-import { PlatformWebView } from '../platform/webView';
-import type { UserStore } from '../user/UserStore';
+import { colors } from '../../common/res/colors';
+import { Gap } from '../../common/res/res';
+import { useAppNavigation } from '../../common/navigation/useAppNavigation';
+import { BackIconButton } from '../../common/widget/BackIconButton';
+import { CustomButton } from '../../common/widget/CustomButton';
+import { CustomTitle } from '../../common/widget/CustomTitle';
+import { Utils } from '../../common/utils/Utils';
+import { PlatformWebView } from '../../platform/webView';
+import type { UserStore } from '../../user/UserStore';
+import { NEWS_INDEX } from '../pages';
 import { _WebPageState } from './_WebPageState';
 
 export interface WebPageProps {
   url: string;
   userStore: UserStore;
-  /** 0 home tab, 1 mine tab, negative for a page pushed above the main page. */
+  /** The page's index in the page table: a tab from 0 on, negative for a page pushed above the main page. */
   index: number;
   /** Whether the page is the one on screen; a hidden tab is not. */
   shown?: boolean;
@@ -66,7 +67,7 @@ export const WebPage = observer(function WebPage({ url, userStore, index, shown 
   if (state.netError) return <NetErrorView state={state} />;
   return (
     <View style={styles.page}>
-      {index === -1 ? <CustomTitle leading={<BackIconButton color={colors.ink} />} /> : null}
+      {index === NEWS_INDEX ? <CustomTitle leading={<BackIconButton color={colors.ink} />} /> : null}
       <Gap height={statusBar} />
       {state.viewGone ? (
         <View style={styles.flex} />

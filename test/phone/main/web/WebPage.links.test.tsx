@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { toasts } from '../../../jest/doubles';
-import { systemLinks } from '../../../jest/native/react-native-linking';
-import type { NativeWebView } from '../../../jest/native/react-native-webview';
+import { toasts } from '../../../../jest/doubles';
+import { systemLinks } from '../../../../jest/native/react-native-linking';
+import type { NativeWebView } from '../../../../jest/native/react-native-webview';
 import { BASE, HOME, openMainPage, settle } from './support';
 
 afterEach(() => settle());

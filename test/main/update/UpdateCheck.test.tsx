@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
-import { appInfoDouble, loggedLines, otaDouble, setSettings, toasts, urlOpenerDouble } from '../../jest/doubles';
-import { UpdateCheck } from '../../src/main/UpdateCheck';
-import { UpdateDialogHost } from '../../src/main/UpdateDialogHost';
-import { updatePrompt } from '../../src/main/updatePrompt';
-import { versionNumber } from '../../src/main/versionNumber';
-import { json, serveDuringTests } from '../support/server';
+import { appInfoDouble, loggedLines, otaDouble, setSettings, toasts, urlOpenerDouble } from '../../../jest/doubles';
+import { UpdateCheck } from '../../../src/main/update/UpdateCheck';
+import { UpdateDialogHost } from '../../../src/main/update/UpdateDialogHost';
+import { updatePrompt } from '../../../src/main/update/updatePrompt';
+import { versionNumber } from '../../../src/main/update/versionNumber';
+import { json, serveDuringTests } from '../../support/server';
 
 let reply: unknown;
 const local = serveDuringTests((_req, res) => json(res, reply));

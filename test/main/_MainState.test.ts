@@ -1,8 +1,8 @@
 import { loggedLines, pushDouble, setSettings } from '../../jest/doubles';
 import { _MainState, UPDATE_CHECK_DELAY_MS } from '../../src/main/_MainState';
-import { pushInbox, takePushTaps } from '../../src/main/InitPushService';
+import { pushInbox, takePushTaps } from '../../src/main/push/InitPushService';
 import { MainStore } from '../../src/main/MainStore';
-import { UpdateCheck } from '../../src/main/UpdateCheck';
+import { UpdateCheck } from '../../src/main/update/UpdateCheck';
 import { EventBus } from '../../src/net/EventBus';
 
 const BASE = 'https://app.tarnvale.test';

@@ -1,10 +1,10 @@
-import { appSettings } from '../common/config/appSettings';
-import { errorLogText } from '../common/utils/errorText';
-import { log } from '../common/utils/log';
-import { logText } from '../common/utils/logText';
-import { Utils } from '../common/utils/Utils';
-import { openSessionJar } from '../net/sessionJar';
-import { fileShare } from '../platform/fileShare';
+import { appSettings } from '../../common/config/appSettings';
+import { errorLogText } from '../../common/utils/errorText';
+import { log } from '../../common/utils/log';
+import { logText } from '../../common/utils/logText';
+import { Utils } from '../../common/utils/Utils';
+import { openSessionJar } from '../../net/sessionJar';
+import { fileShare } from '../../platform/fileShare';
 import { isWebAddress, linkKind, withoutQuery } from './webAddress';
 import { DOWNLOAD_FAILED_TEXT, DOWNLOADING_TEXT, FILE_NOT_SAVED_TEXT } from './webTexts';
 

@@ -1,19 +1,45 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
-import { loggedLines, pushDouble, setSettings } from '../../jest/doubles';
-import { MyApp } from '../../src/app/MyApp';
-import { dialogStack } from '../../src/common/widget/dialogStack';
-import { pageForExtras, pushInbox, takePushTaps } from '../../src/main/InitPushService';
-import { createPushInbox, PENDING_PAGE_MS } from '../../src/main/pushInbox';
-import type { OpenedNotification } from '../../src/platform/types';
-import { json, serveDuringTests } from '../support/server';
+import { loggedLines, pushDouble, setSettings } from '../../../jest/doubles';
+import { MyApp } from '../../../src/app/MyApp';
+import { dialogStack } from '../../../src/common/widget/dialogStack';
+import { pageForExtras, pushInbox, takePushTaps } from '../../../src/main/push/InitPushService';
+import { PENDING_PAGE_MS } from '../../../src/main/push/pushInbox';
+import { json, serveDuringTests } from '../../support/server';
 
 const local = serveDuringTests((_req, res) => json(res, { code: 200, msg: 'ok', data: { user_id: 'u1' } }));
 const BASE = () => local.server.origin;
 
 /** Extras nested deeper than JSON.stringify can write out; JSON.parse takes them. */
 const DEEP = `{"type":"2","url":${'['.repeat(20_000)}${']'.repeat(20_000)}}`;
+
+const news = (url: unknown) => pageForExtras(JSON.stringify({ type: '2', url }));
+
+describe('a pushed news page', () => {
+  it.each(['https://news.tarnvale.test/a?b=1#c', 'http://news.tarnvale.test/a', 'HTTPS://News.Tarnvale.test/'])(
+    'opens the web address %s unchanged',
+    (url) => {
+      expect(news(url)).toEqual({ url, index: -1 });
+    },
+  );
+
+  it.each([
+    ['script', 'javascript:alert(document.cookie)'],
+    ['inline data', 'data:text/html,<script>alert(1)</script>'],
+    ['a file of the phone', 'file:///etc/hosts'],
+    ['an empty page', 'about:blank'],
+    ['an app content address', 'content://com.tarnvale.app.fileprovider/x'],
+    ['an Android intent', 'intent://x#Intent;scheme=weixin;end'],
+    ['a relative address', '/mobile/app_index#/home'],
+    ['an address without its scheme', '//news.tarnvale.test/a'],
+    ['an address without a host', 'https:///'],
+    ['a web scheme without slashes', 'https:news.tarnvale.test'],
+    ['blank text', '   '],
+  ])('opens nothing for %s', (_, url) => {
+    expect(news(url)).toBeNull();
+  });
+});
 
 describe('pageForExtras', () => {
   it.each([
@@ -37,74 +63,6 @@ describe('pageForExtras', () => {
 
   it.each([null, '', 'not json', '[1,2]', 'null', DEEP])('opens nothing for extras %#', (extras) => {
     expect(pageForExtras(extras)).toBeNull();
-  });
-});
-
-describe('the inbox of taps', () => {
-  const NEWS = { url: 'https://news.test/a', index: -1 };
-  function inbox() {
-    let clock = 1_000;
-    const box = createPushInbox({ pageFor: pageForExtras, now: () => clock });
-    const opened: unknown[] = [];
-    const tap = (n: Partial<OpenedNotification> = {}) =>
-      box.deliver({ summary: '新消息', extras: JSON.stringify({ type: '2', url: NEWS.url }), ...n });
-    return { box, opened, tap, attach: () => box.attach((p) => opened.push(p)), pass: (ms: number) => (clock += ms) };
-  }
-
-  it.each([
-    ['at once', 0, [NEWS]],
-    ['ten minutes on', PENDING_PAGE_MS, [NEWS]],
-    ['just over ten minutes on', PENDING_PAGE_MS + 1, []],
-  ])('keeps a tap for the next main page, which opens it once %s', (_, wait, pages) => {
-    const { opened, tap, attach, pass } = inbox();
-    tap({ id: 'a' });
-    pass(wait);
-    const detach = attach();
-    expect(opened).toEqual(pages);
-    detach();
-    attach();
-    expect(opened).toEqual(pages);
-  });
-
-  it('keeps only the latest usable tap, and no tap that names no page displaces it', () => {
-    const { opened, tap, attach } = inbox();
-    tap({ extras: JSON.stringify({ type: '1', apply_id: 'old' }) });
-    tap({ id: 'b' });
-    tap({ extras: '{"type":"3"}' });
-    attach();
-    expect(opened).toEqual([NEWS]);
-  });
-
-  it('opens a tap delivered twice once, and a tap without an identifier each time', () => {
-    const { opened, tap, attach } = inbox();
-    attach();
-    tap({ id: 'same' });
-    tap({ id: 'same' });
-    tap();
-    tap();
-    expect(opened).toEqual([NEWS, NEWS, NEWS]);
-    expect(loggedLines()).toContain('push tap already handled: same');
-  });
-
-  it('drops the waiting tap at a sign-out', () => {
-    const { box, opened, tap, attach } = inbox();
-    tap();
-    box.dropPending();
-    attach();
-    expect(opened).toEqual([]);
-  });
-
-  it('never throws into the push client, whatever the extras or the navigator do', () => {
-    const { box, tap } = inbox();
-    box.attach(() => {
-      throw new Error('no navigator');
-    });
-    expect(() => tap()).not.toThrow();
-    expect(() => tap({ extras: DEEP })).not.toThrow();
-    expect(() => tap({ summary: 'x'.repeat(100_000), extras: DEEP })).not.toThrow();
-    const lines = loggedLines();
-    expect(lines).toContain('push page not opened: no navigator');
-    expect(Math.max(...lines.map((l) => l.length))).toBeLessThan(20_000);
   });
 });
 

@@ -2,13 +2,13 @@ import { readFile } from 'node:fs/promises';
 
 import { render, screen } from '@testing-library/react-native';
 
-import { toasts } from '../../../jest/doubles';
-import { shareSheet } from '../../../jest/native/expo-sharing';
-import { nativeWebViews, type NativeWebView } from '../../../jest/native/react-native-webview';
-import { MyApp } from '../../../src/app/MyApp';
-import { PersistentCookieJar } from '../../../src/net/PersistentCookieJar';
-import { files } from '../../../src/platform/files';
-import { serveDuringTests } from '../../support/server';
+import { toasts } from '../../../../jest/doubles';
+import { shareSheet } from '../../../../jest/native/expo-sharing';
+import { nativeWebViews, type NativeWebView } from '../../../../jest/native/react-native-webview';
+import { MyApp } from '../../../../src/app/MyApp';
+import { PersistentCookieJar } from '../../../../src/net/PersistentCookieJar';
+import { files } from '../../../../src/platform/files';
+import { serveDuringTests } from '../../../support/server';
 import { settle } from './support';
 
 const REPORT = '%PDF-1.4 quarterly report';

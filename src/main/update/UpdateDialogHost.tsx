@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../common/res/colors';
-import { fontSizes } from '../common/res/typography';
-import { Utils } from '../common/utils/Utils';
+import { colors } from '../../common/res/colors';
+import { fontSizes } from '../../common/res/typography';
+import { Utils } from '../../common/utils/Utils';
 import { updatePrompt } from './updatePrompt';
 
 /** The update dialog: "有新版本需要更新" with "取消" and "更新" (only "更新" when compulsory). */

@@ -1,10 +1,10 @@
-import { appSettings } from '../common/config/appSettings';
-import { errorName } from '../common/utils/errorText';
-import { log } from '../common/utils/log';
-import { logText } from '../common/utils/logText';
-import { SESSION_COOKIE } from '../net/sessionCookie';
-import { openSessionJar } from '../net/sessionJar';
-import type { WebCookieStore } from '../platform/types';
+import { appSettings } from '../../common/config/appSettings';
+import { errorName } from '../../common/utils/errorText';
+import { log } from '../../common/utils/log';
+import { logText } from '../../common/utils/logText';
+import { SESSION_COOKIE } from '../../net/sessionCookie';
+import { openSessionJar } from '../../net/sessionJar';
+import type { WebCookieStore } from '../../platform/types';
 
 const THIRTY_DAYS_MS = 30 * 24 * 60 * 60 * 1000;
 

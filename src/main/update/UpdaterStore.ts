@@ -1,11 +1,11 @@
 import { makeObservable, observable } from 'mobx';
 
-import { namedFlow } from '../base_store/BaseStore';
-import { isJsonObject } from '../common/utils/json';
-import { Utils } from '../common/utils/Utils';
-import { Api } from '../net/Api';
-import { readEnvelope, refusalText } from '../net/envelope';
-import type { ResultData } from '../net/ResultData';
+import { namedFlow } from '../../base_store/BaseStore';
+import { isJsonObject } from '../../common/utils/json';
+import { Utils } from '../../common/utils/Utils';
+import { Api } from '../../net/Api';
+import { readEnvelope, refusalText } from '../../net/envelope';
+import type { ResultData } from '../../net/ResultData';
 
 class ReplyShapeError extends Error {
   override name = 'ReplyShapeError';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Platform, StyleSheet } from 'react-native';
 import { systemLinks } from '../../../jest/native/react-native-linking';
 import { nativeWebViews, type NativeWebView } from '../../../jest/native/react-native-webview';
 import { EventBus } from '../../../src/net/EventBus';
-import { BASE, ERROR_TEXT, HOME, MINE, openMainPage } from './support';
+import { BASE, ERROR_TEXT, HOME, MINE, openMainPage } from './web/support';
 
 // Let the web views' session hand-overs finish their file reads.
 afterEach(() => act(() => new Promise((r) => setTimeout(r, 50))));

@@ -6,12 +6,12 @@ import {
   toasts,
   urlOpenerDouble,
   webCookiesDouble,
-} from '../../jest/doubles';
-import { FINISH_SETTLE_MS, RECONNECT_DEBOUNCE_MS, _WebPageState } from '../../src/main/_WebPageState';
-import { EventBus } from '../../src/net/EventBus';
-import { PersistentCookieJar } from '../../src/net/PersistentCookieJar';
-import type { LoadErrorKind, WebViewController } from '../../src/platform/webViewTypes';
-import { UserStore } from '../../src/user/UserStore';
+} from '../../../jest/doubles';
+import { FINISH_SETTLE_MS, RECONNECT_DEBOUNCE_MS, _WebPageState } from '../../../src/main/web/_WebPageState';
+import { EventBus } from '../../../src/net/EventBus';
+import { PersistentCookieJar } from '../../../src/net/PersistentCookieJar';
+import type { LoadErrorKind, WebViewController } from '../../../src/platform/webViewTypes';
+import { UserStore } from '../../../src/user/UserStore';
 
 const BASE = 'https://app.tarnvale.test';
 const HOME = `${BASE}/mobile/app_index#/home`;

@@ -4,14 +4,14 @@ import * as path from 'node:path';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Application from 'expo-application';
 
-import { loggedLines } from '../../jest/doubles';
-import { intents } from '../../jest/native/expo-intent-launcher';
-import { UpdateCheck } from '../../src/main/UpdateCheck';
-import { UpdateDialogHost } from '../../src/main/UpdateDialogHost';
-import { updatePrompt } from '../../src/main/updatePrompt';
-import { json, serveDuringTests } from '../support/server';
+import { loggedLines } from '../../../../jest/doubles';
+import { intents } from '../../../../jest/native/expo-intent-launcher';
+import { UpdateCheck } from '../../../../src/main/update/UpdateCheck';
+import { UpdateDialogHost } from '../../../../src/main/update/UpdateDialogHost';
+import { updatePrompt } from '../../../../src/main/update/updatePrompt';
+import { json, serveDuringTests } from '../../../support/server';
 
-const PACKAGE = readFileSync(path.join(__dirname, '../fixtures/update.apk'));
+const PACKAGE = readFileSync(path.join(__dirname, '../../../fixtures/update.apk'));
 
 let downloadUrl = '';
 // The version reply, and the package at /media/app.apk; every request is recorded with its host.
