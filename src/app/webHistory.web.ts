@@ -1,5 +1,5 @@
 import { log } from '../common/utils/log';
-import { backListeners } from '../platform/backHandler.web';
+import { backListeners } from '../platform/backHandler/index.web';
 import { systemBack, type BackNavigation } from './systemBack';
 
 const GUARD = 'tarnvale-back';

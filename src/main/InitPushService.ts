@@ -5,7 +5,8 @@ import { errorLogText } from '../common/utils/errorText';
 import { log } from '../common/utils/log';
 import { logText } from '../common/utils/logText';
 import { push } from '../platform/push';
-import type { NotificationChannel, Unsubscribe } from '../platform/types';
+import type { NotificationChannel } from '../platform/push/types';
+import type { Unsubscribe } from '../platform/types';
 import { createPushInbox } from './pushInbox';
 import { isWebAddress } from './webAddress';
 

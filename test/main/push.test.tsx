@@ -6,7 +6,7 @@ import { MyApp } from '../../src/app/MyApp';
 import { dialogStack } from '../../src/common/widget/dialogStack';
 import { pageForExtras, pushInbox, takePushTaps } from '../../src/main/InitPushService';
 import { createPushInbox, PENDING_PAGE_MS } from '../../src/main/pushInbox';
-import type { OpenedNotification } from '../../src/platform/types';
+import type { OpenedNotification } from '../../src/platform/push/types';
 import { json, serveDuringTests } from '../support/server';
 
 const local = serveDuringTests((_req, res) => json(res, { code: 200, msg: 'ok', data: { user_id: 'u1' } }));

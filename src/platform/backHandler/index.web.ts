@@ -1,4 +1,4 @@
-import type { BackHandlerService, BackListener } from './backHandlerTypes';
+import type { BackHandlerService, BackListener } from './types';
 
 // react-native-web's BackHandler only logs an error. Here the listeners are
 // kept for the browser's back button (src/app/webHistory.web.ts).

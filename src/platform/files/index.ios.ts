@@ -1,6 +1,6 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
-import { files as nativeFiles } from './files.native';
+import { files as nativeFiles } from './index.native';
 import type { FileService } from './types';
 
 export const files: FileService = {

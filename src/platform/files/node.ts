@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import type { FileService } from '../types';
+import type { FileService } from './types';
 
 /** Files on Node's file system, for tests and tools; the directory may be set. */
 export function nodeFiles(temporaryDirectory: () => string = () => os.tmpdir()): FileService {

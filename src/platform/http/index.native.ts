@@ -8,7 +8,7 @@ import {
 import { fetch } from 'expo/fetch';
 
 import { replyText, serverPhrase } from './fetchReply';
-import type { TransportFactory } from './httpTypes';
+import type { TransportFactory } from './types';
 
 // expo/fetch wraps what the native side reports in "fetch failed: "; Android's
 // text starts with the exception's class ("java.net.ConnectException: ").

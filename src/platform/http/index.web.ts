@@ -1,6 +1,6 @@
 import type { AxiosRequestConfig } from 'axios';
 
-import type { TransportFactory } from './httpTypes';
+import type { TransportFactory } from './types';
 
 /** The browser hides which redirect it declined, and its headers: every one is this reply. */
 const REFUSED_REDIRECT = { status: 302, statusText: 'Redirect refused' } as const;

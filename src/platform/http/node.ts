@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import { X509Certificate } from 'node:crypto';
 import { TLSSocket } from 'node:tls';
 
-import type { RequestTransport, TransportFactory } from '../httpTypes';
+import type { RequestTransport, TransportFactory } from './types';
 
 interface ConnectState {
   connected: boolean;

@@ -1,8 +1,8 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as IntentLauncher from 'expo-intent-launcher';
 
-import { DOWNLOAD_LIMITS, watchDownload, type DownloadLimits } from './downloadWatch';
-import { contentLengthOf, PACKAGE_HEAD_BYTES, PACKAGE_TAIL_BYTES, packageProblem } from './packageFile';
+import { DOWNLOAD_LIMITS, watchDownload, type DownloadLimits } from './downloadWatch.android';
+import { contentLengthOf, PACKAGE_HEAD_BYTES, PACKAGE_TAIL_BYTES, packageProblem } from './packageFile.android';
 import type { OtaEvent, OtaInstaller, OtaStatus } from './types';
 
 const APK_MIME = 'application/vnd.android.package-archive';

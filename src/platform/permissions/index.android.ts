@@ -1,6 +1,6 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { androidPermissionsFor, type AndroidPermission } from './androidPermissions';
+import { androidPermissionsFor, type AndroidPermission } from './permissionNames.android';
 import type { PermissionAnswer, PermissionKind, PermissionService } from './types';
 
 export const permissions: PermissionService = {

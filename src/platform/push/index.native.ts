@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
-import { oneSignalPush, type OneSignalPush } from './oneSignalPush';
-import { extrasText, isPushData, type PushData } from './pushExtras';
+import { oneSignalPush, type OneSignalPush } from './oneSignal';
+import { extrasText, isPushData, type PushData } from './extras';
 import type { PushClient } from './types';
 
 const { AndroidImportance } = Notifications;

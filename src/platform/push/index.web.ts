@@ -1,4 +1,4 @@
-import { bannerFeed } from './pushBanners';
+import { bannerFeed } from './banners.web';
 import type { OpenedNotification, PushClient, ReceivedNotification } from './types';
 
 /** The development server's notification stream; another server has none. */

@@ -1,7 +1,8 @@
 import type { NotificationClickEvent, NotificationWillDisplayEvent, UserChangedState } from 'react-native-onesignal';
 
-import { extrasText, isPushData } from './pushExtras';
-import type { OpenedNotification, ReceivedNotification, Unsubscribe } from './types';
+import { extrasText, isPushData } from './extras';
+import type { OpenedNotification, ReceivedNotification } from './types';
+import type { Unsubscribe } from '../types';
 
 type OneSignalSdk = (typeof import('react-native-onesignal'))['OneSignal'];
 

@@ -1,4 +1,4 @@
-import { parseIntentLink } from './androidIntent';
+import { parseIntentLink } from './intent.android';
 import type { UrlOpener } from './types';
 import { systemOpener, tryOpen } from './systemOpener';
 

@@ -1,7 +1,7 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 
 import type { WebCookieStore } from './types';
-import { writeWebCookie } from './webCookieWrite';
+import { writeWebCookie } from './write';
 
 // On iOS the web views read WebKit's store, not Foundation's; Android has one shared store.
 const STORE = { iosCookieStore: 'webKit' } as const;

@@ -2,7 +2,7 @@ import CookieManager from '@preeternal/react-native-cookie-manager';
 
 import type { WebCookieRecord } from './types';
 
-// Android's; iOS has webCookieWrite.ios.ts.
+// Android's; iOS has write.ios.ts.
 
 // The library's checks for a structured cookie: nothing that could end the
 // pair or add an attribute to the text below.

@@ -1,4 +1,4 @@
-import { nativeWebView } from './webViewNative';
+import { nativeWebView } from './nativeWebView';
 
 // android.webkit.WebViewClient's codes: host lookup, connect, I/O, time-out.
 const NETWORK_ERRORS = new Set([-2, -6, -7, -8]);

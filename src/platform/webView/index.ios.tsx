@@ -1,4 +1,4 @@
-import { nativeWebView } from './webViewNative';
+import { nativeWebView } from './nativeWebView';
 
 // NSURLErrorDomain: timed out, cannot find host, cannot connect, connection
 // lost, DNS lookup failed, not connected, roaming off, call active, data not allowed.

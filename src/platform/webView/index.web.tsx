@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { PlatformWebViewProps, WebViewController } from './webViewTypes';
+import type { PlatformWebViewProps, WebViewController } from './types';
 
 function currentUrl(frame: HTMLIFrameElement | null, fallback: string): string {
   try {

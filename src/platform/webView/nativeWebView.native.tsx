@@ -4,7 +4,7 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { WebViewError } from 'react-native-webview/lib/WebViewTypes';
 
-import type { LoadErrorKind, PlatformWebViewProps, WebViewController } from './webViewTypes';
+import type { LoadErrorKind, PlatformWebViewProps, WebViewController } from './types';
 
 /** What differs between the phones' web views. */
 export interface NativeWebViewTraits {

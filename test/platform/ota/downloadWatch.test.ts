@@ -1,4 +1,4 @@
-import { watchDownload } from '../../src/platform/downloadWatch';
+import { watchDownload } from '../../../src/platform/ota/downloadWatch.android';
 
 const LIMITS = { idleMs: 1000, totalMs: 5000 };
 

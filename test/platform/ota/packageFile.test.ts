@@ -6,7 +6,7 @@ import {
   PACKAGE_HEAD_BYTES,
   PACKAGE_TAIL_BYTES,
   packageProblem,
-} from '../../src/platform/packageFile';
+} from '../../../src/platform/ota/packageFile.android';
 
 // A real ZIP archive (Python's zipfile) with an archive comment.
 const PACKAGE = readFileSync(path.join(__dirname, '../fixtures/update.apk'));

@@ -1,4 +1,4 @@
-import { androidPermissionsFor } from '../../src/platform/androidPermissions';
+import { androidPermissionsFor } from '../../../src/platform/permissions/permissionNames.android';
 
 describe('androidPermissionsFor', () => {
   it.each([

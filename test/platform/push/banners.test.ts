@@ -1,5 +1,5 @@
-import { BANNER_MS, createBannerFeed } from '../../src/platform/pushBanners';
-import type { OpenedNotification } from '../../src/platform/types';
+import { BANNER_MS, createBannerFeed } from '../../../src/platform/push/banners.web';
+import type { OpenedNotification } from '../../../src/platform/push/types';
 
 function feed() {
   const taps: OpenedNotification[] = [];

@@ -1,8 +1,8 @@
 import * as fs from 'node:fs';
 
-import { fileSystem } from '../../jest/native/expo-file-system';
-import { PersistentCookieJar } from '../../src/net/PersistentCookieJar';
-import { files } from '../../src/platform/files';
+import { fileSystem } from '../../../../jest/native/expo-file-system';
+import { PersistentCookieJar } from '../../../../src/net/PersistentCookieJar';
+import { files } from '../../../../src/platform/files';
 
 const URL = 'https://app.tarnvale.test/user/views/user_login/';
 

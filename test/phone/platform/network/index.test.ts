@@ -1,6 +1,6 @@
-import { netInfoNative } from '../../jest/native/netinfo';
-import { network } from '../../src/platform/network';
-import type { ConnectionType } from '../../src/platform/types';
+import { netInfoNative } from '../../../../jest/native/netinfo';
+import { network } from '../../../../src/platform/network';
+import type { ConnectionType } from '../../../../src/platform/network/types';
 
 describe('the network state on a phone', () => {
   it.each([

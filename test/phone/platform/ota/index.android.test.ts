@@ -2,13 +2,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import * as path from 'node:path';
 
-import { loggedLines } from '../../jest/doubles';
-import { ExponentFileSystem, fileSystem, pathOf } from '../../jest/native/expo-file-system';
-import { intents } from '../../jest/native/expo-intent-launcher';
-import { log } from '../../src/common/utils/log';
-import { createOtaInstaller, ota } from '../../src/platform/ota.android';
-import type { OtaEvent, OtaInstaller } from '../../src/platform/types';
-import { serveDuringTests, startServer } from '../support/server';
+import { loggedLines } from '../../../../jest/doubles';
+import { ExponentFileSystem, fileSystem, pathOf } from '../../../../jest/native/expo-file-system';
+import { intents } from '../../../../jest/native/expo-intent-launcher';
+import { log } from '../../../../src/common/utils/log';
+import { createOtaInstaller, ota } from '../../../../src/platform/ota/index.android';
+import type { OtaEvent, OtaInstaller } from '../../../../src/platform/ota/types';
+import { serveDuringTests, startServer } from '../../../support/server';
 
 // A real ZIP archive (Python's zipfile), with an archive comment after its end record.
 const PACKAGE = readFileSync(path.join(__dirname, '../fixtures/update.apk'));

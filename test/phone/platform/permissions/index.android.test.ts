@@ -1,6 +1,6 @@
-import { androidDevice } from '../../jest/native/PermissionsAndroid';
-import { permissions } from '../../src/platform/permissions';
-import type { PermissionKind } from '../../src/platform/types';
+import { androidDevice } from '../../../../jest/native/PermissionsAndroid';
+import { permissions } from '../../../../src/platform/permissions';
+import type { PermissionKind } from '../../../../src/platform/permissions/types';
 
 const KINDS: PermissionKind[] = ['storage', 'camera', 'photos', 'mediaLibrary', 'mediaLocation', 'notifications'];
 

@@ -1,6 +1,6 @@
-import { iosPrivacy } from '../../jest/native/expo-image-picker';
-import { notificationCenter } from '../../jest/native/expo-notifications';
-import { permissions } from '../../src/platform/permissions';
+import { iosPrivacy } from '../../../../jest/native/expo-image-picker';
+import { notificationCenter } from '../../../../jest/native/expo-notifications';
+import { permissions } from '../../../../src/platform/permissions';
 
 const KINDS = ['storage', 'camera', 'photos', 'mediaLibrary', 'mediaLocation', 'notifications'] as const;
 

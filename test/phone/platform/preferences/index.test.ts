@@ -1,5 +1,5 @@
-import { nativeStorage } from '../../jest/native/async-storage';
-import { preferences } from '../../src/platform/preferences';
+import { nativeStorage } from '../../../../jest/native/async-storage';
+import { preferences } from '../../../../src/platform/preferences';
 
 describe('preferences on the phone storage', () => {
   it('keeps a bool as JSON text and reads it back as a bool', async () => {

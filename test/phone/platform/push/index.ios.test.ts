@@ -1,9 +1,9 @@
-import { loggedLines } from '../../jest/doubles';
-import { notificationCenter } from '../../jest/native/expo-notifications';
-import { pageForExtras } from '../../src/main/InitPushService';
-import { createPushInbox } from '../../src/main/pushInbox';
-import { push } from '../../src/platform/push';
-import type { OpenedNotification } from '../../src/platform/types';
+import { loggedLines } from '../../../../jest/doubles';
+import { notificationCenter } from '../../../../jest/native/expo-notifications';
+import { pageForExtras } from '../../../../src/main/InitPushService';
+import { createPushInbox } from '../../../../src/main/pushInbox';
+import { push } from '../../../../src/platform/push';
+import type { OpenedNotification } from '../../../../src/platform/push/types';
 
 /** Data nested deeper than JSON.stringify can write out. */
 function deep(levels: number): Record<string, unknown> {

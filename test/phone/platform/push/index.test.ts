@@ -1,11 +1,12 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { notificationCenter } from '../../jest/native/expo-notifications';
-import { pageForExtras } from '../../src/main/InitPushService';
-import { createPushInbox } from '../../src/main/pushInbox';
-import { push } from '../../src/platform/push';
-import type { OpenedNotification, ReceivedNotification, Unsubscribe } from '../../src/platform/types';
+import { notificationCenter } from '../../../../jest/native/expo-notifications';
+import { pageForExtras } from '../../../../src/main/InitPushService';
+import { createPushInbox } from '../../../../src/main/pushInbox';
+import { push } from '../../../../src/platform/push';
+import type { OpenedNotification, ReceivedNotification } from '../../../../src/platform/push/types';
+import type { Unsubscribe } from '../../../../src/platform/types';
 
 const subscriptions: Unsubscribe[] = [];
 afterEach(() => subscriptions.splice(0).forEach((stop) => stop()));

@@ -1,5 +1,5 @@
-import { cookieStores } from '../../jest/native/react-native-cookie-manager';
-import { webCookies } from '../../src/platform/webCookies';
+import { cookieStores } from '../../../../jest/native/react-native-cookie-manager';
+import { webCookies } from '../../../../src/platform/webCookies';
 
 const SESSION = {
   name: 'sessionid',

@@ -1,5 +1,5 @@
-import { cookieStores } from '../../jest/native/react-native-cookie-manager';
-import { webCookies } from '../../src/platform/webCookies';
+import { cookieStores } from '../../../../jest/native/react-native-cookie-manager';
+import { webCookies } from '../../../../src/platform/webCookies';
 
 const EXPIRES = new Date('2027-01-19T01:25:00.000Z');
 const SESSION = {
