@@ -9,7 +9,7 @@ import {
 } from '../../../src/platform/ota/packageFile.android';
 
 // A real ZIP archive (Python's zipfile) with an archive comment.
-const PACKAGE = readFileSync(path.join(__dirname, '../fixtures/update.apk'));
+const PACKAGE = readFileSync(path.join(__dirname, '../../fixtures/update.apk'));
 
 const fileOf = (bytes: Buffer, contentLength: number | null = bytes.length) =>
   packageProblem({

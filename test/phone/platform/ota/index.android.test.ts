@@ -11,7 +11,7 @@ import type { OtaEvent, OtaInstaller } from '../../../../src/platform/ota/types'
 import { serveDuringTests, startServer } from '../../../support/server';
 
 // A real ZIP archive (Python's zipfile), with an archive comment after its end record.
-const PACKAGE = readFileSync(path.join(__dirname, '../fixtures/update.apk'));
+const PACKAGE = readFileSync(path.join(__dirname, '../../../fixtures/update.apk'));
 const QUARTER = Math.ceil(PACKAGE.length / 4);
 
 // The package in four parts, so that progress is reported along the way.
