@@ -35,12 +35,12 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
 }));
 
 jest.mock('../src/platform/files', () => {
-  const { nodeFiles } = require('../src/platform/node/files');
+  const { nodeFiles } = require('../src/platform/files/node');
   const { temporaryDirectory } = require('./doubles');
   return { files: nodeFiles(temporaryDirectory) };
 });
 jest.mock('../src/platform/http', () => ({
-  createTransport: require('../src/platform/node/http').createNodeTransport,
+  createTransport: require('../src/platform/http/node').createNodeTransport,
 }));
 jest.mock('../src/platform/network', () => ({ network: require('./doubles').networkDouble.service }));
 jest.mock('../src/platform/permissions', () => ({ permissions: require('./doubles').permissionsDouble.service }));

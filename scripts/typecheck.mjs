@@ -1,5 +1,5 @@
-// Type-checks the app once per platform's files (Android, iOS, web) and the
-// test code, the four side by side.
+// Type-checks the app once per platform (Android, iOS, web), each from the
+// entry with its own file suffixes, and the test code: the four side by side.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 

@@ -3,7 +3,7 @@ import { log } from '../common/utils/log';
 import { plainText } from '../common/utils/plainText';
 import { serviceTimeouts, waitAtMost, type BoundedWait } from '../common/utils/withTimeout';
 import { permissions } from '../platform/permissions';
-import type { PermissionKind } from '../platform/types';
+import type { PermissionKind } from '../platform/permissions/types';
 
 type Outcome = Exclude<BoundedWait<unknown>, { kind: 'waiting' }>;
 

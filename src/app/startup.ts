@@ -5,7 +5,7 @@ import { errorLogText } from '../common/utils/errorText';
 import { serviceTimeouts, withTimeout } from '../common/utils/withTimeout';
 import { takePushTaps } from '../main/push/InitPushService';
 import { push } from '../platform/push';
-import type { PermissionKind } from '../platform/types';
+import type { PermissionKind } from '../platform/permissions/types';
 import { UserStore } from '../user/UserStore';
 import { askPermissions } from './askPermissions';
 

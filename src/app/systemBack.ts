@@ -1,4 +1,4 @@
-import type { BackListener } from '../platform/backHandlerTypes';
+import type { BackListener } from '../platform/backHandler/types';
 
 /** What the back action needs of the navigator. */
 export interface BackNavigation {

@@ -1,4 +1,4 @@
-import { backListeners } from '../platform/backHandler.web';
+import { backListeners } from '../platform/backHandler/index.web';
 import { guardHistory, type GuardedNavigation } from './historyGuard';
 
 /** In the browser, its back button is the system back action. */

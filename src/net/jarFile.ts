@@ -2,7 +2,7 @@
 // in the process, whole-file writes, and writes that follow behind the requests.
 import { errorName } from '../common/utils/errorText';
 import { log } from '../common/utils/log';
-import type { FileService } from '../platform/types';
+import type { FileService } from '../platform/files/types';
 
 // One queue per file for the whole process: every reader and writer of a jar
 // file waits for the changes queued before it, so two replies that arrive

@@ -1,5 +1,5 @@
 import { guardHistory, type GuardedNavigation, type GuardedWindow } from '../../src/app/historyGuard';
-import type { BackListener } from '../../src/platform/backHandlerTypes';
+import type { BackListener } from '../../src/platform/backHandler/types';
 
 /** A top-level entry of the tab: the app's document, or another page's. */
 interface Top {

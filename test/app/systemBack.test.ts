@@ -1,6 +1,6 @@
 import { systemBack, type BackNavigation, type BackOutcome } from '../../src/app/systemBack';
-import { backHandler, backListeners } from '../../src/platform/backHandler.web';
-import type { BackListener } from '../../src/platform/backHandlerTypes';
+import { backHandler, backListeners } from '../../src/platform/backHandler/index.web';
+import type { BackListener } from '../../src/platform/backHandler/types';
 
 function navigator(depth: number): BackNavigation & { pops: number } {
   return {

@@ -1,6 +1,6 @@
 import { loggedLines, setSettings } from '../../jest/doubles';
 import { Api } from '../../src/net/Api';
-import { nodeTransport } from '../../src/platform/node/http';
+import { nodeTransport } from '../../src/platform/http/node';
 import { days, json, makeCert, selfSignedCert, signedCert, startServer, type TestServer } from '../support/server';
 
 describe('a server with a self-signed certificate', () => {

@@ -6,7 +6,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { loggedLines } from '../../jest/doubles';
 import { oneSignalDevice } from '../../jest/native/react-native-onesignal';
-import { pushWaits } from '../../src/platform/oneSignalPush';
+import { pushWaits } from '../../src/platform/push/oneSignal';
 import { push } from '../../src/platform/push';
 import { UserStore } from '../../src/user/UserStore';
 import { json, serveDuringTests } from '../support/server';

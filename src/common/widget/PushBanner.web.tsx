@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { bannerFeed } from '../../platform/pushBanners';
+import { bannerFeed } from '../../platform/push/banners.web';
 import { colors } from '../res/colors';
 import { fontSizes } from '../res/typography';
 

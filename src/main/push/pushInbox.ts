@@ -2,7 +2,8 @@ import type { WebPageParams } from '../../common/navigation/routes';
 import { errorLogText } from '../../common/utils/errorText';
 import { log } from '../../common/utils/log';
 import { logText } from '../../common/utils/logText';
-import type { OpenedNotification, Unsubscribe } from '../../platform/types';
+import type { OpenedNotification } from '../../platform/push/types';
+import type { Unsubscribe } from '../../platform/types';
 
 /** How long a tap waits for a main page (a start-up, a sign-in) before it is dropped. */
 export const PENDING_PAGE_MS = 10 * 60 * 1000;

@@ -6,7 +6,7 @@ import { logText } from '../../common/utils/logText';
 import { getText } from '../../net/getText';
 import { appInfo } from '../../platform/appInfo';
 import { ota } from '../../platform/ota';
-import type { OtaEvent } from '../../platform/types';
+import type { OtaEvent } from '../../platform/ota/types';
 import { urlOpener } from '../../platform/urlOpener';
 import { packageAddress } from './packageAddress';
 import { updatePrompt } from './updatePrompt';

@@ -4,7 +4,7 @@ import { log } from '../../common/utils/log';
 import { logText } from '../../common/utils/logText';
 import { SESSION_COOKIE } from '../../net/sessionCookie';
 import { openSessionJar } from '../../net/sessionJar';
-import type { WebCookieStore } from '../../platform/types';
+import type { WebCookieStore } from '../../platform/webCookies/types';
 
 const THIRTY_DAYS_MS = 30 * 24 * 60 * 60 * 1000;
 

@@ -1,7 +1,7 @@
 import { loggedLines } from '../../../jest/doubles';
 import { pageForExtras } from '../../../src/main/push/InitPushService';
 import { createPushInbox, PENDING_PAGE_MS } from '../../../src/main/push/pushInbox';
-import type { OpenedNotification } from '../../../src/platform/types';
+import type { OpenedNotification } from '../../../src/platform/push/types';
 
 /** Extras nested deeper than JSON.stringify can write out; JSON.parse takes them. */
 const DEEP = `{"type":"2","url":${'['.repeat(20_000)}${']'.repeat(20_000)}}`;

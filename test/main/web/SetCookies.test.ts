@@ -2,7 +2,7 @@ import { loggedLines, setSettings, temporaryDirectory, webCookiesDouble } from '
 import { SetCookies } from '../../../src/main/web/SetCookies';
 import { PersistentCookieJar } from '../../../src/net/PersistentCookieJar';
 import { files } from '../../../src/platform/files';
-import type { WebCookieRecord } from '../../../src/platform/types';
+import type { WebCookieRecord } from '../../../src/platform/webCookies/types';
 
 const BASE = 'https://app.tarnvale.test';
 const DAY = 24 * 60 * 60 * 1000;

@@ -10,7 +10,7 @@ import {
 import { FINISH_SETTLE_MS, RECONNECT_DEBOUNCE_MS, _WebPageState } from '../../../src/main/web/_WebPageState';
 import { EventBus } from '../../../src/net/EventBus';
 import { PersistentCookieJar } from '../../../src/net/PersistentCookieJar';
-import type { LoadErrorKind, WebViewController } from '../../../src/platform/webViewTypes';
+import type { LoadErrorKind, WebViewController } from '../../../src/platform/webView/types';
 import { UserStore } from '../../../src/user/UserStore';
 
 const BASE = 'https://app.tarnvale.test';

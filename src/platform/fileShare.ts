@@ -1,9 +1,0 @@
-import type { FileShare } from './types';
-
-// Android's web view downloads through the system's download manager, and a
-// browser downloads by itself: only iOS hands downloads to the app.
-export const fileShare: FileShare = {
-  async downloadAndShare() {
-    throw new Error('downloads are not handed to the app on this platform');
-  },
-};

@@ -1,0 +1,8 @@
+import type { FileShare } from './types';
+
+// A browser downloads by itself: nothing is handed to the app.
+export const fileShare: FileShare = {
+  async downloadAndShare() {
+    throw new Error('downloads are not handed to the app in a browser');
+  },
+};

@@ -1,0 +1,113 @@
+import * as Notifications from 'expo-notifications';
+
+import { oneSignalPush, type OneSignalPush } from './oneSignal';
+import { extrasText, isPushData, type PushData } from './extras';
+import type { PushClient } from './types';
+
+const { AndroidImportance } = Notifications;
+
+// Android's own importance levels (NotificationManager.IMPORTANCE_NONE to IMPORTANCE_MAX) in expo's enum.
+const IMPORTANCE = [
+  AndroidImportance.NONE,
+  AndroidImportance.MIN,
+  AndroidImportance.LOW,
+  AndroidImportance.DEFAULT,
+  AndroidImportance.HIGH,
+  AndroidImportance.MAX,
+];
+
+function importanceOf(level: number): Notifications.AndroidImportance {
+  return IMPORTANCE[Math.min(Math.max(Math.round(level), 0), IMPORTANCE.length - 1)] ?? AndroidImportance.DEFAULT;
+}
+
+function summaryOf(content: Notifications.NotificationContent): string {
+  return content.body ?? content.title ?? '';
+}
+
+/**
+ * The sender's data of a notification. iOS fills content.data only from the
+ * "body" key that Expo's push service uses; another sender's keys stay in the
+ * push payload beside "aps".
+ */
+function dataOf(request: Notifications.NotificationRequest): PushData | null {
+  const data: unknown = request.content.data;
+  if (isPushData(data) && Object.keys(data).length > 0) return data;
+  const trigger = request.trigger as { type?: unknown; payload?: unknown } | null;
+  if (trigger?.type !== 'push' || !isPushData(trigger.payload)) return null;
+  const { aps: _aps, ...rest } = trigger.payload;
+  return Object.keys(rest).length > 0 ? rest : null;
+}
+
+const extrasOf = (request: Notifications.NotificationRequest) => extrasText(dataOf(request));
+
+// Without a handler expo-notifications shows nothing that arrives while the app is open.
+const FOREGROUND: Notifications.NotificationBehavior = {
+  shouldShowBanner: true,
+  shouldShowList: true,
+  shouldPlaySound: true,
+  shouldSetBadge: false,
+};
+
+/** The push service, once start-up has given its app id. */
+let service: OneSignalPush | null = null;
+
+/**
+ * Channels come from expo-notifications. With the push service's app id the
+ * service's SDK delivers the notifications and binds the account; without it
+ * expo-notifications alone reports notifications and no binding takes.
+ */
+export const push: PushClient = {
+  start(appId) {
+    Notifications.setNotificationHandler({ handleNotification: async () => FOREGROUND });
+    service = null;
+    if (appId === null) return;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when it is used: without an app id the SDK stays out of the way
+    const { OneSignal } = require('react-native-onesignal') as typeof import('react-native-onesignal');
+    OneSignal.initialize(appId);
+    service = oneSignalPush(OneSignal);
+  },
+  async createChannels(channels) {
+    // iOS has no channels; the call does nothing there.
+    for (const c of channels) {
+      await Notifications.setNotificationChannelAsync(c.id, {
+        name: c.name,
+        description: c.description,
+        importance: importanceOf(c.importance),
+      });
+    }
+  },
+  onReceived(listener) {
+    if (service !== null) return service.onReceived(listener);
+    const sub = Notifications.addNotificationReceivedListener((n) =>
+      listener({ summary: summaryOf(n.request.content) }),
+    );
+    return () => sub.remove();
+  },
+  onOpened(listener) {
+    if (service !== null) return service.onOpened(listener);
+    // Each response is handed over once and then forgotten, so a later start never sees it again.
+    const hand = (r: Notifications.NotificationResponse) => {
+      const request = r.notification.request;
+      listener({ summary: summaryOf(request.content), extras: extrasOf(request), id: request.identifier });
+      try {
+        Notifications.clearLastNotificationResponse();
+      } catch {
+        // An older native side without it: the identifier still tells the tap apart.
+      }
+    };
+    const sub = Notifications.addNotificationResponseReceivedListener(hand);
+    // A tap that started the app came before any listener: the native side keeps it as the last
+    // response. Read after subscribing, so nothing falls between; one also reported to the
+    // listener has the same identifier.
+    const last = Notifications.getLastNotificationResponse();
+    if (last) hand(last);
+    return () => sub.remove();
+  },
+  async bindAccount(accountId) {
+    if (service === null) return { success: false };
+    return service.bindAccount(accountId);
+  },
+  async unbindAccount() {
+    service?.unbindAccount();
+  },
+};

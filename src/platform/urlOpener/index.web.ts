@@ -1,0 +1,1 @@
+export { systemOpener as urlOpener } from './systemOpener';

@@ -1,0 +1,15 @@
+import { nativeWebView } from './nativeWebView';
+
+// android.webkit.WebViewClient's codes: host lookup, connect, I/O, time-out.
+const NETWORK_ERRORS = new Set([-2, -6, -7, -8]);
+
+export const PlatformWebView = nativeWebView({
+  // The error carries the address that failed (RNCWebViewClient.onReceivedError).
+  failingUrl: (error) => error.url || undefined,
+  errorKind: (error) => (NETWORK_ERRORS.has(error.code) ? 'network' : 'other'),
+  props: {
+    // The library's own download messages, shown by its download listener.
+    downloadingMessage: '正在下载文件',
+    lackPermissionToDownloadMessage: '没有存储权限，无法下载文件',
+  },
+});

@@ -1,0 +1,133 @@
+import { forwardRef, useEffect, useRef, type ComponentProps, type ElementRef, type Ref } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewProps } from 'react-native-webview';
+import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import type { WebViewError } from 'react-native-webview/lib/WebViewTypes';
+
+import type { LoadErrorKind, PlatformWebViewProps, WebViewController } from './types';
+
+/** What differs between the phones' web views. */
+export interface NativeWebViewTraits {
+  /** The address that failed, from the error and the main-frame load started last. */
+  failingUrl(error: WebViewError, startedUrl: string | undefined): string | undefined;
+  /** Why the load failed, from the platform's error code. */
+  errorKind(error: WebViewError): LoadErrorKind;
+  /** Settings of this platform's web view alone. */
+  props: Partial<WebViewProps>;
+}
+
+// The library's spinner, shown over the page on every reload, is not the app's.
+const NOTHING = () => <></>;
+
+type NativeView = ElementRef<typeof RNCWebView>;
+type NativeProps = ComponentProps<typeof RNCWebView> & { onNativeView?: (view: NativeView | null) => void };
+
+/**
+ * The library's native view, with its handle kept for the page: the library
+ * lets JavaScript load an address only by running script in the page, which
+ * a page that failed (an error page, or none) may not run.
+ */
+const CapturedWebView = forwardRef(function CapturedWebView(
+  { onNativeView, ...props }: NativeProps,
+  ref: Ref<NativeView>,
+) {
+  return (
+    <RNCWebView
+      {...props}
+      ref={(view: NativeView | null) => {
+        onNativeView?.(view);
+        if (typeof ref === 'function') ref(view);
+        else if (ref) (ref as { current: NativeView | null }).current = view;
+      }}
+    />
+  );
+});
+
+const BLUR = 'if (document.activeElement && document.activeElement.blur) document.activeElement.blur(); true;';
+
+/**
+ * react-native-webview, with its ref and state turned into a controller. Its
+ * cookies are the web view's own store (WebKit's on iOS), which the session
+ * hand-over writes.
+ */
+export function nativeWebView(traits: NativeWebViewTraits) {
+  return function PlatformWebView({
+    url,
+    onCreated,
+    onShouldLoad,
+    onPageStarted,
+    onPageFinished,
+    onResourceError,
+    onProcessGone,
+    onFileDownload,
+  }: PlatformWebViewProps) {
+    const view = useRef<WebView>(null);
+    const native = useRef<NativeView | null>(null);
+    const canGoBack = useRef(false);
+    const startedUrl = useRef<string | undefined>(undefined);
+
+    useEffect(() => {
+      const controller: WebViewController = {
+        loadUrl: (target) => {
+          if (native.current) Commands.loadUrl(native.current, target);
+        },
+        reload: () => view.current?.reload(),
+        canGoBack: async () => canGoBack.current,
+        goBack: async () => view.current?.goBack(),
+        blur: () => view.current?.injectJavaScript(BLUR),
+      };
+      onCreated(controller);
+      // Created once per view; a new view is a new component.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+
+    return (
+      <WebView
+        ref={view}
+        nativeConfig={{
+          component: CapturedWebView as unknown as typeof RNCWebView,
+          props: {
+            onNativeView: (v: NativeView | null) => {
+              native.current = v;
+            },
+          },
+        }}
+        style={styles.view}
+        source={{ uri: url }}
+        javaScriptEnabled
+        onShouldStartLoadWithRequest={(r) => onShouldLoad(r.url, r.isTopFrame ?? true)}
+        onLoadStart={(e) => {
+          startedUrl.current = e.nativeEvent.url;
+          onPageStarted(e.nativeEvent.url);
+        }}
+        onLoad={(e) => onPageFinished(e.nativeEvent.url)}
+        onError={(e) => {
+          // Either the page shows its own error view or the web view stays as it is.
+          e.preventDefault();
+          onResourceError(traits.failingUrl(e.nativeEvent, startedUrl.current), traits.errorKind(e.nativeEvent));
+        }}
+        onNavigationStateChange={(s) => {
+          canGoBack.current = s.canGoBack;
+        }}
+        onRenderProcessGone={() => onProcessGone()}
+        onContentProcessDidTerminate={() => onProcessGone()}
+        onFileDownload={(e) => onFileDownload(e.nativeEvent.downloadUrl)}
+        renderLoading={NOTHING}
+        // Android: links for a new window (target="_blank", window.open) load
+        // in this view, through onShouldStartLoadWithRequest. iOS does so
+        // without an onOpenWindow handler.
+        setSupportMultipleWindows={false}
+        allowsBackForwardNavigationGestures={false}
+        allowsInlineMediaPlayback={false}
+        mediaPlaybackRequiresUserAction
+        webviewDebuggingEnabled={false}
+        // Every address reaches onShouldLoad, which sends what is not a web
+        // page to the system itself.
+        originWhitelist={['*']}
+        {...traits.props}
+      />
+    );
+  };
+}
+
+const styles = StyleSheet.create({ view: { flex: 1 } });
