@@ -111,6 +111,18 @@ describe('frames inside the page', () => {
     expectPageKept(home);
   });
 
+  it.each([
+    ['a script', 'intent:alert(1)#Intent;scheme=javascript;'],
+    ['a file of the phone', 'intent:///data/data/com.tarnvale.app/shared_prefs/x.xml#Intent;scheme=file;'],
+    ['an app content address', 'intent://com.tarnvale.app.fileprovider/x#Intent;scheme=content;'],
+  ])('naming %s hand the system only their fallback page', async (_, link) => {
+    const home = await loadedHome();
+    home.tapLink(`${link}S.browser_fallback_url=https%3A%2F%2Fapp.tarnvale.test%2Fhelp;end`);
+    await act(async () => {});
+    expect(systemLinks.asked).toEqual(['https://app.tarnvale.test/help']);
+    expectPageKept(home);
+  });
+
   it('go to the store page of their package without a fallback, and say so when nothing opens', async () => {
     const home = await loadedHome();
     home.tapLink('intent://pay#Intent;scheme=alipays;package=com.eg.android.AlipayGphone;end');
