@@ -6,7 +6,7 @@
  * source, and the build's check that they are in place.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -24,7 +24,9 @@ const CLIENT = 'android/src/main/java/com/reactnativecommunity/webview/RNCWebChr
 /** The library's text as it ships, also when a prebuild of the app has applied the rules here. */
 const shipped = () => {
   const file = path.join(LIBRARY, CLIENT);
-  return readFileSync(existsSync(file + withWebViewRules.SHIPPED) ? file + withWebViewRules.SHIPPED : file, 'utf8');
+  // Read first: a prebuild running beside this test keeps the library's copy before it patches the file.
+  const text = readFileSync(file, 'utf8');
+  return text.includes('tarnvale web rules') ? readFileSync(file + withWebViewRules.SHIPPED, 'utf8') : text;
 };
 
 let dirs: string[] = [];
