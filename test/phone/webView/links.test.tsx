@@ -80,15 +80,15 @@ describe('frames inside the page', () => {
     expectPageKept(home);
   });
 
-  // iOS says which frame navigates; Android's library drops isForMainFrame, so
-  // a frame's link of another app counts as the page's own there.
-  it(`are refused other apps' links ${Platform.OS === 'ios' ? 'quietly' : 'as the page would be'}`, async () => {
+  it("are refused other apps' links quietly", async () => {
     systemLinks.apps.add('weixin');
     const home = await loadedHome();
     home.frameNavigate('weixin://dl/scan');
+    home.frameNavigate('market://details?id=com.tencent.mm');
     await act(async () => {});
     expect(home.frameLoads).toEqual([]);
-    expect(systemLinks.opened).toEqual(Platform.OS === 'ios' ? [] : ['weixin://dl/scan']);
+    expect(systemLinks.asked).toEqual([]);
+    expect(toasts()).toEqual([]);
     expectPageKept(home);
   });
 });
