@@ -1,6 +1,7 @@
-// Android: react-native-webview decides capture requests and file choosers in
-// native code alone (RNCWebChromeClient.java). The prebuild applies the app's
-// rules to it (webViewRules/), tells it the app's own origin through the
+// Android: react-native-webview decides capture requests, file choosers and
+// frames' navigations in native code alone (RNCWebChromeClient.java,
+// RNCWebViewClient.java). The prebuild applies the app's
+// rules to them (webViewRules/), tells it the app's own origin through the
 // manifest, and makes every Android build check that the rules are still in
 // place (a reinstalled node_modules drops them until the next prebuild).
 const fs = require('node:fs');
@@ -9,10 +10,16 @@ const path = require('node:path');
 const { AndroidConfig, withAndroidManifest, withAppBuildGradle, withDangerousMod } = require('expo/config-plugins');
 
 const { MARKER, patchChromeClient } = require('./webViewRules/RNCWebChromeClient.patch');
+const { patchViewClient } = require('./webViewRules/RNCWebViewClient.patch');
 
 const META_ORIGIN = 'com.tarnvale.WEB_ORIGIN';
 const SHIPPED = '.shipped';
-const CLIENT = 'android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java';
+const SOURCES = 'android/src/main/java/com/reactnativecommunity/webview';
+/** The library's files the rules go into, with what puts them there. */
+const PATCHED = [
+  ['RNCWebChromeClient.java', patchChromeClient],
+  ['RNCWebViewClient.java', patchViewClient],
+];
 
 /** The base address's origin, or null when it is not an http(s) address. */
 function originOf(baseUrl) {
@@ -31,18 +38,20 @@ function writeWhole(file, text) {
   fs.renameSync(part, file);
 }
 
-function chromeClientPath(projectRoot) {
+function sourcesPath(projectRoot) {
   const pkg = require.resolve('react-native-webview/package.json', { paths: [projectRoot] });
-  return path.join(path.dirname(pkg), CLIENT);
+  return path.join(path.dirname(pkg), SOURCES);
 }
 
 const GRADLE_CHECK = `
 // ${MARKER}: react-native-webview must carry them (npx expo prebuild applies them).
-def tarnvaleChromeClient = new File(["node", "--print", "require.resolve('react-native-webview/package.json')"].execute(null, rootDir).text.trim()).getParentFile().toPath().resolve("${CLIENT}").toFile()
+def tarnvaleWebViewSources = new File(["node", "--print", "require.resolve('react-native-webview/package.json')"].execute(null, rootDir).text.trim()).getParentFile().toPath().resolve("${SOURCES}")
 tasks.register("tarnvaleCheckWebViewRules") {
     doLast {
-        if (!tarnvaleChromeClient.text.contains("${MARKER}")) {
-            throw new GradleException("react-native-webview lacks the app's web view rules: run npx expo prebuild")
+        [${PATCHED.map(([name]) => `"${name}"`).join(', ')}].each { name ->
+            if (!tarnvaleWebViewSources.resolve(name).toFile().text.contains("${MARKER}")) {
+                throw new GradleException("react-native-webview lacks the app's web view rules: run npx expo prebuild")
+            }
         }
     }
 }
@@ -65,12 +74,20 @@ function withWebViewRules(config, { baseUrl } = {}) {
     (c) => {
       // The library's own text is kept beside it, so each prebuild applies
       // the current rules to it afresh; a reinstalled library brings its own.
-      const file = chromeClientPath(c.modRequest.projectRoot);
-      const shipped = `${file}${SHIPPED}`;
-      let source = fs.readFileSync(file, 'utf8');
-      if (source.includes(MARKER)) source = fs.readFileSync(shipped, 'utf8');
-      else writeWhole(shipped, source);
-      writeWhole(file, patchChromeClient(source));
+      const sources = sourcesPath(c.modRequest.projectRoot);
+      // Every file is checked against its anchors before any is written.
+      const patched = PATCHED.map(([name, patch]) => {
+        const file = path.join(sources, name);
+        const shipped = `${file}${SHIPPED}`;
+        let source = fs.readFileSync(file, 'utf8');
+        const kept = source.includes(MARKER);
+        if (kept) source = fs.readFileSync(shipped, 'utf8');
+        return { file, shipped, source, kept, text: patch(source) };
+      });
+      for (const { file, shipped, source, kept, text } of patched) {
+        if (!kept) writeWhole(shipped, source);
+        writeWhole(file, text);
+      }
       return c;
     },
   ]);

@@ -10,7 +10,8 @@
  * platform's native code sends them:
  * - Android: android/src/main/java/com/reactnativecommunity/webview/
  *   RNCWebViewClient.java (loads, errors, shouldOverrideUrlLoading,
- *   onRenderProcessGone) and RNCWebChromeClient.java (onCreateWindow).
+ *   onRenderProcessGone) and RNCWebChromeClient.java (onCreateWindow), with
+ *   the app's rules that the prebuild puts into them (plugins/webViewRules).
  * - iOS: apple/RNCWebViewImpl.m (decidePolicyForNavigationAction with
  *   isTopFrame, didFinishNavigation, didFailProvisionalNavigation,
  *   createWebViewWithConfiguration, webViewWebContentProcessDidTerminate,
@@ -277,14 +278,14 @@ export class NativeWebView {
   /**
    * A frame inside the page navigates. iOS asks about every one, with
    * isTopFrame false. Android's shouldOverrideUrlLoading comes only for a
-   * frame's non-http(s) address, and the library sends it without saying that
-   * it is not the main frame.
+   * frame's non-http(s) address, which the app's rule in it refuses before
+   * JavaScript is asked (the library would ask without saying that it is not
+   * the main frame).
    */
   frameNavigate(url: string): void {
     run(() => {
       if (Platform.OS === 'android') {
         if (/^https?:/i.test(url)) this.frameLoads.push(url);
-        else this.androidShouldOverride(url, () => this.frameLoads.push(url));
       } else {
         this.iosDecide(url, 'other', false, 'navigate', false);
       }

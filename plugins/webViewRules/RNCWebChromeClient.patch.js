@@ -127,11 +127,11 @@ const CHOOSER = `    ${MARKER}: the camera is asked for when a chooser could off
     }
 `;
 
-function replaceOnce(text, anchor, replacement, what) {
+function replaceOnce(text, anchor, replacement, what, file = 'RNCWebChromeClient.java') {
   const at = text.indexOf(anchor);
   if (at < 0 || text.indexOf(anchor, at + 1) >= 0) {
     throw new Error(
-      `react-native-webview's RNCWebChromeClient.java has changed (${what} not found once): review plugins/webViewRules before building`,
+      `react-native-webview's ${file} has changed (${what} not found once): review plugins/webViewRules before building`,
     );
   }
   return text.slice(0, at) + replacement + text.slice(at + anchor.length);
@@ -151,4 +151,4 @@ function patchChromeClient(source) {
   return text;
 }
 
-module.exports = { patchChromeClient, MARKER };
+module.exports = { patchChromeClient, replaceOnce, MARKER };

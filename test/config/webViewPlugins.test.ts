@@ -6,7 +6,7 @@
  * source, and the build's check that they are in place.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -20,11 +20,14 @@ const withWebViewRules = require('../../plugins/withWebViewRules');
 
 const TEMPLATE = require.resolve('expo/template.tgz');
 const LIBRARY = path.dirname(require.resolve('react-native-webview/package.json'));
-const CLIENT = 'android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java';
+const SOURCES = 'android/src/main/java/com/reactnativecommunity/webview';
+const CLIENT = `${SOURCES}/RNCWebChromeClient.java`;
+const VIEW_CLIENT = `${SOURCES}/RNCWebViewClient.java`;
 /** The library's text as it ships, also when a prebuild of the app has applied the rules here. */
-const shipped = () => {
-  const file = path.join(LIBRARY, CLIENT);
-  return readFileSync(existsSync(file + withWebViewRules.SHIPPED) ? file + withWebViewRules.SHIPPED : file, 'utf8');
+const shipped = (file = path.join(LIBRARY, CLIENT)) => {
+  // Read first: a prebuild running beside this test keeps the library's copy before it patches the file.
+  const text = readFileSync(file, 'utf8');
+  return text.includes('tarnvale web rules') ? readFileSync(file + withWebViewRules.SHIPPED, 'utf8') : text;
 };
 
 let dirs: string[] = [];
@@ -33,8 +36,8 @@ afterEach(() => {
   dirs = [];
 });
 
-/** A project folder: the template's Android project and the library's chrome client. */
-function project(chromeClient = shipped()): string {
+/** A project folder: the template's Android project and the library's two clients. */
+function project(chromeClient = shipped(), viewClient = shipped(path.join(LIBRARY, VIEW_CLIENT))): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-prebuild-'));
   dirs.push(dir);
   execFileSync('tar', ['xzf', TEMPLATE, '-C', dir, '--strip-components=1', 'package/android']);
@@ -42,6 +45,7 @@ function project(chromeClient = shipped()): string {
   mkdirSync(path.dirname(path.join(library, CLIENT)), { recursive: true });
   cpSync(path.join(LIBRARY, 'package.json'), path.join(library, 'package.json'));
   writeFileSync(path.join(library, CLIENT), chromeClient);
+  writeFileSync(path.join(library, VIEW_CLIENT), viewClient);
   return dir;
 }
 
@@ -59,7 +63,7 @@ async function prebuild(dir: string, baseUrl = 'https://app.tarnvale.example') {
 
 const read = (dir: string, file: string) => readFileSync(path.join(dir, file), 'utf8');
 const manifest = (dir: string) => read(dir, 'android/app/src/main/AndroidManifest.xml');
-const client = (dir: string) => read(dir, `node_modules/react-native-webview/${CLIENT}`);
+const client = (dir: string, file = CLIENT) => read(dir, `node_modules/react-native-webview/${file}`);
 
 /** The body of one Java method, from its signature to the next method at the same indent. */
 function method(source: string, signature: string): string {
@@ -123,16 +127,28 @@ describe('the web view plugins on Android', () => {
     );
   });
 
+  it("refuse a frame's other schemes before the page's JavaScript is asked, and ask as before for the page", async () => {
+    const dir = project();
+    await prebuild(dir);
+    const decide = method(
+      client(dir, VIEW_CLIENT),
+      'public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {',
+    );
+    expect(decide).toMatch(
+      /if \(!request\.isForMainFrame\(\)\) \{\n\s+String scheme = request\.getUrl\(\)\.getScheme\(\);\n\s+if \(scheme == null \|\| !\(scheme\.equalsIgnoreCase\("http"\) \|\| scheme\.equalsIgnoreCase\("https"\)\)\) return true;\n\s+\}\n\s+return this\.shouldOverrideUrlLoading\(view, url\);/,
+    );
+  });
+
   (spawnSync('javac', ['-version']).status === 0 ? it : it.skip)('leave Java that parses', async () => {
     const dir = project();
     await prebuild(dir);
-    const file = path.join(dir, `node_modules/react-native-webview/${CLIENT}`);
+    const files = [CLIENT, VIEW_CLIENT].map((f) => path.join(dir, `node_modules/react-native-webview/${f}`));
     const parse = spawnSync('javac', [
       '-XDshould-stop.ifNoError=PARSE',
       '-XDshould-stop.ifError=PARSE',
       '-d',
       dir,
-      file,
+      ...files,
     ]);
     expect(parse.stderr.toString()).toBe('');
     expect(parse.status).toBe(0);
@@ -146,7 +162,11 @@ describe('the web view plugins on Android', () => {
     expect(gradle.match(/tasks\.register\("tarnvaleCheckWebViewRules"\)/g)).toHaveLength(1);
     expect(gradle).toContain('tasks.named("preBuild").configure { dependsOn("tarnvaleCheckWebViewRules") }');
     expect(client(dir).match(/tarnvale web rules/g)).toHaveLength(2);
+    expect(client(dir, VIEW_CLIENT).match(/tarnvale web rules/g)).toHaveLength(1);
     expect(read(dir, `node_modules/react-native-webview/${CLIENT}.shipped`)).toBe(shipped());
+    expect(read(dir, `node_modules/react-native-webview/${VIEW_CLIENT}.shipped`)).toBe(
+      shipped(path.join(LIBRARY, VIEW_CLIENT)),
+    );
     expect(manifest(dir).match(/android:scheme="weixin"/g)).toHaveLength(1);
   });
 
@@ -166,5 +186,13 @@ describe('the web view plugins on Android', () => {
     await expect(prebuild(project(changed))).rejects.toThrow(
       /RNCWebChromeClient\.java has changed \(onPermissionRequest/,
     );
+    const viewClient = shipped(path.join(LIBRARY, VIEW_CLIENT)).replace(
+      'final String url = request',
+      'String url = request',
+    );
+    const dir = project(shipped(), viewClient);
+    await expect(prebuild(dir)).rejects.toThrow(/RNCWebViewClient\.java has changed \(shouldOverrideUrlLoading/);
+    // Neither file was written.
+    expect(client(dir)).toBe(shipped());
   });
 });

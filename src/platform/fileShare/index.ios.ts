@@ -8,7 +8,8 @@ export const fileShare: FileShare = {
   async downloadAndShare(url, fileName, headers) {
     const dir = FileSystem.cacheDirectory;
     if (dir === null) throw new Error('the platform reports no cache directory');
-    const target = `${dir}downloads/${fileName}`;
+    // A file URI: "#", "%" and spaces in the name are escaped, or the URL cuts or changes it.
+    const target = `${dir}downloads/${encodeURIComponent(fileName)}`;
     await FileSystem.makeDirectoryAsync(`${dir}downloads/`, { intermediates: true });
     const result = await FileSystem.createDownloadResumable(url, target, { headers }).downloadAsync();
     if (!result || result.status < 200 || result.status >= 300) {

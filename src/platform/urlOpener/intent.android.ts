@@ -4,7 +4,7 @@
  * the package that should take it, and where to go when no app does.
  */
 export interface IntentLink {
-  /** The address for the app, in its own scheme; null without a scheme. */
+  /** The address for the app, in its own scheme; null without one, or with one a page may not reach. */
   target: string | null;
   packageName: string | null;
   /** An http(s) page to open instead; null when there is none. */
@@ -12,6 +12,8 @@ export interface IntentLink {
 }
 
 const MARKER = '#Intent;';
+/** Schemes a page may not reach through an intent, as it may not by a link. */
+const REFUSED_TARGETS = new Set(['javascript', 'file', 'content', 'data', 'blob', 'about', 'intent']);
 
 function decoded(value: string): string | null {
   try {
@@ -33,7 +35,8 @@ export function parseIntentLink(url: string): IntentLink | null {
     if (eq > 0) fields.set(part.slice(0, eq), part.slice(eq + 1));
   }
   const scheme = fields.get('scheme');
-  const validScheme = scheme !== undefined && /^[a-z][a-z0-9+.-]*$/i.test(scheme);
+  const validScheme =
+    scheme !== undefined && /^[a-z][a-z0-9+.-]*$/i.test(scheme) && !REFUSED_TARGETS.has(scheme.toLowerCase());
   const fallbackText = fields.get('S.browser_fallback_url');
   const fallback = fallbackText === undefined ? null : decoded(fallbackText);
   const packageName = fields.get('package');

@@ -80,15 +80,15 @@ describe('frames inside the page', () => {
     expectPageKept(home);
   });
 
-  // iOS says which frame navigates; Android's library drops isForMainFrame, so
-  // a frame's link of another app counts as the page's own there.
-  it(`are refused other apps' links ${Platform.OS === 'ios' ? 'quietly' : 'as the page would be'}`, async () => {
+  it("are refused other apps' links quietly", async () => {
     systemLinks.apps.add('weixin');
     const home = await loadedHome();
     home.frameNavigate('weixin://dl/scan');
+    home.frameNavigate('market://details?id=com.tencent.mm');
     await act(async () => {});
     expect(home.frameLoads).toEqual([]);
-    expect(systemLinks.opened).toEqual(Platform.OS === 'ios' ? [] : ['weixin://dl/scan']);
+    expect(systemLinks.asked).toEqual([]);
+    expect(toasts()).toEqual([]);
     expectPageKept(home);
   });
 });
@@ -108,6 +108,18 @@ describe('frames inside the page', () => {
     await act(async () => {});
     expect(systemLinks.opened).toEqual(opened);
     expect(toasts()).toEqual(toast);
+    expectPageKept(home);
+  });
+
+  it.each([
+    ['a script', 'intent:alert(1)#Intent;scheme=javascript;'],
+    ['a file of the phone', 'intent:///data/data/com.tarnvale.app/shared_prefs/x.xml#Intent;scheme=file;'],
+    ['an app content address', 'intent://com.tarnvale.app.fileprovider/x#Intent;scheme=content;'],
+  ])('naming %s hand the system only their fallback page', async (_, link) => {
+    const home = await loadedHome();
+    home.tapLink(`${link}S.browser_fallback_url=https%3A%2F%2Fapp.tarnvale.test%2Fhelp;end`);
+    await act(async () => {});
+    expect(systemLinks.asked).toEqual(['https://app.tarnvale.test/help']);
     expectPageKept(home);
   });
 

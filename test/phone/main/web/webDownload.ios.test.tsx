@@ -58,6 +58,16 @@ describe('a download on iOS', () => {
     expect(view.url).toBe(`${local.server.origin}/mobile/app_index#/home`);
   });
 
+  it.each([
+    ['%E6%8A%A5%E5%91%8A%231.pdf', '报告#1.pdf'],
+    ['100%25%20done.pdf', '100% done.pdf'],
+  ])('of %s keeps the name %s whole', async (file, name) => {
+    const view = await home();
+    await download(view, `${local.server.origin}/files/${file}`);
+    expect(shareSheet.shown.map((f) => f.path.split('/').pop())).toEqual([name]);
+    expect(await readFile(shareSheet.shown[0]?.path ?? '', 'utf8')).toBe(REPORT);
+  });
+
   it('from another origin goes without the session', async () => {
     const view = await home();
     const elsewhere = local.server.origin.replace('127.0.0.1', 'localhost');
