@@ -108,7 +108,7 @@ for (const [signal, code] of [
  * builds of other test files to end first.
  */
 export async function withSourceEdit(file, edit, { waitMs = 600_000 } = {}) {
-  const full = path.join(root, file);
+  const full = path.resolve(root, file);
   const original = readFileSync(full, 'utf8');
   const release = await takeEditLock(waitMs);
   const restore = () => {
