@@ -29,10 +29,12 @@ function editInChild(ending) {
     await withSourceEdit(${JSON.stringify(file)}, async ({ write }) => {
       write('broken');
       console.log('edited');
+      // Meets its end once told to, so the edit can be seen first.
+      await new Promise((resolve) => process.stdin.once('data', resolve));
       ${ending}
     });`;
   const child = spawn(process.execPath, ['--input-type=module', '-e', script], {
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['pipe', 'pipe', 'inherit'],
   });
   const edited = new Promise((resolve) => child.stdout.once('data', resolve));
   const ended = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
@@ -64,6 +66,7 @@ describe('an edited source file', () => {
       await edited;
       assert.equal(readFileSync(file, 'utf8'), 'broken');
       if (stop) child.kill(stop);
+      else child.stdin.write('go\n');
       const { code } = await ended;
       assert.notEqual(code, 0);
       assert.equal(readFileSync(file, 'utf8'), ORIGINAL);
@@ -102,8 +105,9 @@ describe('edits and web builds', () => {
 
   it('are not held up by the marks of a process that died', BOUND, async () => {
     writeFileSync(file, ORIGINAL);
-    const { edited, ended } = editInChild('process.kill(process.pid, "SIGKILL");');
+    const { child, edited, ended } = editInChild('process.kill(process.pid, "SIGKILL");');
     await edited;
+    child.stdin.write('go\n');
     await ended;
     // SIGKILL runs no handler: the file stays edited, but its mark frees the sources.
     assert.equal(readFileSync(file, 'utf8'), 'broken');
