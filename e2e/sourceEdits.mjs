@@ -13,10 +13,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const lockDir = path.join(
-  os.tmpdir(),
-  `tarnvale-sources-${createHash('sha256').update(root).digest('hex').slice(0, 12)}`,
-);
+// TARNVALE_EDIT_LOCK_DIR gives the rule's own tests a directory apart from the real edits.
+const lockDir =
+  process.env.TARNVALE_EDIT_LOCK_DIR ||
+  path.join(os.tmpdir(), `tarnvale-sources-${createHash('sha256').update(root).digest('hex').slice(0, 12)}`);
 const EDIT = 'edit';
 const BUILD = 'build-';
 

@@ -7,7 +7,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { whileSourcesSteady, withSourceEdit } from './sourceEdits.mjs';
+// A lock directory of their own (the children inherit it), so the live-loop
+// tests' real edits and other files' builds running beside these never meet them.
+process.env.TARNVALE_EDIT_LOCK_DIR = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-edit-lock-'));
+const { whileSourcesSteady, withSourceEdit } = await import('./sourceEdits.mjs');
 
 const ORIGINAL = 'export const heading = "注册";\n';
 // Every test here is bounded: a lock that never lets go fails instead of hanging.
@@ -20,7 +23,10 @@ before(() => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-edits-'));
   file = path.join(dir, 'View.tsx');
 });
-after(() => rmSync(dir, { recursive: true, force: true }));
+after(() => {
+  rmSync(dir, { recursive: true, force: true });
+  rmSync(process.env.TARNVALE_EDIT_LOCK_DIR, { recursive: true, force: true });
+});
 
 /** Runs a child process that edits the file and then meets its end in `ending`. */
 function editInChild(ending) {
