@@ -1,9 +1,10 @@
 // The development loop: the proxy in front of the bundler, and the live loop
 // itself in Chromium (app from Metro, requests from the development server,
-// hot reload socket through the same origin).
+// hot reload socket through the same origin, the error overlay, fast refresh
+// keeping what was typed).
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, utimesSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +16,7 @@ import { DEV_ACCOUNT, startDevServer } from '../devserver/server.mjs';
 import { launchBrowser } from '../scripts/lib/browser.mjs';
 import { startDevLoop } from '../scripts/lib/dev-loop.mjs';
 import { freePort } from '../scripts/lib/free-port.mjs';
+import { withSourceEdit } from './sourceEdits.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const AES_KEY = 'tarnvale-dev-key';
@@ -257,32 +259,78 @@ describe('a port that is taken', () => {
   }
 });
 
+// One live loop for every test that edits the sources: a second Metro watching
+// the same tree would see this one's edits, so they all live in this file and
+// run one after another. A bound on every wait turns a Metro that stalls into
+// a failed test naming what it waited for.
+const BUILD_MS = 180_000; // the first web build, from an empty cache, on a busy machine
+const REFRESH_MS = 90_000; // a save reaching the open page
+const TEST_MS = 15 * 60_000; // the whole test, waits for other files' builds included
+
+/** Resolves as `promise` does, or fails naming `what` after `ms`. */
+async function within(ms, promise, what) {
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: nothing within ${ms / 1000} s`)), ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Waits for a locator to reach `state` (its own time-out a little later, as a backstop). */
+function shows(locator, what, { ms = REFRESH_MS, state = 'visible' } = {}) {
+  return within(ms, locator.waitFor({ state, timeout: ms + 5_000 }), `${what} (${state})`);
+}
+
 describe('the live development loop', () => {
   let loop;
   let browser;
   let cacheDir;
   const metroLines = [];
 
-  before(async () => {
-    cacheDir = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-metro-test-'));
-    loop = await startDevLoop({ port: 0, cacheDir, output: (line) => metroLines.push(line), log: () => {} });
-    browser = await launchBrowser();
-  });
+  before(
+    async () => {
+      cacheDir = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-metro-test-'));
+      loop = await startDevLoop({ port: 0, cacheDir, output: (line) => metroLines.push(line), log: () => {} });
+      browser = await within(BUILD_MS, launchBrowser(), 'Chromium starting');
+    },
+    { timeout: TEST_MS },
+  );
 
-  after(async () => {
-    await browser?.close();
-    await loop?.close();
-    rmSync(cacheDir, { recursive: true, force: true });
-  });
+  after(
+    async () => {
+      await within(30_000, browser?.close(), 'Chromium closing').catch(() => {});
+      await within(30_000, loop?.close(), 'the live loop closing');
+      rmSync(cacheDir, { recursive: true, force: true });
+    },
+    { timeout: 60_000 },
+  );
 
-  it('serves the app from Metro on the development server origin, which signs in', async () => {
+  /** A new page on `target`, loaded: the first one waits for Metro's build. */
+  async function open(target = '/', { host = '127.0.0.1' } = {}) {
     const page = await browser.newPage({ viewport: { width: 390, height: 740 } });
-    await page.goto(`http://127.0.0.1:${loop.port}/`);
-    await page.getByPlaceholder('账号').waitFor({ timeout: 120_000 });
+    page.setDefaultTimeout(REFRESH_MS);
+    await within(
+      BUILD_MS,
+      page.goto(`http://${host}:${loop.port}${target}`, { timeout: BUILD_MS + 5_000 }),
+      'the page load',
+    );
+    return page;
+  }
+
+  it('serves the app from Metro on the development server origin, which signs in', { timeout: TEST_MS }, async () => {
+    const page = await open();
+    await shows(page.getByPlaceholder('账号'), 'the login page', { ms: BUILD_MS });
     await page.getByPlaceholder('账号').fill(DEV_ACCOUNT.username);
     await page.getByPlaceholder('请输入密码').fill(DEV_ACCOUNT.password);
     await page.getByText('登录', { exact: true }).click();
-    await page.frameLocator('iframe >> nth=0').getByText(`欢迎，${DEV_ACCOUNT.username}`).waitFor();
+    await shows(
+      page.frameLocator('iframe >> nth=0').getByText(`欢迎，${DEV_ACCOUNT.username}`),
+      'the signed-in home page',
+    );
     await page.close();
     // The app has no Expo Router, and Metro does not claim a root for one.
     assert.deepEqual(
@@ -291,71 +339,134 @@ describe('the live development loop', () => {
     );
   });
 
-  it('sends a page opened as localhost to 127.0.0.1, the origin the build talks to', async () => {
-    const page = await browser.newPage();
-    await page.goto(`http://localhost:${loop.port}/?from=localhost`);
+  it('sends a page opened as localhost to 127.0.0.1, the origin the build talks to', { timeout: TEST_MS }, async () => {
+    const page = await open('/?from=localhost', { host: 'localhost' });
     assert.equal(page.url(), `http://127.0.0.1:${loop.port}/?from=localhost`);
-    await page.getByPlaceholder('账号').waitFor({ timeout: 120_000 });
+    await shows(page.getByPlaceholder('账号'), 'the login page', { ms: BUILD_MS });
     await page.close();
   });
 
   // The login page is broken for a few seconds: a web build of the app made
-  // meanwhile would fail, so the browser tests share the one the test command
-  // made before they started (PREVIEW_DIR).
-  it('shows a failed build and a screen that throws in the page, and recovers on the next save', async () => {
-    const file = path.join(root, 'src/user/AccountLoginPage.tsx');
-    const good = readFileSync(file, 'utf8');
-    const start = 'export function AccountLoginPage() {';
-    assert.ok(good.includes(start));
-    const page = await browser.newPage({ viewport: { width: 390, height: 740 } });
-    const account = page.getByPlaceholder('账号');
-    try {
-      await page.goto(`http://127.0.0.1:${loop.port}/`);
-      await account.waitFor({ timeout: 120_000 });
+  // meanwhile would fail, so a file that builds its own waits for the file to
+  // be put back (the test command builds one for all before they start).
+  it(
+    'shows a failed build and a screen that throws in the page, and recovers on the next save',
+    { timeout: TEST_MS },
+    async () => {
+      const page = await open();
+      const account = page.getByPlaceholder('账号');
+      try {
+        await shows(account, 'the login page', { ms: BUILD_MS });
+        await withSourceEdit('src/user/AccountLoginPage.tsx', async ({ original, write }) => {
+          const start = 'export function AccountLoginPage() {';
+          assert.ok(original.includes(start), `AccountLoginPage.tsx no longer contains ${start}`);
 
-      writeFileSync(file, good.replace(start, `export const = ;\n${start}`));
-      const buildError = page.getByText('Build Error');
-      await buildError.waitFor({ timeout: 60_000 });
-      // Put back as it was: the save changes no module, and still clears the error.
-      writeFileSync(file, good);
-      await buildError.waitFor({ state: 'hidden', timeout: 60_000 });
-      await account.waitFor();
+          write(original.replace(start, `export const = ;\n${start}`));
+          const buildError = page.getByText('Build Error');
+          await shows(buildError, 'the build error overlay');
+          // Put back as it was: the save changes no module, and still clears the error.
+          write(original);
+          await shows(buildError, 'the build error overlay', { state: 'hidden' });
+          await shows(account, 'the login page after the build error');
 
-      writeFileSync(file, good.replace(start, `${start}\n  throw new Error('the login page fell over');`));
-      const thrown = page.getByText('the login page fell over').first();
-      await thrown.waitFor({ timeout: 60_000 });
-      assert.equal(await account.count(), 0);
-      writeFileSync(file, good);
-      await account.waitFor({ timeout: 60_000 });
-      await thrown.waitFor({ state: 'hidden' });
-    } finally {
-      writeFileSync(file, good);
-      await page.close();
-    }
-  });
+          write(original.replace(start, `${start}\n  throw new Error('the login page fell over');`));
+          const thrown = page.getByText('the login page fell over').first();
+          await shows(thrown, 'the thrown error in the page');
+          assert.equal(await account.count(), 0);
+          write(original);
+          await shows(account, 'the login page after the thrown error');
+          await shows(thrown, 'the thrown error in the page', { state: 'hidden' });
+        });
+      } finally {
+        await page.close();
+      }
+    },
+  );
 
-  it('sends a change of a screen file through the hot reload socket on the same origin', async () => {
-    const page = await browser.newPage();
-    const hot = new Promise((resolve) =>
-      page.on('websocket', (ws) => {
-        if (new URL(ws.url()).pathname === '/hot') resolve(ws);
-      }),
-    );
-    await page.goto(`http://127.0.0.1:${loop.port}/`);
-    await page.getByPlaceholder('账号').waitFor({ timeout: 120_000 });
-    const ws = await hot;
-    assert.equal(new URL(ws.url()).port, String(loop.port));
-    const updated = new Promise((resolve) =>
-      ws.on('framereceived', ({ payload }) => {
-        const message = JSON.parse(String(payload));
-        if (message.type === 'update-done' && message.body?.changeId) resolve(message);
-      }),
-    );
-    // A new modification time, the same content: Metro rebuilds, the tree stays clean.
-    const now = new Date();
-    utimesSync(path.join(root, 'src/user/AccountLoginPage.tsx'), now, now);
-    await updated;
-    await page.getByPlaceholder('账号').waitFor();
-    await page.close();
-  });
+  it(
+    'sends a change of a screen file through the hot reload socket on the same origin',
+    { timeout: TEST_MS },
+    async () => {
+      const page = await browser.newPage();
+      page.setDefaultTimeout(REFRESH_MS);
+      const hot = new Promise((resolve) =>
+        page.on('websocket', (ws) => {
+          if (new URL(ws.url()).pathname === '/hot') resolve(ws);
+        }),
+      );
+      try {
+        await within(
+          BUILD_MS,
+          page.goto(`http://127.0.0.1:${loop.port}/`, { timeout: BUILD_MS + 5_000 }),
+          'the page load',
+        );
+        await shows(page.getByPlaceholder('账号'), 'the login page', { ms: BUILD_MS });
+        const ws = await within(REFRESH_MS, hot, 'the hot reload socket opening');
+        assert.equal(new URL(ws.url()).port, String(loop.port));
+        const updated = new Promise((resolve) =>
+          ws.on('framereceived', ({ payload }) => {
+            let message;
+            try {
+              message = JSON.parse(String(payload));
+            } catch {
+              return;
+            }
+            if (message.type === 'update-done' && message.body?.changeId) resolve(message);
+          }),
+        );
+        // A new modification time, the same content: Metro rebuilds, the tree stays clean.
+        const now = new Date();
+        utimesSync(path.join(root, 'src/user/AccountLoginPage.tsx'), now, now);
+        await within(REFRESH_MS, updated, "Metro's update for the touched screen file");
+        await shows(page.getByPlaceholder('账号'), 'the login page after the update');
+      } finally {
+        await page.close();
+      }
+    },
+  );
+
+  // Fast refresh keeps what was typed into the registration and reset forms:
+  // an edit of the page's file or of the shared form view reaches the open
+  // page, and its inputs keep their text.
+  for (const { name, link, file, from, to, shown } of [
+    {
+      name: 'the registration page',
+      link: '没有账号，点击注册',
+      file: 'src/user/RegisterView.tsx',
+      from: "heading: '注册'",
+      to: "heading: '注册账号'",
+      shown: '注册账号',
+    },
+    {
+      name: 'the password reset page',
+      link: '忘记密码？',
+      file: 'src/user/CodeFormView.tsx',
+      from: "'获取验证码'",
+      to: "'获取短信验证码'",
+      shown: '获取短信验证码',
+    },
+  ]) {
+    it(`keeps the typed text of ${name} through an edit of ${path.basename(file)}`, { timeout: TEST_MS }, async () => {
+      const page = await open();
+      try {
+        const linkText = page.getByText(link, { exact: true });
+        await shows(linkText, `the link to ${name}`, { ms: BUILD_MS });
+        await linkText.click();
+        const fields = { 手机号码: '13800000000', 验证码: '4321' };
+        for (const [hint, text] of Object.entries(fields)) await page.getByPlaceholder(hint).fill(text);
+        const edited = page.getByText(shown, { exact: true });
+        await withSourceEdit(file, async ({ original, write }) => {
+          assert.ok(original.includes(from), `${file} no longer contains ${from}`);
+          write(original.replace(from, to));
+          // The edit is on the page: the refresh went through.
+          await shows(edited, `the edit of ${path.basename(file)}`);
+        });
+        for (const [hint, text] of Object.entries(fields))
+          assert.equal(await page.getByPlaceholder(hint).inputValue(), text, `${hint} after the refresh`);
+        await shows(edited, `the edit of ${path.basename(file)}`, { state: 'detached' });
+      } finally {
+        await page.close();
+      }
+    });
+  }
 });

@@ -1,7 +1,8 @@
 // The web build the browser tests share: the one the test command built once
 // (PREVIEW_DIR), or, for a file run on its own, a build of its own. The build
 // is made for a placeholder origin that the development server fills in, so
-// any port will do.
+// any port will do. A build of its own waits while a live-loop test has a
+// source file edited.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { after, before } from 'node:test';
 import { startDevServer } from '../devserver/server.mjs';
 import { launchBrowser } from '../scripts/lib/browser.mjs';
 import { buildPreview, previewEnv } from '../scripts/lib/preview-build.mjs';
+import { whileSourcesSteady } from './sourceEdits.mjs';
 
 /** The development server over the preview build, on a free port of 127.0.0.1. */
 export async function startPreview() {
@@ -18,7 +20,7 @@ export async function startPreview() {
   let dir = process.env.PREVIEW_DIR;
   if (!dir) {
     own = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-preview-'));
-    buildPreview(own);
+    await whileSourcesSteady(() => buildPreview(own));
     dir = own;
   }
   const dev = await startDevServer({ port: 0, aesKey: previewEnv().TARNVALE_AES_KEY, staticDir: dir, log: () => {} });

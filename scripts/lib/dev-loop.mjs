@@ -42,7 +42,8 @@ async function waitForBundler(port, child, timeoutMs) {
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the bundler stopped (exit code ${child.exitCode})`);
     try {
-      const reply = await fetch(`http://127.0.0.1:${port}/status`);
+      // A bundler that takes the connection and never answers must not hold the loop.
+      const reply = await fetch(`http://127.0.0.1:${port}/status`, { signal: AbortSignal.timeout(5_000) });
       if ((await reply.text()).includes('packager-status:running')) return;
     } catch {
       // not listening yet
@@ -126,14 +127,28 @@ export async function startDevLoop({
       for (const line of lines) if (line.trim() && !line.includes(`:${metroPort}`)) output(line);
     });
   }
-  const stopMetro = () => {
-    if (metro.exitCode === null && metro.signalCode === null) {
-      try {
-        process.kill(-metro.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
+  const running = () => metro.exitCode === null && metro.signalCode === null;
+  const signalMetro = (signal) => {
+    try {
+      process.kill(-metro.pid, signal);
+    } catch {
+      // already gone
     }
+  };
+  const stopMetro = () => {
+    if (running()) signalMetro('SIGTERM');
+  };
+  const exited = new Promise((resolve) => metro.once('exit', resolve));
+  /** Stops Metro and waits for it; a Metro that ignores SIGTERM is killed after `graceMs`. */
+  const endMetro = async (graceMs = 10_000) => {
+    stopMetro();
+    let timer;
+    const late = new Promise((resolve) => (timer = setTimeout(resolve, graceMs, 'late')));
+    if (running() && (await Promise.race([exited, late])) === 'late') {
+      signalMetro('SIGKILL');
+      await exited;
+    }
+    clearTimeout(timer);
   };
   process.once('exit', stopMetro);
   metro.on('exit', (code, signal) => log(`Metro stopped (${signal ?? `exit code ${code}`})`));
@@ -141,7 +156,7 @@ export async function startDevLoop({
   try {
     await waitForBundler(metroPort, metro, startTimeoutMs);
   } catch (e) {
-    stopMetro();
+    await endMetro();
     proxy.close();
     dev.server.closeAllConnections();
     await dev.close();
@@ -151,7 +166,7 @@ export async function startDevLoop({
     port: dev.port,
     metroPort,
     async close() {
-      stopMetro();
+      await endMetro();
       proxy.close();
       dev.server.closeAllConnections();
       await dev.close();
