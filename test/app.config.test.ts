@@ -8,9 +8,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { checkReleaseSettings } from '../../app.config';
+import { checkReleaseSettings } from '../app.config';
 
-const ROOT = path.resolve(__dirname, '../..');
+const ROOT = path.resolve(__dirname, '..');
 const CLI = require.resolve('expo/bin/cli');
 
 const RELEASE = {

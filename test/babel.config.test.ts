@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { transformFileSync } from '@babel/core';
 
-const ROOT = path.resolve(__dirname, '../..');
+const ROOT = path.resolve(__dirname, '..');
 // The one module of the app that writes to the console.
 const LOG = 'src/common/utils/log.ts';
 
@@ -44,7 +44,7 @@ describe('console output of each build', () => {
 
   it('is kept in the tests', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const { log: write } = require('../../src/common/utils/log') as typeof import('../../src/common/utils/log');
+    const { log: write } = require('../src/common/utils/log') as typeof import('../src/common/utils/log');
     write('request url = https://app.tarnvale.example/user/views/user_login/');
     expect(log).toHaveBeenCalledWith('request url = https://app.tarnvale.example/user/views/user_login/');
   });

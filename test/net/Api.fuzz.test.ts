@@ -3,8 +3,8 @@
  * answers every request with a generated malformed reply.
  *
  * Replay one case (with the cases of its session before it):
- *   FUZZ_CASE=1234 npx jest test/net/fuzz
- * Run more cases: FUZZ_CASES=20000 npx jest test/net/fuzz
+ *   FUZZ_CASE=1234 npx jest test/net/Api.fuzz
+ * Run more cases: FUZZ_CASES=20000 npx jest test/net/Api.fuzz
  */
 import { existsSync, readFileSync } from 'node:fs';
 import * as path from 'node:path';

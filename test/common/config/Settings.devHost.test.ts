@@ -1,4 +1,4 @@
-import { parseSettings, SettingsError } from '../../src/common/config/Settings';
+import { parseSettings, SettingsError } from '../../../src/common/config/Settings';
 
 const GOOD = {
   baseUrl: 'https://app.tarnvale.example',

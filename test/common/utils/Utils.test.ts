@@ -1,7 +1,7 @@
 import Toast from 'react-native-toast-message';
 
-import { networkDouble } from '../../jest/doubles';
-import { Utils } from '../../src/common/utils/Utils';
+import { networkDouble } from '../../../jest/doubles';
+import { Utils } from '../../../src/common/utils/Utils';
 
 describe('Utils.hasNet', () => {
   it.each([

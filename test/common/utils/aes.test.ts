@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 
-import { Utils } from '../../src/common/utils/Utils';
-import { loggedLines, setSettings } from '../../jest/doubles';
+import { Utils } from '../../../src/common/utils/Utils';
+import { loggedLines, setSettings } from '../../../jest/doubles';
 
 const KEY = 'k3y-for-tests!16';
 
@@ -59,8 +59,9 @@ describe('Utils.aesEncode', () => {
   it('hands the text back and logs no password when the key is unusable', () => {
     // Settings that bypass start-up's check: the encoder must still not throw.
     jest.isolateModules(() => {
-      jest.doMock('../../src/common/config/appSettings', () => ({ appSettings: () => ({ aesKey: 'short' }) }));
-      const { Utils: U } = require('../../src/common/utils/Utils') as typeof import('../../src/common/utils/Utils');
+      jest.doMock('../../../src/common/config/appSettings', () => ({ appSettings: () => ({ aesKey: 'short' }) }));
+      const { Utils: U } =
+        require('../../../src/common/utils/Utils') as typeof import('../../../src/common/utils/Utils');
       expect(U.aesEncode('secret-pw')).toBe('secret-pw');
     });
     expect(loggedLines().join('\n')).toMatch(/^aes encode error:/);

@@ -1,4 +1,4 @@
-import { CountdownClock } from '../../src/common/utils/countdown';
+import { CountdownClock } from '../../../src/common/utils/countdown';
 
 describe('CountdownClock', () => {
   let time = 0;

@@ -1,7 +1,7 @@
-import { loggedLines } from '../../jest/doubles';
-import { log, LOG_LINE_LIMIT } from '../../src/common/utils/log';
-import { LOG_TEXT_LIMIT, logText } from '../../src/common/utils/logText';
-import { plainText } from '../../src/common/utils/plainText';
+import { loggedLines } from '../../../jest/doubles';
+import { log, LOG_LINE_LIMIT } from '../../../src/common/utils/log';
+import { LOG_TEXT_LIMIT, logText } from '../../../src/common/utils/logText';
+import { plainText } from '../../../src/common/utils/plainText';
 
 function nested(depth: number): unknown {
   let value: unknown = 0;

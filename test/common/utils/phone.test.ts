@@ -1,4 +1,4 @@
-import { Utils } from '../../src/common/utils/Utils';
+import { Utils } from '../../../src/common/utils/Utils';
 
 describe('Utils.isChinaPhoneLegal', () => {
   it.each([

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { RStatus } from '../../src/common/constants/RStatus';
-import { dialogStack } from '../../src/common/widget/dialogStack';
-import { LoadingDialogHost } from '../../src/common/widget/LoadingDialogHost';
-import { MDialog } from '../../src/common/widget/MDialog';
-import { UserStore } from '../../src/user/UserStore';
+import { RStatus } from '../../../src/common/constants/RStatus';
+import { dialogStack } from '../../../src/common/widget/dialogStack';
+import { LoadingDialogHost } from '../../../src/common/widget/LoadingDialogHost';
+import { MDialog } from '../../../src/common/widget/MDialog';
+import { UserStore } from '../../../src/user/UserStore';
 
 let appStore: UserStore;
 

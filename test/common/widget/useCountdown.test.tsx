@@ -3,15 +3,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BackIconButton } from '../../src/common/widget/BackIconButton';
-import { CustomButton } from '../../src/common/widget/CustomButton';
-import { CustomTitle, TITLE_HEIGHT } from '../../src/common/widget/CustomTitle';
-import { MTextField } from '../../src/common/widget/MTextField';
-import { Spinner } from '../../src/common/widget/Spinner';
-import { DOT_MAX_SCALE, DOT_MIN_SCALE, dotKeyframes, dotScale } from '../../src/common/widget/spinnerPhases';
-import { FocusNode, TextController } from '../../src/common/widget/TextController';
-import { useCountdown } from '../../src/common/widget/useCountdown';
-import { appStateChanges, awayFor } from '../support/appState';
+import { BackIconButton } from '../../../src/common/widget/BackIconButton';
+import { CustomButton } from '../../../src/common/widget/CustomButton';
+import { CustomTitle, TITLE_HEIGHT } from '../../../src/common/widget/CustomTitle';
+import { MTextField } from '../../../src/common/widget/MTextField';
+import { Spinner } from '../../../src/common/widget/Spinner';
+import { DOT_MAX_SCALE, DOT_MIN_SCALE, dotKeyframes, dotScale } from '../../../src/common/widget/spinnerPhases';
+import { FocusNode, TextController } from '../../../src/common/widget/TextController';
+import { useCountdown } from '../../../src/common/widget/useCountdown';
+import { appStateChanges, awayFor } from '../../support/appState';
 
 describe('CustomButton', () => {
   it('runs its action on a tap, at its exact size and corner radius', () => {
@@ -73,7 +73,7 @@ describe('MTextField', () => {
         obscure={false}
         hint="账号"
         iconSize={20}
-        iconPath={require('../../images/phone.png')}
+        iconPath={require('../../../images/phone.png')}
         focusNode={new FocusNode()}
         suffix={<Text>获取验证码</Text>}
         testID="f"

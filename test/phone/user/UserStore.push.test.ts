@@ -4,12 +4,12 @@
  */
 import { waitFor } from '@testing-library/react-native';
 
-import { loggedLines } from '../../jest/doubles';
-import { oneSignalDevice } from '../../jest/native/react-native-onesignal';
-import { pushWaits } from '../../src/platform/push/oneSignal';
-import { push } from '../../src/platform/push';
-import { UserStore } from '../../src/user/UserStore';
-import { json, serveDuringTests } from '../support/server';
+import { loggedLines } from '../../../jest/doubles';
+import { oneSignalDevice } from '../../../jest/native/react-native-onesignal';
+import { pushWaits } from '../../../src/platform/push/oneSignal';
+import { push } from '../../../src/platform/push';
+import { UserStore } from '../../../src/user/UserStore';
+import { json, serveDuringTests } from '../../support/server';
 
 serveDuringTests((_req, res) => json(res, { code: 200, msg: 'ok', data: { user_id: 'u-42' } }));
 

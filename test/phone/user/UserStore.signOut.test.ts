@@ -5,14 +5,14 @@
 import { waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { loggedLines } from '../../jest/doubles';
-import { cookieStores } from '../../jest/native/react-native-cookie-manager';
-import { oneSignalDevice } from '../../jest/native/react-native-onesignal';
-import { openSessionJar } from '../../src/net/sessionJar';
-import { push } from '../../src/platform/push';
-import { webCookies } from '../../src/platform/webCookies';
-import { UserStore } from '../../src/user/UserStore';
-import { json, serveDuringTests } from '../support/server';
+import { loggedLines } from '../../../jest/doubles';
+import { cookieStores } from '../../../jest/native/react-native-cookie-manager';
+import { oneSignalDevice } from '../../../jest/native/react-native-onesignal';
+import { openSessionJar } from '../../../src/net/sessionJar';
+import { push } from '../../../src/platform/push';
+import { webCookies } from '../../../src/platform/webCookies';
+import { UserStore } from '../../../src/user/UserStore';
+import { json, serveDuringTests } from '../../support/server';
 
 const local = serveDuringTests((_req, res) => {
   res.setHeader('set-cookie', ['sessionid=s-1; Path=/; HttpOnly', 'csrftoken=c-1; Path=/']);

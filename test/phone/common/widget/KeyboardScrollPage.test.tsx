@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { KeyboardScrollPage } from '../../src/common/widget/KeyboardScrollPage';
+import { KeyboardScrollPage } from '../../../../src/common/widget/KeyboardScrollPage';
 
 const SCREEN = { width: 390, height: 800 };
 const KEYBOARD = 320; // the keyboard with the navigation bar under it

@@ -4,13 +4,13 @@
  * OkHttp's followRedirects off), so it is the reply, as on Node: its status and
  * reason phrase, its set-cookie in the app's jar, and nothing sent to its target.
  */
-import { expoFetchNative } from '../../jest/native/expo-fetch';
-import { toasts } from '../../jest/doubles';
-import { Api } from '../../src/net/Api';
-import { HTTP_REASONS } from '../../src/net/httpReasons';
-import { openSessionJar } from '../../src/net/sessionJar';
-import { UserStore } from '../../src/user/UserStore';
-import { json, serveDuringTests, startServer, type TestServer } from '../support/server';
+import { expoFetchNative } from '../../../../jest/native/expo-fetch';
+import { toasts } from '../../../../jest/doubles';
+import { Api } from '../../../../src/net/Api';
+import { HTTP_REASONS } from '../../../../src/net/httpReasons';
+import { openSessionJar } from '../../../../src/net/sessionJar';
+import { UserStore } from '../../../../src/user/UserStore';
+import { json, serveDuringTests, startServer, type TestServer } from '../../../support/server';
 
 const local = serveDuringTests((_req, res) => json(res, { code: 200 }));
 let other: TestServer;

@@ -7,14 +7,14 @@ import type { ServerResponse } from 'node:http';
 
 import { Platform } from 'react-native';
 
-import { expoFetchNative, NativeResponseDouble } from '../../jest/native/expo-fetch';
-import { setSettings, toasts } from '../../jest/doubles';
-import { Api } from '../../src/net/Api';
-import { Code } from '../../src/net/Code';
-import type { HttpErrorEvent } from '../../src/net/HttpErrorEvent';
-import { openSessionJar } from '../../src/net/sessionJar';
-import { UserStore } from '../../src/user/UserStore';
-import { json, serveDuringTests, startServer } from '../support/server';
+import { expoFetchNative, NativeResponseDouble } from '../../../../jest/native/expo-fetch';
+import { setSettings, toasts } from '../../../../jest/doubles';
+import { Api } from '../../../../src/net/Api';
+import { Code } from '../../../../src/net/Code';
+import type { HttpErrorEvent } from '../../../../src/net/HttpErrorEvent';
+import { openSessionJar } from '../../../../src/net/sessionJar';
+import { UserStore } from '../../../../src/user/UserStore';
+import { json, serveDuringTests, startServer } from '../../../support/server';
 
 // Files and push are not what is under test here; the jar's file is real.
 

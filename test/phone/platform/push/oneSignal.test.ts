@@ -2,15 +2,15 @@
  * The push service (OneSignal) behind the push client, on the SDK's own
  * JavaScript over a double of its native module.
  */
-import { loggedLines } from '../../jest/doubles';
-import { notificationCenter } from '../../jest/native/expo-notifications';
-import { pageForExtras } from '../../src/main/push/InitPushService';
-import { createPushInbox } from '../../src/main/push/pushInbox';
-import { oneSignalDevice } from '../../jest/native/react-native-onesignal';
-import { pushWaits } from '../../src/platform/push/oneSignal';
-import { push } from '../../src/platform/push';
-import type { OpenedNotification, ReceivedNotification } from '../../src/platform/push/types';
-import type { Unsubscribe } from '../../src/platform/types';
+import { loggedLines } from '../../../../jest/doubles';
+import { notificationCenter } from '../../../../jest/native/expo-notifications';
+import { pageForExtras } from '../../../../src/main/push/InitPushService';
+import { createPushInbox } from '../../../../src/main/push/pushInbox';
+import { oneSignalDevice } from '../../../../jest/native/react-native-onesignal';
+import { pushWaits } from '../../../../src/platform/push/oneSignal';
+import { push } from '../../../../src/platform/push';
+import type { OpenedNotification, ReceivedNotification } from '../../../../src/platform/push/types';
+import type { Unsubscribe } from '../../../../src/platform/types';
 
 const APP_ID = '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0';
 
