@@ -4,10 +4,12 @@ import { Utils } from '../../src/common/utils/Utils';
 import { dialogStack } from '../../src/common/widget/dialogStack';
 import { _ForgetPwdState, _RegisterViewState, type CodeFormState } from '../../src/user/CodeFormState';
 import { CODE_COUNTDOWN_START, CODE_IDLE, UserStore } from '../../src/user/UserStore';
+import { codeFormRefusals } from '../support/refusals';
+import { sentForms } from '../support/requests';
 import { json, serveDuringTests } from '../support/server';
 
 const local = serveDuringTests((_req, res) => json(res, { code: 200, msg: 'ok' }));
-const bodies = () => local.server.requests.map((r) => `${r.url} ${r.body.toString()}`);
+const bodies = () => sentForms(local.server);
 
 const forms: [string, (store: UserStore) => CodeFormState][] = [
   ['registration', (store) => new _RegisterViewState(store)],
@@ -67,21 +69,18 @@ describe.each(forms)('the %s form', (_, make) => {
     });
   });
 
-  it.each([
-    ['an empty form', ['', '', ''], '请输入手机号'],
-    ['an illegal phone', ['1234', '', ''], '手机号格式不正确'],
-    ['an empty code', [' 13800000000 ', '', 'any'], '请输入验证码'],
-    ['an empty password', ['13800000000', '1234', ' '], '请输入密码'],
-    ['a five-character password', ['13800000000', '1234', ' 12345 '], '密码不能短于6位'],
-  ])('refuses %s with one toast, no request and the inputs kept', async (_name, fields, toast) => {
-    const { state, store, navigation } = form(make, fields as [string, string, string]);
-    await state.submit(navigation);
-    expect(toasts()).toEqual([toast]);
-    expect(bodies()).toEqual([]);
-    expect(inputs(state)).toEqual(fields);
-    expect(settled(store)).toEqual([RStatus.READY, 0]);
-    expect(navigation.goBack).not.toHaveBeenCalled();
-  });
+  it.each(codeFormRefusals)(
+    'refuses %s with one toast, no request and the inputs kept',
+    async (_name, fields, toast) => {
+      const { state, store, navigation } = form(make, fields);
+      await state.submit(navigation);
+      expect(toasts()).toEqual([toast]);
+      expect(bodies()).toEqual([]);
+      expect(inputs(state)).toEqual(fields);
+      expect(settled(store)).toEqual([RStatus.READY, 0]);
+      expect(navigation.goBack).not.toHaveBeenCalled();
+    },
+  );
 
   it('stays open with its inputs when the server refuses', async () => {
     local.handle((_req, res) => json(res, { code: 500, msg: '验证码错误' }));

@@ -7,10 +7,12 @@ import { dialogStack } from '../../src/common/widget/dialogStack';
 import { _AccountLoginViewState, OPEN_MAIN_DELAY_MS } from '../../src/user/_AccountLoginViewState';
 import { UserEntity } from '../../src/user/UserEntity';
 import { UserStore } from '../../src/user/UserStore';
+import { loginRefusals } from '../support/refusals';
+import { sentForms } from '../support/requests';
 import { json, serveDuringTests, type Handler } from '../support/server';
 
 const local = serveDuringTests((_req, res) => json(res, { code: 200, msg: 'ok', data: { user_id: 'u1' } }));
-const bodies = () => local.server.requests.map((r) => `${r.url} ${r.body.toString()}`);
+const bodies = () => sentForms(local.server);
 
 function loginState() {
   const store = new UserStore();
@@ -29,11 +31,7 @@ function loginState() {
 const afterTheDelay = () => new Promise((r) => setTimeout(r, OPEN_MAIN_DELAY_MS + 50));
 
 describe('_signIn', () => {
-  it.each([
-    ['both fields empty', '', '', '请输入用户名'],
-    ['an account of blanks', '   ', 'pw', '请输入用户名'],
-    ['an empty password', 'alice', '  ', '请输入密码'],
-  ])('refuses %s with one toast, no request and no dialog', async (_, account, password, toast) => {
+  it.each(loginRefusals)('refuses %s with one toast, no request and no dialog', async (_, account, password, toast) => {
     const { store, tabs, navigation, signIn } = loginState();
     await signIn(account, password);
     await afterTheDelay();
