@@ -8,13 +8,13 @@ import { mkdtempSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import type { AppInfoService } from '../src/platform/appInfo/types';
-import type { ConnectionType, NetworkStateService } from '../src/platform/network/types';
-import type { OtaEvent, OtaInstaller } from '../src/platform/ota/types';
-import type { PermissionAnswer, PermissionKind, PermissionService } from '../src/platform/permissions/types';
-import type { OpenedNotification, PushClient, ReceivedNotification } from '../src/platform/push/types';
-import type { UrlOpener } from '../src/platform/urlOpener/types';
-import type { WebCookieRecord, WebCookieStore } from '../src/platform/webCookies/types';
+import type { AppInfoService } from '../../src/platform/appInfo/types';
+import type { ConnectionType, NetworkStateService } from '../../src/platform/network/types';
+import type { OtaEvent, OtaInstaller } from '../../src/platform/ota/types';
+import type { PermissionAnswer, PermissionKind, PermissionService } from '../../src/platform/permissions/types';
+import type { OpenedNotification, PushClient, ReceivedNotification } from '../../src/platform/push/types';
+import type { UrlOpener } from '../../src/platform/urlOpener/types';
+import type { WebCookieRecord, WebCookieStore } from '../../src/platform/webCookies/types';
 
 export const TEST_SETTINGS = {
   baseUrl: 'https://app.tarnvale.test',
