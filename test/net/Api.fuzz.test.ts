@@ -20,6 +20,7 @@ import { ResultData } from '../../src/net/ResultData';
 import { UserStore } from '../../src/user/UserStore';
 import { caseRandom, generateReply, type Reply } from '../support/fuzzReplies';
 import { json, startServer, type TestServer } from '../support/server';
+import { quietFor } from '../support/waits';
 
 const SEED = 0x7a4e5a1e;
 const CASES = Number(process.env.FUZZ_CASES ?? 2000);
@@ -215,7 +216,7 @@ async function fuzz(): Promise<Findings> {
       logLines();
     }
     // Late failures of the last cases surface a few turns after them.
-    await new Promise((r) => setTimeout(r, 50));
+    await quietFor(50);
   } finally {
     Api.timeoutMs = timeout;
     realProcess.off('unhandledRejection', unhandled);

@@ -2,6 +2,7 @@ import { loggedLines, setSettings } from '../../jest/doubles';
 import { Api } from '../../src/net/Api';
 import { nodeTransport } from '../../src/platform/http/node';
 import { days, json, makeCert, selfSignedCert, signedCert, startServer, type TestServer } from '../support/server';
+import { quietFor } from '../support/waits';
 
 describe('a server with a self-signed certificate', () => {
   const own = selfSignedCert('tarnvale-own');
@@ -42,7 +43,7 @@ it('refuses a certificate that the configured one merely signed', async () => {
 
 // What the server received, once it has had a moment to read what a refused client might have sent.
 async function bodiesReceived(server: TestServer): Promise<string[]> {
-  await new Promise((r) => setTimeout(r, 50));
+  await quietFor(50);
   return server.requests.map((r) => r.body.toString());
 }
 

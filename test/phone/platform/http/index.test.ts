@@ -10,10 +10,9 @@ import { Platform } from 'react-native';
 import { expoFetchNative, NativeResponseDouble } from '../../../../jest/native/expo-fetch';
 import { setSettings, toasts } from '../../../../jest/doubles';
 import { Api } from '../../../../src/net/Api';
-import { Code } from '../../../../src/net/Code';
-import type { HttpErrorEvent } from '../../../../src/net/HttpErrorEvent';
 import { openSessionJar } from '../../../../src/net/sessionJar';
 import { UserStore } from '../../../../src/user/UserStore';
+import { letEarlierErrorEventsGo, nextErrorEvent } from '../../../support/errorEvents';
 import { json, serveDuringTests, startServer } from '../../../support/server';
 
 // Files and push are not what is under test here; the jar's file is real.
@@ -21,19 +20,7 @@ import { json, serveDuringTests, startServer } from '../../../support/server';
 const ios = Platform.OS === 'ios';
 const local = serveDuringTests((_req, res) => json(res, { code: 200, msg: 'ok', data: {} }));
 
-beforeEach(async () => {
-  // Error events of the previous test are delivered a turn late; let them go first.
-  await new Promise((r) => setTimeout(r, 0));
-});
-
-function nextErrorEvent(): Promise<HttpErrorEvent> {
-  return new Promise((resolve) => {
-    const stop = Code.eventBus.listen((e) => {
-      stop();
-      resolve(e);
-    });
-  });
-}
+letEarlierErrorEventsGo();
 
 async function withTimeout<T>(ms: number, run: () => Promise<T>): Promise<T> {
   const saved = Api.timeoutMs;
