@@ -6,6 +6,7 @@ import { serviceTimeouts } from '../../src/common/utils/withTimeout';
 import { BAD_REPLY, REQUEST_FAILED, UserStore } from '../../src/user/UserStore';
 import { refusalMessages } from '../support/refusals';
 import { json, serveDuringTests } from '../support/server';
+import { quietFor, waitUntil } from '../support/waits';
 
 const local = serveDuringTests((_req, res) => json(res, { code: 200 }));
 const requests = () => local.server.requests;
@@ -20,12 +21,9 @@ function answer(body: unknown, contentType = 'application/json'): void {
 
 /** The binding's log line, once it has been written behind the sign-in. */
 async function bindLine(): Promise<string | undefined> {
-  for (let i = 0; i < 100; i++) {
-    const line = loggedLines().find((l) => l.startsWith('-------bind account'));
-    if (line !== undefined) return line;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  return undefined;
+  const line = () => loggedLines().find((l) => l.startsWith('-------bind account'));
+  await waitUntil('the binding is logged', () => line() !== undefined, 1000);
+  return line();
 }
 
 describe('login', () => {
@@ -47,7 +45,7 @@ describe('login', () => {
     let confirm: (r: { success: boolean }) => void = () => {};
     pushDouble.bindResult = new Promise((resolve) => (confirm = resolve));
     expect(await new UserStore().login('a', 'p')).toBe(true);
-    await new Promise((r) => setTimeout(r, 50));
+    await quietFor(50);
     expect(loggedLines().filter((l) => l.startsWith('-------bind account'))).toEqual([]);
     confirm({ success: true });
     expect(await bindLine()).toBe('-------bind account u-7 Success!!!!!');
