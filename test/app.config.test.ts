@@ -1,14 +1,15 @@
 /**
  * A release build or export checks the settings when it reads the app config,
  * by the rules and with the messages of the app's own start-up check; the
- * development paths fill in development values and pass.
+ * development paths fill in development values and pass. The development
+ * host is read from the environment and checked at build time.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { checkReleaseSettings } from '../app.config';
+import { checkReleaseSettings, devHostFrom } from '../app.config';
 
 const ROOT = path.resolve(__dirname, '..');
 const CLI = require.resolve('expo/bin/cli');
@@ -121,4 +122,22 @@ describe('the development values', () => {
     const env = { ...JSON.parse(run.stdout), NODE_ENV: 'production' };
     expect(() => checkReleaseSettings(env)).not.toThrow();
   });
+});
+
+describe('TARNVALE_DEV_HOST', () => {
+  it.each([
+    [undefined, null],
+    ['  ', null],
+    ['10.0.2.2', '10.0.2.2'],
+    [' devbox.lan ', 'devbox.lan'],
+  ])('%j is the host %j', (value, host) => {
+    expect(devHostFrom({ TARNVALE_DEV_HOST: value })).toBe(host);
+  });
+
+  it.each(['http://10.0.2.2', '10.0.2.2:8090', 'DevBox.lan', 'a b', '[::1]', '*.example.com', 'host/path'])(
+    'refuses %j at build time',
+    (value) => {
+      expect(() => devHostFrom({ TARNVALE_DEV_HOST: value })).toThrow('TARNVALE_DEV_HOST');
+    },
+  );
 });

@@ -12,7 +12,6 @@ import plist from '@expo/plist';
 import type { ExpoConfig } from 'expo/config';
 import { compileModsAsync } from 'expo/config-plugins';
 
-import { devHostFrom } from '../../app.config';
 import { buildSettings } from '../support/prebuild';
 
 const withNetworkSecurity = require('../../plugins/withNetworkSecurity');
@@ -131,22 +130,4 @@ describe('the development host in the native projects', () => {
     expect(cleartextHosts(read(dir, xml('main')))).toEqual([]);
     expect(cleartextHosts(read(dir, xml('debug')))).toEqual(['192.168.1.20', 'localhost', '127.0.0.1']);
   });
-});
-
-describe('TARNVALE_DEV_HOST', () => {
-  it.each([
-    [undefined, null],
-    ['  ', null],
-    ['10.0.2.2', '10.0.2.2'],
-    [' devbox.lan ', 'devbox.lan'],
-  ])('%j is the host %j', (value, host) => {
-    expect(devHostFrom({ TARNVALE_DEV_HOST: value })).toBe(host);
-  });
-
-  it.each(['http://10.0.2.2', '10.0.2.2:8090', 'DevBox.lan', 'a b', '[::1]', '*.example.com', 'host/path'])(
-    'refuses %j at build time',
-    (value) => {
-      expect(() => devHostFrom({ TARNVALE_DEV_HOST: value })).toThrow('TARNVALE_DEV_HOST');
-    },
-  );
 });

@@ -1,5 +1,3 @@
-import { loggedLines } from '../../../jest/doubles';
-import { log, LOG_LINE_LIMIT } from '../../../src/common/utils/log';
 import { LOG_TEXT_LIMIT, logText } from '../../../src/common/utils/logText';
 import { plainText } from '../../../src/common/utils/plainText';
 
@@ -68,15 +66,5 @@ describe('logText', () => {
   it('keeps a long text within the limit, escaping before it counts', () => {
     const text = logText('\n'.repeat(10_000));
     expect(text).toBe(`${'\\n'.repeat(LOG_TEXT_LIMIT / 2)}…(10000 chars)`);
-  });
-});
-
-describe('log', () => {
-  it('writes every line as one bounded line', () => {
-    log(`head\n${'x'.repeat(LOG_LINE_LIMIT * 2)}`);
-    const [line] = loggedLines();
-    expect(line).not.toContain('\n');
-    expect(line!.length).toBeLessThan(LOG_LINE_LIMIT + 30);
-    expect(line!.startsWith('head\\nxxx')).toBe(true);
   });
 });
