@@ -26,6 +26,14 @@ async function bindLine(): Promise<string | undefined> {
   return line();
 }
 
+/** A failed sign-in: its one toast, and nothing stored or bound. */
+async function expectNotSignedIn(store: UserStore, toast: string): Promise<void> {
+  expect(toasts()).toEqual([toast]);
+  expect(store.isLogin).toBe(false);
+  expect(await AsyncStorage.getItem('is_login')).toBeNull();
+  expect(pushDouble.bound).toEqual([]);
+}
+
 describe('login', () => {
   it('signs in, stores the flag and binds the push account', async () => {
     answer({ code: 200, msg: 'ok', data: { user_id: 'u-42' } });
@@ -75,10 +83,7 @@ describe('login', () => {
     answer(body, typeof body === 'string' ? 'text/plain' : 'application/json');
     const store = new UserStore();
     expect(await store.login('a', 'p')).toBe(false);
-    expect(toasts()).toEqual([toast]);
-    expect(store.isLogin).toBe(false);
-    expect(await AsyncStorage.getItem('is_login')).toBeNull();
-    expect(pushDouble.bound).toEqual([]);
+    await expectNotSignedIn(store, toast);
   });
 
   it.each(refusalMessages)('toasts a refusal other than 400 whose msg is %s as its text', async (_, msg, shown) => {
@@ -104,10 +109,7 @@ describe('login', () => {
     answer(`{"code":200,"msg":"ok","data":${data}}`);
     const store = new UserStore();
     expect(await store.login('a', 'p')).toBe(false);
-    expect(toasts()).toEqual([BAD_REPLY]);
-    expect(store.isLogin).toBe(false);
-    expect(await AsyncStorage.getItem('is_login')).toBeNull();
-    expect(pushDouble.bound).toEqual([]);
+    await expectNotSignedIn(store, BAD_REPLY);
   });
 
   it.each([
