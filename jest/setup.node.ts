@@ -3,6 +3,24 @@
  * above them runs on Node's files and sockets. The phone projects (test/phone/)
  * keep the adapters and the libraries' JavaScript and replace only native modules.
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+// Storage in memory, emptied before each test; plain functions rather than
+// jest.fn, so a test's spy is undone after it.
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const items = new Map<string, string>();
+  const storage = {
+    getItem: async (key: string) => items.get(key) ?? null,
+    setItem: async (key: string, value: string) => void items.set(key, value),
+    removeItem: async (key: string) => void items.delete(key),
+    getAllKeys: async () => [...items.keys()],
+    clear: async () => items.clear(),
+  };
+  return { __esModule: true, default: storage };
+});
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+beforeEach(() => AsyncStorage.clear());
+
 // The web view: a plain view that keeps its props and records what it was asked to do.
 jest.mock('react-native-webview', () => {
   const React = require('react');

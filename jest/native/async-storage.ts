@@ -56,8 +56,7 @@ const RCTAsyncStorage = {
 /** What the phone's storage holds, for tests to look at or break. */
 export const nativeStorage = { items };
 
-// The shared setup replaces the whole library for the Node project; here only its native module.
-jest.unmock('@react-native-async-storage/async-storage');
+// The library's own JavaScript, over this native module.
 const root = path.dirname(require.resolve('@react-native-async-storage/async-storage/package.json'));
 for (const file of ['src/RCTAsyncStorage', 'lib/commonjs/RCTAsyncStorage', 'lib/module/RCTAsyncStorage']) {
   jest.doMock(path.join(root, file), () => ({ __esModule: true, default: RCTAsyncStorage }));

@@ -49,9 +49,6 @@ jest.doMock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule'
   default: RNCNetInfo,
 }));
 
-// The library's own JavaScript, in place of its jest mock of the shared setup.
-jest.doMock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo'));
-
 beforeEach(() => {
   netInfoNative.failure = null;
   netInfoNative.configured = [];

@@ -4,27 +4,15 @@ import * as path from 'node:path';
 
 import { loggedLines, networkDouble, setSettings, temporaryDirectory } from '../../jest/doubles';
 import { Api, type FetchOptions } from '../../src/net/Api';
-import { Code } from '../../src/net/Code';
-import type { HttpErrorEvent } from '../../src/net/HttpErrorEvent';
 import { COOKIE_FILE, PersistentCookieJar } from '../../src/net/PersistentCookieJar';
 import { LOG_TEXT_LIMIT } from '../../src/common/utils/logText';
 import { files } from '../../src/platform/files';
+import { letEarlierErrorEventsGo, nextErrorEvent, recordErrorEvents } from '../support/errorEvents';
 import { json, serveDuringTests, startServer, type Handler } from '../support/server';
+import { quietFor } from '../support/waits';
 
-beforeEach(async () => {
-  // Error events of the previous test are delivered a turn late; let them go first.
-  await new Promise((r) => setTimeout(r, 0));
-});
+letEarlierErrorEventsGo();
 const local = serveDuringTests((_req, res) => json(res, { code: 200, msg: 'ok', data: {} }));
-
-function nextErrorEvent(): Promise<HttpErrorEvent> {
-  return new Promise((resolve) => {
-    const stop = Code.eventBus.listen((e) => {
-      stop();
-      resolve(e);
-    });
-  });
-}
 
 describe('with no network', () => {
   beforeEach(() => {
@@ -196,10 +184,9 @@ describe('outcomes', () => {
 
   it('fails the call when the network state cannot be read, publishing nothing', async () => {
     networkDouble.connection = new Error('netinfo down');
-    const events: HttpErrorEvent[] = [];
-    const stop = Code.eventBus.listen((e) => events.push(e));
+    const { events, stop } = recordErrorEvents();
     await expect(Api.netFetch('/p/', null, { method: 'get' })).rejects.toThrow('netinfo down');
-    await new Promise((r) => setTimeout(r, 10));
+    await quietFor(10);
     stop();
     expect(events).toEqual([]);
   });

@@ -4,6 +4,7 @@ import { readEnvelope } from '../../src/net/envelope';
 import { formComponent } from '../../src/net/formEncode';
 import type { HttpErrorEvent } from '../../src/net/HttpErrorEvent';
 import { ResultData } from '../../src/net/ResultData';
+import { nextTurn } from '../support/waits';
 
 describe('form encoding', () => {
   it.each(['plain', 'a b+c', "*-._~!'()", '中文 😀', '&=?#%/\\', 'lone \uD800 surrogate', '\r\n\t'])(
@@ -63,7 +64,7 @@ describe('Code.eventBus', () => {
     expect(Code.errorHandleFunction(500, 'Internal Server Error')).toBe('Internal Server Error');
     const stopB = Code.eventBus.listen((e) => b.push(e));
     expect(a).toEqual([]);
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(a).toEqual([{ code: 500, message: 'Internal Server Error' }]);
     expect(b).toEqual([{ code: 500, message: 'Internal Server Error' }]);
     stopA();
@@ -72,10 +73,10 @@ describe('Code.eventBus', () => {
 
   it('drops events nobody listens to', async () => {
     Code.errorHandleFunction(-1, 'x');
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     const got: HttpErrorEvent[] = [];
     const stop = Code.eventBus.listen((e) => got.push(e));
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     stop();
     expect(got).toEqual([]);
   });

@@ -19,3 +19,19 @@ export const refusalMessages: [name: string, msg: unknown, shown: string][] = [
   ['missing', undefined, BAD_REPLY],
   ['an empty text', '', BAD_REPLY],
 ];
+
+/** Sign-ins the login page refuses before any request, and the toast for each. */
+export const loginRefusals: [name: string, account: string, password: string, toast: string][] = [
+  ['both fields empty', '', '', '请输入用户名'],
+  ['an account of blanks', '   ', 'pw', '请输入用户名'],
+  ['an empty password', 'alice', '  ', '请输入密码'],
+];
+
+/** Registration and reset forms refused before any request: phone, code and password, and the toast. */
+export const codeFormRefusals: [name: string, fields: [string, string, string], toast: string][] = [
+  ['an empty form', ['', '', ''], '请输入手机号'],
+  ['an illegal phone', ['1234', '', ''], '手机号格式不正确'],
+  ['an empty code', [' 13800000000 ', '', 'any'], '请输入验证码'],
+  ['an empty password', ['13800000000', '1234', ' '], '请输入密码'],
+  ['a five-character password', ['13800000000', '1234', ' 12345 '], '密码不能短于6位'],
+];

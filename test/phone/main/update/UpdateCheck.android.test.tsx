@@ -10,6 +10,7 @@ import { UpdateCheck } from '../../../../src/main/update/UpdateCheck';
 import { UpdateDialogHost } from '../../../../src/main/update/UpdateDialogHost';
 import { updatePrompt } from '../../../../src/main/update/updatePrompt';
 import { json, serveDuringTests } from '../../../support/server';
+import { nextTurn, quietFor } from '../../../support/waits';
 
 const PACKAGE = readFileSync(path.join(__dirname, '../../../fixtures/update.apk'));
 
@@ -31,7 +32,7 @@ beforeEach(() => {
 afterEach(async () => {
   act(() => updatePrompt.answer(false));
   intents.finish(0);
-  await new Promise((r) => setTimeout(r, 0));
+  await nextTurn();
 });
 
 async function checkAndTapUpdate(): Promise<void> {
@@ -59,7 +60,7 @@ describe('the Android update check with its installer', () => {
     async (url) => {
       downloadUrl = url.replace('PORT', new URL(local.server.origin).port);
       await checkAndTapUpdate();
-      await new Promise((r) => setTimeout(r, 100));
+      await quietFor(100);
       expect(local.server.requests.map((r) => r.url)).toEqual(['/other/views/new_app_version/?client_type=1']);
       expect(statusLines()).toEqual([expect.stringMatching(/^升级状态: DOWNLOAD_ERROR : not a path on the server/)]);
       expect(intents.started).toEqual([]);

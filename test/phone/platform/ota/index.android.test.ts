@@ -9,6 +9,7 @@ import { log } from '../../../../src/common/utils/log';
 import { createOtaInstaller, ota } from '../../../../src/platform/ota/index.android';
 import type { OtaEvent, OtaInstaller } from '../../../../src/platform/ota/types';
 import { serveDuringTests, startServer } from '../../../support/server';
+import { nextTurn, waitUntil } from '../../../support/waits';
 
 // A real ZIP archive (Python's zipfile), with an archive comment after its end record.
 const PACKAGE = readFileSync(path.join(__dirname, '../../../fixtures/update.apk'));
@@ -20,11 +21,6 @@ const local = serveDuringTests((_req, res) => {
   for (let i = 0; i < 4; i++) res.write(PACKAGE.subarray(i * QUARTER, (i + 1) * QUARTER));
   res.end();
 });
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-}
 
 function start(url = `${local.server.origin}/media/app.apk`, headers: Record<string, string> = {}, installer = ota) {
   const events: OtaEvent[] = [];
@@ -46,13 +42,13 @@ const ended = (events: OtaEvent[]) => () => events.some((e) => e.status !== 'DOW
 afterEach(async () => {
   // Closing the installer's screen lets the next test start an installation.
   intents.finish(0);
-  await new Promise((r) => setTimeout(r, 0));
+  await nextTurn();
 });
 
 describe('the OTA installer on Android', () => {
   it('downloads into the cache, reports progress and opens the package installer on a content address', async () => {
     const events = start(`${local.server.origin}/media/app.apk`, { 'x-client': 'tarnvale' });
-    await until(ended(events));
+    await waitUntil('the installation ended', ended(events));
     const progress = events.filter((e) => e.status === 'DOWNLOADING').map((e) => Number(e.value));
     expect(progress.length).toBeGreaterThan(0);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
@@ -74,11 +70,11 @@ describe('the OTA installer on Android', () => {
     const first = start();
     const second = start();
     expect(second).toEqual([{ status: 'ALREADY_RUNNING_ERROR', value: expect.any(String) }]);
-    await until(ended(first));
+    await waitUntil('the installation ended', ended(first));
     intents.finish(-1);
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     const third = start();
-    await until(ended(third));
+    await waitUntil('the installation ended', ended(third));
     expect(third.at(-1)?.status).toBe('INSTALLING');
     expect(local.server.requests).toHaveLength(2);
   });
@@ -89,7 +85,7 @@ describe('the OTA installer on Android', () => {
       res.end('<h1>Not Found</h1>');
     });
     const events = start();
-    await until(ended(events));
+    await waitUntil('the installation ended', ended(events));
     expect(events.at(-1)).toEqual({ status: 'DOWNLOAD_ERROR', value: 'status 404' });
     expect(intents.started).toEqual([]);
   });
@@ -98,7 +94,7 @@ describe('the OTA installer on Android', () => {
     const gone = await startServer(() => undefined);
     await gone.close();
     const events = start(`${gone.origin}/media/app.apk`);
-    await until(ended(events));
+    await waitUntil('the installation ended', ended(events));
     expect(events).toEqual([{ status: 'DOWNLOAD_ERROR', value: expect.stringContaining('ECONNREFUSED') }]);
     expect(intents.started).toEqual([]);
   });
@@ -112,25 +108,27 @@ describe('the OTA installer on Android', () => {
     local.handle((_req, res) => reply(res));
     for (let i = 0; i < 2; i++) {
       const events = start();
-      await until(ended(events));
+      await waitUntil('the installation ended', ended(events));
       expect(events.at(-1)?.status).toBe(status);
       if (status === 'INSTALLING') {
-        await until(() => intents.started.length === i + 1);
+        await waitUntil("the installer's screen opened", () => intents.started.length === i + 1);
         intents.finish(0);
-        await new Promise((r) => setTimeout(r, 0));
+        await nextTurn();
       }
-      await until(() => listeners() === 0);
+      await waitUntil('no listener is left', () => listeners() === 0);
     }
   });
 
   it('ends with installing when the system cannot open the installer, and logs why', async () => {
     intents.refuseNext = new Error('No Activity found to handle Intent');
     const events = start();
-    await until(ended(events));
-    await until(() => loggedLines().some((l) => l.includes('No Activity found')));
+    await waitUntil('the installation ended', ended(events));
+    await waitUntil('the missing installer is logged', () =>
+      loggedLines().some((l) => l.includes('No Activity found')),
+    );
     expect(events.filter((e) => e.status !== 'DOWNLOADING')).toEqual([{ status: 'INSTALLING', value: '' }]);
     const next = start();
-    await until(ended(next));
+    await waitUntil('the installation ended', ended(next));
     expect(next.at(-1)?.status).toBe('INSTALLING');
   });
 });
@@ -191,7 +189,7 @@ describe('what the package installer never sees', () => {
   ])('%s: a download error, the file deleted, and the next try runs', async (_, reply, reason) => {
     local.handle((_req, res) => reply(res));
     const events = start();
-    await until(ended(events));
+    await waitUntil('the installation ended', ended(events));
     expect(events.at(-1)).toEqual({ status: 'DOWNLOAD_ERROR', value: expect.stringMatching(reason) });
     expect(intents.started).toEqual([]);
     expect(existsSync(downloaded())).toBe(false);
@@ -201,7 +199,7 @@ describe('what the package installer never sees', () => {
       res.end(PACKAGE);
     });
     const next = start();
-    await until(ended(next));
+    await waitUntil('the installation ended', ended(next));
     expect(next.at(-1)).toEqual({ status: 'INSTALLING', value: '' });
     expect(readFileSync(downloaded())).toEqual(PACKAGE);
   });
@@ -244,10 +242,10 @@ describe('a download that does not finish', () => {
       reply(res);
     });
     const events = start(undefined, {}, installer);
-    await until(ended(events));
+    await waitUntil('the installation ended', ended(events));
     expect(events.at(-1)).toEqual({ status: 'DOWNLOAD_ERROR', value: reason });
     // The task was cancelled: its connection is gone, and so is what it had written.
-    await until(() => served[0]?.socket?.destroyed !== false);
+    await waitUntil('the download socket is closed', () => served[0]?.socket?.destroyed !== false);
     expect(existsSync(downloaded())).toBe(false);
     expect(intents.started).toEqual([]);
 
@@ -256,7 +254,7 @@ describe('a download that does not finish', () => {
       res.end(PACKAGE);
     });
     const next = start(undefined, {}, installer);
-    await until(ended(next));
+    await waitUntil('the installation ended', ended(next));
     expect(next.at(-1)).toEqual({ status: 'INSTALLING', value: '' });
   });
 });

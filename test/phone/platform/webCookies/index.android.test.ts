@@ -1,14 +1,8 @@
 import { cookieStores } from '../../../../jest/native/react-native-cookie-manager';
 import { webCookies } from '../../../../src/platform/webCookies';
+import { SESSION_COOKIE as SESSION } from '../../../support/webCookies';
 
-const SESSION = {
-  name: 'sessionid',
-  value: 'abc123',
-  domain: 'app.tarnvale.test',
-  secure: true,
-  httpOnly: true,
-  expires: new Date('2027-01-19T01:25:00.000Z'),
-};
+// How Android's cookie store writes SESSION's expiry.
 const EXPIRES = 'Expires=Tue, 19 Jan 2027 01:25:00 GMT';
 
 describe('web view cookies on Android', () => {

@@ -1,15 +1,6 @@
 import { cookieStores } from '../../../../jest/native/react-native-cookie-manager';
 import { webCookies } from '../../../../src/platform/webCookies';
-
-const EXPIRES = new Date('2027-01-19T01:25:00.000Z');
-const SESSION = {
-  name: 'sessionid',
-  value: 'abc123',
-  domain: 'app.tarnvale.test',
-  secure: true,
-  httpOnly: true,
-  expires: EXPIRES,
-};
+import { SESSION_EXPIRES as EXPIRES, SESSION_COOKIE as SESSION } from '../../../support/webCookies';
 
 describe('web view cookies on iOS', () => {
   it.each([

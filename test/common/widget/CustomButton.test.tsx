@@ -1,0 +1,24 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { CustomButton } from '../../../src/common/widget/CustomButton';
+
+describe('CustomButton', () => {
+  it('runs its action on a tap, at its exact size and corner radius', () => {
+    const onTap = jest.fn();
+    render(
+      <CustomButton
+        size={{ width: 140, height: 40 }}
+        color="#448AFF"
+        radius={20}
+        onTap={onTap}
+        child={<Text>刷新重试</Text>}
+        testID="b"
+      />,
+    );
+    fireEvent.press(screen.getByText('刷新重试'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    const surface = StyleSheet.flatten((screen.toJSON() as { props: { style: object } }).props.style);
+    expect(surface).toMatchObject({ width: 140, height: 40, borderRadius: 20, backgroundColor: '#448AFF' });
+  });
+});
