@@ -4,8 +4,9 @@ import * as Sharing from 'expo-sharing';
 
 import type { FileShare } from './types';
 
-// A multiple of 3, so each piece's base64 stands alone.
-const PIECE = 3 * 64 * 1024;
+// How much of the body is held before it is written: a file of any size passes
+// through in pieces of about this many bytes.
+const PIECE = 256 * 1024;
 
 function base64(bytes: Uint8Array): string {
   let binary = '';
@@ -13,6 +14,16 @@ function base64(bytes: Uint8Array): string {
     binary += String.fromCharCode(...bytes.subarray(i, i + 8192));
   }
   return btoa(binary);
+}
+
+function joined(chunks: Uint8Array[], size: number): Uint8Array {
+  const all = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    all.set(c, at);
+    at += c.length;
+  }
+  return all;
 }
 
 /**
@@ -29,16 +40,34 @@ export const fileShare: FileShare = {
       async share(fileName) {
         const dir = FileSystem.cacheDirectory;
         if (dir === null) throw new Error('the platform reports no cache directory');
-        const bytes = new Uint8Array(await reply.arrayBuffer());
         // A file URI: "#", "%" and spaces in the name are escaped, or the URL cuts or changes it.
         const target = `${dir}downloads/${encodeURIComponent(fileName)}`;
         await FileSystem.makeDirectoryAsync(`${dir}downloads/`, { intermediates: true });
+        let written = false;
+        // Each write's base64 is decoded on its own, so the pieces need no alignment.
+        const write = async (bytes: Uint8Array) => {
+          await FileSystem.writeAsStringAsync(target, base64(bytes), {
+            encoding: FileSystem.EncodingType.Base64,
+            append: written,
+          });
+          written = true;
+        };
         try {
-          for (let at = 0; at === 0 || at < bytes.length; at += PIECE) {
-            await FileSystem.writeAsStringAsync(target, base64(bytes.subarray(at, at + PIECE)), {
-              encoding: FileSystem.EncodingType.Base64,
-              append: at > 0,
-            });
+          const reader = reply.body?.getReader();
+          let held: Uint8Array[] = [];
+          let size = 0;
+          for (;;) {
+            const next = reader ? await reader.read() : { done: true as const };
+            if (!next.done) {
+              held.push(next.value);
+              size += next.value.length;
+            }
+            if (size >= PIECE || (next.done && (size > 0 || !written))) {
+              await write(joined(held, size));
+              held = [];
+              size = 0;
+            }
+            if (next.done) break;
           }
         } catch (e) {
           await FileSystem.deleteAsync(target, { idempotent: true });

@@ -1,9 +1,11 @@
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
+import * as path from 'node:path';
 
 import { render, screen } from '@testing-library/react-native';
 
 import { toasts } from '../../../../jest/doubles';
+import { fileSystem } from '../../../../jest/native/expo-file-system';
 import { shareSheet } from '../../../../jest/native/expo-sharing';
 import { nativeWebViews, type NativeWebView } from '../../../../jest/native/react-native-webview';
 import { MyApp } from '../../../../src/app/MyApp';
@@ -13,8 +15,8 @@ import { serveDuringTests } from '../../../support/server';
 import { settle } from './support';
 
 const REPORT = '%PDF-1.4 quarterly report';
-// Every byte value, so a file that is not text arrives unchanged.
-const PHOTO = Buffer.from(Array.from({ length: 3 * 256 + 1 }, (_, i) => (i * 7) % 256));
+// Every byte value, and more than the app holds at once, so the file is written in pieces.
+const PHOTO = Buffer.from(Array.from({ length: 600 * 1024 + 1 }, (_, i) => (i * 7 + (i >> 10)) % 256));
 
 function redirect(res: ServerResponse, status: number, location: string): void {
   res.writeHead(status, { location });
@@ -41,6 +43,11 @@ const local = serveDuringTests((req, res) => {
   } else if (req.url.startsWith('/photo/')) {
     res.writeHead(200, { 'content-type': 'image/jpeg' });
     res.end(PHOTO);
+  } else if (req.url.startsWith('/cut/')) {
+    // Half the promised length, then the connection drops.
+    res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': String(PHOTO.length) });
+    res.write(PHOTO.subarray(0, PHOTO.length / 2));
+    setTimeout(() => res.destroy(), 50);
   } else if (req.url.startsWith('/moved/')) {
     redirect(res, 301, req.url.replace('/moved/', '/files/'));
   } else if (req.url.startsWith('/stored/')) {
@@ -121,7 +128,18 @@ describe('a download on iOS', () => {
   it('of a file that is not text keeps every byte', async () => {
     const view = await home();
     await download(view, `${local.server.origin}/photo/p.jpg`);
-    expect(await readFile(shareSheet.shown[0]?.path ?? '')).toEqual(PHOTO);
+    const saved = await readFile(shareSheet.shown[0]?.path ?? '');
+    expect(saved).toHaveLength(PHOTO.length);
+    // Buffer's own comparison: jest's deep equality is slow on this many bytes.
+    expect(saved.equals(PHOTO)).toBe(true);
+  });
+
+  it('cut short says the download failed and leaves no half file', async () => {
+    const view = await home();
+    await download(view, `${local.server.origin}/cut/c.pdf`);
+    expect(shareSheet.shown).toEqual([]);
+    expect(toasts()).toEqual(['正在下载文件', '文件下载失败']);
+    await expect(readdir(path.join(fileSystem.cacheDirectory, 'downloads'))).resolves.not.toContain('c.pdf');
   });
 });
 
