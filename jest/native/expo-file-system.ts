@@ -13,8 +13,15 @@
  * - moveAsync replaces an existing target: Android with File.renameTo (one rename),
  *   iOS by removing the target first and then calling FileManager.moveItem (two
  *   steps);
+ * - writeAsStringAsync with the base64 encoding decodes the text first (iOS:
+ *   Data(base64Encoded:options: .ignoreUnknownCharacters)), failing when it is
+ *   not base64;
  * - downloadResumableStartAsync needs the target's directory to exist, follows
- *   redirects (OkHttp's default), opens the file once the headers are in and writes
+ *   redirects to any host with the request's own headers on every hop, a hand-set
+ *   Cookie among them (Android: OkHttp's defaults, up to 20; iOS: URLSession, whose
+ *   EXSessionTaskDispatcher implements no willPerformHTTPRedirection, so the
+ *   proposed request, a copy of the first with the new URL, is sent, up to 16),
+ *   opens the file once the headers are in and writes
  *   each read into it, sends "expo-file-system.downloadProgress" events ({ uuid,
  *   data: { totalBytesWritten, totalBytesExpectedToWrite } }, -1 expected when the
  *   length is unknown; at most one per 100 ms, and always the one that reaches the
@@ -125,6 +132,10 @@ export const fileSystem = {
 
 const tasks = fileSystem.downloads;
 
+const MAX_FOLLOW_UPS = Platform.OS === 'ios' ? 16 : 20;
+// NSURLErrorHTTPTooManyRedirects; OkHttp's ProtocolException.
+const TOO_MANY_FOLLOW_UPS = Platform.OS === 'ios' ? 'too many HTTP redirects' : 'Too many follow-up requests: 21';
+
 const ExponentFileSystem = nativeExpoModule('ExponentFileSystem', {
   documentDirectory: `${uriOf(documents)}/`,
   cacheDirectory: `${uriOf(cache)}/`,
@@ -154,8 +165,16 @@ const ExponentFileSystem = nativeExpoModule('ExponentFileSystem', {
     }
     return options.encoding === 'base64' ? bytes.toString('base64') : bytes.toString('utf8');
   },
-  async writeAsStringAsync(uri: string, contents: string, options: { append?: boolean } = {}) {
+  async writeAsStringAsync(uri: string, text: string, options: { append?: boolean; encoding?: string } = {}) {
     const p = pathOf(uri);
+    let contents: string | Buffer = text;
+    if (options.encoding === 'base64') {
+      const clean = text.replace(/[^A-Za-z0-9+/=]/g, '');
+      if (!/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(clean)) {
+        throw new Error(`File '${p}' is not writable`);
+      }
+      contents = Buffer.from(clean, 'base64');
+    }
     if (options.append) {
       step(() => writeFileSync(p, contents, { flag: 'a' }));
     } else if (Platform.OS === 'ios') {
@@ -232,10 +251,10 @@ const ExponentFileSystem = nativeExpoModule('ExponentFileSystem', {
         const req = client.get(address, { headers: options.headers ?? {} }, (res) => {
           const status = res.statusCode ?? 0;
           const location = res.headers.location;
-          // OkHttp's defaults follow redirects, to any host, up to 20 of them.
+          // Followed to any host with the same headers: OkHttp up to 20, URLSession up to 16.
           if ([301, 302, 303, 307, 308].includes(status) && location !== undefined) {
             res.resume();
-            if (followUps === 20) failed(`Too many follow-up requests: ${followUps + 1}`);
+            if (followUps === MAX_FOLLOW_UPS) failed(TOO_MANY_FOLLOW_UPS);
             else send(new URL(location, address).href, followUps + 1);
             return;
           }

@@ -1,21 +1,80 @@
+import { fetch } from 'expo/fetch';
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
 
 import type { FileShare } from './types';
 
-/** A download into the cache directory, offered through the system's share sheet. */
+// How much of the body is held before it is written: a file of any size passes
+// through in pieces of about this many bytes.
+const PIECE = 256 * 1024;
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return btoa(binary);
+}
+
+function joined(chunks: Uint8Array[], size: number): Uint8Array {
+  const all = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    all.set(c, at);
+    at += c.length;
+  }
+  return all;
+}
+
+/**
+ * expo/fetch, not the file system's download: URLSession would follow a
+ * redirect by itself and carry the request's headers, the session cookie
+ * among them, to whatever host the redirect names.
+ */
 export const fileShare: FileShare = {
-  async downloadAndShare(url, fileName, headers) {
-    const dir = FileSystem.cacheDirectory;
-    if (dir === null) throw new Error('the platform reports no cache directory');
-    // A file URI: "#", "%" and spaces in the name are escaped, or the URL cuts or changes it.
-    const target = `${dir}downloads/${encodeURIComponent(fileName)}`;
-    await FileSystem.makeDirectoryAsync(`${dir}downloads/`, { intermediates: true });
-    const result = await FileSystem.createDownloadResumable(url, target, { headers }).downloadAsync();
-    if (!result || result.status < 200 || result.status >= 300) {
-      await FileSystem.deleteAsync(target, { idempotent: true });
-      throw new Error(`download failed with status ${result?.status ?? 'none'}`);
-    }
-    await Sharing.shareAsync(result.uri);
+  async fetchFile(url, headers) {
+    const reply = await fetch(url, { headers, redirect: 'manual', credentials: 'omit' });
+    return {
+      status: reply.status,
+      location: reply.headers.get('location'),
+      async share(fileName) {
+        const dir = FileSystem.cacheDirectory;
+        if (dir === null) throw new Error('the platform reports no cache directory');
+        // A file URI: "#", "%" and spaces in the name are escaped, or the URL cuts or changes it.
+        const target = `${dir}downloads/${encodeURIComponent(fileName)}`;
+        await FileSystem.makeDirectoryAsync(`${dir}downloads/`, { intermediates: true });
+        let written = false;
+        // Each write's base64 is decoded on its own, so the pieces need no alignment.
+        const write = async (bytes: Uint8Array) => {
+          await FileSystem.writeAsStringAsync(target, base64(bytes), {
+            encoding: FileSystem.EncodingType.Base64,
+            append: written,
+          });
+          written = true;
+        };
+        try {
+          const reader = reply.body?.getReader();
+          let held: Uint8Array[] = [];
+          let size = 0;
+          for (;;) {
+            const next = reader ? await reader.read() : { done: true as const };
+            if (!next.done) {
+              held.push(next.value);
+              size += next.value.length;
+            }
+            if (size >= PIECE || (next.done && (size > 0 || !written))) {
+              await write(joined(held, size));
+              held = [];
+              size = 0;
+            }
+            if (next.done) break;
+          }
+        } catch (e) {
+          await FileSystem.deleteAsync(target, { idempotent: true });
+          throw e;
+        }
+        await Sharing.shareAsync(target);
+      },
+    };
   },
 };

@@ -1,4 +1,16 @@
 export interface FileShare {
-  /** Downloads the address into the app's cache and offers it through the system's share sheet. */
-  downloadAndShare(url: string, fileName: string, headers: Record<string, string>): Promise<void>;
+  /**
+   * One GET of the address with exactly these headers: no redirect is followed
+   * and the system's cookie store is neither read nor written.
+   */
+  fetchFile(url: string, headers: Record<string, string>): Promise<FetchedFile>;
+}
+
+/** A server's answer to `fetchFile`, its body not yet read. */
+export interface FetchedFile {
+  status: number;
+  /** The Location header, when there is one. */
+  location: string | null;
+  /** Writes the body into the app's cache under the name and offers it through the system's share sheet. */
+  share(fileName: string): Promise<void>;
 }
