@@ -76,7 +76,7 @@ export function PlatformWebView({
       },
     };
     onCreated(controller);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- handed over once, when the frame is created
   }, []);
 
   const loaded = () => {

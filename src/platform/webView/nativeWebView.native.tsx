@@ -77,8 +77,7 @@ export function nativeWebView(traits: NativeWebViewTraits) {
         blur: () => view.current?.injectJavaScript(BLUR),
       };
       onCreated(controller);
-      // Created once per view; a new view is a new component.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- created once per view; a new view is a new component
     }, []);
 
     return (
