@@ -4,7 +4,7 @@ import { Bootstrap } from './src/app/Bootstrap';
 
 if (process.env.NODE_ENV === 'development') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- development builds only: an import would ship it in every build
-  (require('./devErrors') as typeof import('./devErrors')).showDevErrors();
+  (require('./src/app/devErrors') as typeof import('./src/app/devErrors')).showDevErrors();
 }
 
 registerRootComponent(Bootstrap);
