@@ -12,7 +12,7 @@ import { CustomTitle } from '../../common/widget/CustomTitle';
 import { Utils } from '../../common/utils/Utils';
 import { PlatformWebView } from '../../platform/webView';
 import type { UserStore } from '../../user/UserStore';
-import { NEWS_INDEX } from '../pages';
+import { NEWS_INDEX, isTab } from '../pages';
 import { _WebPageState } from './_WebPageState';
 
 export interface WebPageProps {
@@ -82,6 +82,8 @@ export const WebPage = observer(function WebPage({ url, userStore, index, shown 
           onResourceError={(u, kind) => state.resourceError(u, kind)}
           onProcessGone={() => state.processGone()}
           onFileDownload={(u) => void state.fileDownload(u)}
+          // Only the tabs reload when pulled down; a pushed page keeps what it shows.
+          pullToRefresh={isTab(index)}
         />
       )}
     </View>

@@ -15,7 +15,6 @@ export const PlatformWebView = nativeWebView({
     return error.domain === 'NSURLErrorDomain' && NETWORK_ERRORS.has(error.code) ? 'network' : 'other';
   },
   props: {
-    pullToRefreshEnabled: true,
     // WebKit asks the user before any page gets the camera or the microphone.
     mediaCapturePermissionGrantType: 'prompt',
   },

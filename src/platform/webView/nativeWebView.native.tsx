@@ -60,6 +60,7 @@ export function nativeWebView(traits: NativeWebViewTraits) {
     onResourceError,
     onProcessGone,
     onFileDownload,
+    pullToRefresh = false,
   }: PlatformWebViewProps) {
     const view = useRef<WebView>(null);
     const native = useRef<NativeView | null>(null);
@@ -112,6 +113,7 @@ export function nativeWebView(traits: NativeWebViewTraits) {
         onContentProcessDidTerminate={() => onProcessGone()}
         onFileDownload={(e) => onFileDownload(e.nativeEvent.downloadUrl)}
         renderLoading={NOTHING}
+        pullToRefreshEnabled={pullToRefresh}
         // Android: links for a new window (target="_blank", window.open) load
         // in this view, through onShouldStartLoadWithRequest. iOS does so
         // without an onOpenWindow handler.

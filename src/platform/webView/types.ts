@@ -36,4 +36,6 @@ export interface PlatformWebViewProps {
   onProcessGone(): void;
   /** A response the web view cannot show (iOS): a file to download. */
   onFileDownload(url: string): void;
+  /** Whether pulling the page down reloads it (iOS; Android's view has no such control). */
+  pullToRefresh?: boolean;
 }

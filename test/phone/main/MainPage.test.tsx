@@ -3,6 +3,7 @@ import { ActivityIndicator, Platform, StyleSheet } from 'react-native';
 
 import { systemLinks } from '../../../jest/native/react-native-linking';
 import { nativeWebViews, type NativeWebView } from '../../../jest/native/react-native-webview';
+import { pushInbox } from '../../../src/main/push/InitPushService';
 import { EventBus } from '../../../src/net/EventBus';
 import { BASE, ERROR_TEXT, HOME, MINE, openMainPage } from './web/support';
 
@@ -71,6 +72,19 @@ describe('the tabs', () => {
     home.finish();
     expect(home.pullDown()).toBe(Platform.OS === 'ios');
     expect(home.loadingUrl).toBe(Platform.OS === 'ios' ? HOME : null);
+  });
+
+  it('leave a page opened from a notification as it is when pulled down', async () => {
+    await openMainPage();
+    const news = `${BASE}/news/7`;
+    await act(async () =>
+      pushInbox.deliver({ summary: '新消息', extras: JSON.stringify({ type: '2', url: news }), id: 'pull-news' }),
+    );
+    nativeWebViews.flush();
+    const pushed = nativeWebViews.withSource(news);
+    pushed.finish();
+    expect(pushed.pullDown()).toBe(false);
+    expect(pushed.loadingUrl).toBeNull();
   });
 
   it('tell the screen reader which is selected, and hide the other page from it', async () => {
