@@ -324,7 +324,10 @@ export class _WebPageState {
     }
   }
 
-  /** "刷新重试" in the error view. */
+  /**
+   * "刷新重试" in the error view. Online, the page gets a new web view, which
+   * loads its start address itself; the one the error view replaced is gone.
+   */
   async _hasNet(): Promise<void> {
     if (!this.mounted) return;
     let online: boolean;
@@ -336,7 +339,6 @@ export class _WebPageState {
     if (!this.mounted) return;
     if (online) this.newView(this.url);
     this.setNetError(!online);
-    if (online) this.webViewController?.reload();
   }
 
   /** "返回首页" in the error view. */

@@ -272,17 +272,20 @@ describe('finished pages and load errors', () => {
 
 describe('the error view', () => {
   it.each([
-    ['with a network', 'wifi' as const, false, ['reload']],
-    ['without one', 'none' as const, true, []],
-  ])('"刷新重试" %s', async (_, type, netError, calls) => {
+    ['with a network brings a new web view at the start address', 'wifi' as const, false, 1],
+    ['without one stays on the error view', 'none' as const, true, 0],
+  ])('"刷新重试" %s', async (_, type, netError, newViews) => {
     networkDouble.connection = type;
     const { state } = page(0);
     const fake = fakeController();
     state.webViewController = fake.controller;
+    state.lastFinishedUrl = `${BASE}/mobile/app_index#/list`;
     state.netError = true;
     await state._hasNet();
     expect(state.netError).toBe(netError);
-    expect(fake.calls).toEqual(calls);
+    expect([state.viewKey, state.viewUrl]).toEqual([newViews, HOME]);
+    // The web view the error view replaced is gone: nothing is asked of it.
+    expect(fake.calls).toEqual([]);
   });
 
   it('"刷新重试" leaves the view as it was when the network check fails', async () => {
