@@ -4,7 +4,9 @@ import { render, screen } from '@testing-library/react-native';
 import { loggedLines, permissionsDouble, pushDouble, setSettings } from '../../jest/doubles';
 import { Bootstrap } from '../../src/app/Bootstrap';
 import { startUp } from '../../src/app/startup';
+import type { WebPageParams } from '../../src/common/navigation/routes';
 import { serviceTimeouts } from '../../src/common/utils/withTimeout';
+import { detailPage } from '../../src/main/pages';
 import { pushInbox } from '../../src/main/push/InitPushService';
 import { signOutMark } from '../../src/user/signOutMark';
 
@@ -59,8 +61,10 @@ describe('startUp', () => {
     pushDouble.opened.forEach((l) => l({ summary: '新消息', extras: '{"type":"1","apply_id":"3"}', id: 'cold' }));
     answer();
     await started;
-    expect(pushInbox.hasPending()).toBe(true);
-    pushInbox.dropPending();
+    // The first main page opens it.
+    const opened: WebPageParams[] = [];
+    pushInbox.attach((page) => opened.push(page))();
+    expect(opened).toEqual([detailPage('3')]);
   });
 
   it('starts signed out when the last run signed out but could not store it', async () => {

@@ -81,10 +81,6 @@ export function createPushInbox({ pageFor, now = () => Date.now() }: Options) {
     dropPending(): void {
       pending = null;
     },
-
-    hasPending(): boolean {
-      return pending !== null && now() - pending.at <= PENDING_PAGE_MS;
-    },
   };
 }
 
