@@ -2,7 +2,7 @@
  * The phone projects: the app's adapters and the libraries' own JavaScript run
  * as on a phone; only the native side under them is replaced, here.
  */
-import './native/async-storage';
+import { nativeStorage } from './native/async-storage';
 import './native/expo-modules-core';
 import './native/expo';
 import './native/react-native-cookie-manager';
@@ -18,3 +18,6 @@ import './native/expo-sharing';
 import './native/react-native-linking';
 import './native/react-native-webview';
 import './native/react-native-onesignal';
+
+// Nothing a test stored is there for the next one.
+beforeEach(() => nativeStorage.items.clear());
