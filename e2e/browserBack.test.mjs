@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 
 import { DEV_ACCOUNT } from '../devserver/server.mjs';
 import { previewInBrowser } from './previewServer.mjs';
+import { signIn } from './support.mjs';
 
 const app = previewInBrowser();
 
@@ -47,13 +48,6 @@ async function devPost(endpoint, body) {
   assert.ok(reply.ok, `${endpoint}: ${reply.status}`);
 }
 
-async function signIn(page) {
-  await page.getByPlaceholder('账号').fill(DEV_ACCOUNT.username);
-  await page.getByPlaceholder('请输入密码').fill(DEV_ACCOUNT.password);
-  await page.getByText('登录', { exact: true }).click();
-  await webApp(page, 0).getByText(`欢迎，${DEV_ACCOUNT.username}`).waitFor({ state: 'attached' });
-}
-
 /**
  * Signed in, then signed out by the web app: the session expires, a link is
  * followed in the home tab and the web app falls back to its login page, so
@@ -62,7 +56,7 @@ async function signIn(page) {
 async function signedInAndOut() {
   const opened = await openApp();
   const { page } = opened;
-  await signIn(page);
+  await signIn(page, null, { state: 'attached' });
   await devPost('session/expire', {});
   await webApp(page, 0).getByText('待办事项 1').click();
   await page.getByPlaceholder('账号').waitFor();
@@ -104,10 +98,7 @@ describe('browser back in the preview', () => {
 
   it('sends the back action to the shown tab and stays on the main page', async () => {
     const { page, lines } = await openApp();
-    await page.getByPlaceholder('账号').fill(DEV_ACCOUNT.username);
-    await page.getByPlaceholder('请输入密码').fill(DEV_ACCOUNT.password);
-    await page.getByText('登录', { exact: true }).click();
-    await webApp(page, 0).getByText(`欢迎，${DEV_ACCOUNT.username}`).waitFor();
+    await signIn(page);
 
     await pressBack(page);
     await waitForLine(lines, 'send (goBack)=0');
@@ -136,7 +127,7 @@ describe('browser back in the preview', () => {
 
   it('closes a notification page above a tab that has followed a link, before the tab goes back', async () => {
     const { page, lines } = await openApp();
-    await signIn(page);
+    await signIn(page, null, { state: 'attached' });
     await webApp(page, 0).getByText('待办事项 1').click();
     await webApp(page, 0).getByText('事项 1').waitFor();
     await openNotification(page, 'above');
@@ -151,7 +142,7 @@ describe('browser back in the preview', () => {
   describe('after a sign-out', () => {
     it('closes a notification page opened after the new sign-in, then stays on the main page', async () => {
       const { page, lines } = await signedInAndOut();
-      await signIn(page);
+      await signIn(page, null, { state: 'attached' });
       await openNotification(page, 'after');
       await webApp(page, 2).getByText('事项 after').waitFor();
       await pressBack(page);
@@ -167,7 +158,7 @@ describe('browser back in the preview', () => {
     it('closes a notification page tapped on the login page and opened by the sign-in', async () => {
       const { page, lines } = await signedInAndOut();
       await openNotification(page, 'before');
-      await signIn(page);
+      await signIn(page, null, { state: 'attached' });
       await webApp(page, 2).getByText('事项 before').waitFor();
       await pressBack(page);
       await frames(page).nth(2).waitFor({ state: 'detached' });

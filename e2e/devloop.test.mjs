@@ -17,25 +17,13 @@ import { launchBrowser } from '../scripts/lib/browser.mjs';
 import { startDevLoop } from '../scripts/lib/dev-loop.mjs';
 import { freePort } from '../scripts/lib/free-port.mjs';
 import { withSourceEdit } from './sourceEdits.mjs';
+import { send } from './support.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const AES_KEY = 'tarnvale-dev-key';
 
 function listen(server) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server.address().port)));
-}
-
-function send(port, { method = 'GET', path: target = '/', body, headers = {}, address = '127.0.0.1' }) {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: address, port, method, path: target, headers }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c) => (text += c));
-      res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, text }));
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
 }
 
 /** Opens an upgraded connection and resolves with the socket and the 101 reply. */

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { createCipheriv } from 'node:crypto';
 import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
-import { get, request as httpRequest } from 'node:http';
+import { get } from 'node:http';
 import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +13,7 @@ import { after, before, describe, it } from 'node:test';
 import { DEV_ACCOUNT, DEV_SMS_CODE, startDevServer } from '../devserver/server.mjs';
 import { PREVIEW_ORIGIN_PLACEHOLDER, devSettings } from '../scripts/lib/dev-settings.mjs';
 import { launchBrowser } from '../scripts/lib/browser.mjs';
+import { send } from './support.mjs';
 
 const KEY = devSettings().TARNVALE_AES_KEY;
 
@@ -359,11 +360,11 @@ describe('the scenario endpoints', () => {
 
   it('changes the SMS code that registration takes', async () => {
     assert.equal((await devCall('POST', '/__dev/sms-code', { code: '654321' })).status, 200);
-    const send = (pathname, fields) =>
+    const post = (pathname, fields) =>
       fetch(`${origin}${pathname}`, { method: 'POST', body: new URLSearchParams(fields) }).then((r) => r.json());
-    await send('/user/views/send_sms/', { phone: '13700000001' });
+    await post('/user/views/send_sms/', { phone: '13700000001' });
     const register = (code) =>
-      send('/user/views/user_register/', { phone: '13700000001', code, password: encodePassword('pw1234') });
+      post('/user/views/user_register/', { phone: '13700000001', code, password: encodePassword('pw1234') });
     assert.equal((await register(DEV_SMS_CODE)).code, 403);
     assert.equal((await register('654321')).code, 200);
     assert.ok(logged.some((line) => line.includes('654321')));
@@ -415,23 +416,6 @@ describe('the scenario endpoints', () => {
   });
 });
 
-/** A request with the Host header, cookie and other headers as given; the reply's status, headers and text. */
-function ask(port, { method = 'GET', target, host, headers = {}, body }) {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      { host: '127.0.0.1', port, method, path: target, headers: { host: host ?? `127.0.0.1:${port}`, ...headers } },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c) => (text += c));
-        res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, text }));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
 const jsonBody = (value) => ({
   headers: { 'content-type': 'application/json' },
   body: JSON.stringify(value),
@@ -443,21 +427,21 @@ describe('the names the development server answers to', () => {
   it('refuses another name before the panel, the service, the armed failures and the build', async () => {
     await devCall('POST', '/__dev/fail', { path: '/mobile/api/me', kind: '500' });
     const attempts = [
-      { target: '/__dev/state' },
-      { method: 'POST', target: '/__dev/sms-code', ...jsonBody({ code: '999999' }) },
-      { method: 'POST', target: '/__dev/session/expire', ...jsonBody({}) },
+      { path: '/__dev/state' },
+      { method: 'POST', path: '/__dev/sms-code', ...jsonBody({ code: '999999' }) },
+      { method: 'POST', path: '/__dev/session/expire', ...jsonBody({}) },
       {
         method: 'POST',
-        target: '/user/views/user_login/',
+        path: '/user/views/user_login/',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ ...DEV_ACCOUNT, password: encodePassword(DEV_ACCOUNT.password) }).toString(),
       },
-      { target: '/mobile/api/me' },
-      { target: '/' },
+      { path: '/mobile/api/me' },
+      { path: '/' },
     ];
     for (const attempt of attempts) {
-      const reply = await ask(dev.port, { ...attempt, host: rebound() });
-      assert.equal(reply.status, 421, `${attempt.method ?? 'GET'} ${attempt.target}`);
+      const reply = await send(dev.port, { ...attempt, host: rebound() });
+      assert.equal(reply.status, 421, `${attempt.method ?? 'GET'} ${attempt.path}`);
       assert.equal(reply.headers['set-cookie'], undefined);
       assert.match(reply.text, new RegExp(`127\\.0\\.0\\.1:${dev.port}, localhost:${dev.port}`));
     }
@@ -469,11 +453,11 @@ describe('the names the development server answers to', () => {
   it('needs no token when only this machine can reach it', async () => {
     assert.equal(dev.token, null);
     assert.ok(logged.every((line) => !line.includes('token=')));
-    assert.equal((await ask(dev.port, { target: '/__dev/state' })).status, 200);
+    assert.equal((await send(dev.port, { path: '/__dev/state' })).status, 200);
   });
 
   it('serves a page on every loopback name in the preview', async () => {
-    const reply = await ask(dev.port, { target: '/', host: `localhost:${dev.port}`, headers: { accept: 'text/html' } });
+    const reply = await send(dev.port, { path: '/', host: `localhost:${dev.port}`, headers: { accept: 'text/html' } });
     assert.equal(reply.status, 200);
   });
 });
@@ -510,12 +494,12 @@ describe('the development server open to the network', () => {
   });
 
   it('takes the token once from the link, then from its cookie', async () => {
-    const first = await ask(open.port, { target: `/__dev/?token=${open.token}` });
+    const first = await send(open.port, { path: `/__dev/?token=${open.token}` });
     assert.equal(first.status, 303);
     // The token leaves the address bar.
     assert.equal(first.headers.location, '/__dev/');
     assert.deepEqual(first.headers['set-cookie'], [`${cookie()}; Path=/__dev; HttpOnly; SameSite=Strict`]);
-    const panel = await ask(open.port, { target: '/__dev/', headers: { cookie: `a=1; ${cookie()}` } });
+    const panel = await send(open.port, { path: '/__dev/', headers: { cookie: `a=1; ${cookie()}` } });
     assert.equal(panel.status, 200);
     assert.match(panel.text, /开发面板/);
   });
@@ -532,25 +516,25 @@ describe('the development server open to the network', () => {
         Object.entries(attempt.headers ?? {}).map(([k, v]) => [k, typeof v === 'function' ? v() : v]),
       );
       const query = attempt.query ? `?${attempt.query}` : '';
-      const state = await ask(open.port, { target: `/__dev/state${query}`, headers });
+      const state = await send(open.port, { path: `/__dev/state${query}`, headers });
       assert.equal(state.status, status);
-      const changed = await ask(open.port, {
+      const changed = await send(open.port, {
         method: 'POST',
-        target: `/__dev/sms-code${query}`,
+        path: `/__dev/sms-code${query}`,
         headers: { ...headers, 'content-type': 'application/json' },
         body: JSON.stringify({ code: '777777' }),
       });
       assert.equal(changed.status, status);
-      const now = await ask(open.port, { target: '/__dev/state', headers: { cookie: cookie() } });
+      const now = await send(open.port, { path: '/__dev/state', headers: { cookie: cookie() } });
       assert.equal(JSON.parse(now.text).sms_code, status === 200 ? '777777' : DEV_SMS_CODE);
-      await ask(open.port, { method: 'POST', target: '/__dev/reset', headers: { cookie: cookie() }, ...jsonBody({}) });
+      await send(open.port, { method: 'POST', path: '/__dev/reset', headers: { cookie: cookie() }, ...jsonBody({}) });
     });
   }
 
   it('takes the token in the query of a scenario call, for scripts', async () => {
-    const reply = await ask(open.port, {
+    const reply = await send(open.port, {
       method: 'POST',
-      target: `/__dev/session/expire?token=${open.token}`,
+      path: `/__dev/session/expire?token=${open.token}`,
       ...jsonBody({}),
     });
     assert.equal(reply.status, 200);
@@ -559,19 +543,19 @@ describe('the development server open to the network', () => {
 
   it("keeps the service's routes and the bundler open, on the development host's name too", async () => {
     for (const host of [`127.0.0.1:${open.port}`, `${DEV_HOST}:${open.port}`, `TARNVALE.LAN:${open.port}`]) {
-      const login = await ask(open.port, {
+      const login = await send(open.port, {
         method: 'POST',
-        target: '/user/views/user_login/',
+        path: '/user/views/user_login/',
         host,
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ ...DEV_ACCOUNT, password: encodePassword(DEV_ACCOUNT.password) }).toString(),
       });
       assert.equal(JSON.parse(login.text).code, 200, host);
-      const bundle = await ask(open.port, { target: '/index.bundle?platform=android', host });
+      const bundle = await send(open.port, { path: '/index.bundle?platform=android', host });
       assert.equal(bundle.text, 'fallback /index.bundle?platform=android');
     }
     for (const host of [`${DEV_HOST}:1`, `other.lan:${open.port}`, DEV_HOST]) {
-      assert.equal((await ask(open.port, { target: '/index.bundle', host })).status, 421, host);
+      assert.equal((await send(open.port, { path: '/index.bundle', host })).status, 421, host);
     }
   });
 
@@ -612,21 +596,21 @@ describe('pages on another loopback name under the live loop', () => {
 
   const navigate = { 'sec-fetch-mode': 'navigate', accept: 'text/html' };
   for (const [name, attempt, location] of [
-    ['a page opened as localhost', { target: '/?a=1', host: 'localhost', headers: navigate }, '/?a=1'],
+    ['a page opened as localhost', { path: '/?a=1', host: 'localhost', headers: navigate }, '/?a=1'],
     [
       'a page of the web application opened as [::1]',
-      { target: '/mobile/app_index', host: '[::1]', headers: { accept: 'text/html' } },
+      { path: '/mobile/app_index', host: '[::1]', headers: { accept: 'text/html' } },
       '/mobile/app_index',
     ],
-    ['a script on localhost', { target: '/index.bundle', host: 'localhost', headers: { 'sec-fetch-mode': 'no-cors' } }],
+    ['a script on localhost', { path: '/index.bundle', host: 'localhost', headers: { 'sec-fetch-mode': 'no-cors' } }],
     [
       'a form sent on localhost',
-      { method: 'POST', target: '/user/views/send_sms/', host: 'localhost', headers: navigate },
+      { method: 'POST', path: '/user/views/send_sms/', host: 'localhost', headers: navigate },
     ],
-    ['a page on 127.0.0.1', { target: '/', host: '127.0.0.1', headers: navigate }],
+    ['a page on 127.0.0.1', { path: '/', host: '127.0.0.1', headers: navigate }],
   ]) {
     it(`${location ? 'sends' : 'serves'} ${name}${location ? ' to 127.0.0.1' : ' where it is'}`, async () => {
-      const reply = await ask(loop.port, { ...attempt, host: `${attempt.host}:${loop.port}` });
+      const reply = await send(loop.port, { ...attempt, host: `${attempt.host}:${loop.port}` });
       if (location) {
         assert.equal(reply.status, 302);
         assert.equal(reply.headers.location, `http://127.0.0.1:${loop.port}${location}`);

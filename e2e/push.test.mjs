@@ -6,6 +6,7 @@ import { afterEach, describe, it } from 'node:test';
 
 import { DEV_ACCOUNT } from '../devserver/server.mjs';
 import { previewInBrowser } from './previewServer.mjs';
+import { signIn } from './support.mjs';
 
 const app = previewInBrowser();
 const pages = [];
@@ -47,11 +48,7 @@ async function signedIn() {
   pages.push(page);
   const lines = [];
   page.on('console', (m) => lines.push(m.text()));
-  await page.goto(`${app.origin}/`);
-  await page.getByPlaceholder('账号').fill(DEV_ACCOUNT.username);
-  await page.getByPlaceholder('请输入密码').fill(DEV_ACCOUNT.password);
-  await page.getByText('登录', { exact: true }).click();
-  await page.frameLocator('iframe >> nth=0').getByText(`欢迎，${DEV_ACCOUNT.username}`).waitFor();
+  await signIn(page, app.origin);
   await waitForListeners(1);
   return { page, lines };
 }
@@ -266,9 +263,8 @@ describe('push in the preview', () => {
     await banners(page).getByText('登录前').click();
     await page.waitForTimeout(300);
     assert.equal(await frames(page).count(), 0);
-    await page.getByPlaceholder('账号').fill(DEV_ACCOUNT.username);
-    await page.getByPlaceholder('请输入密码').fill(DEV_ACCOUNT.password);
-    await page.getByText('登录', { exact: true }).click();
+    // The tap's page comes above the home tab, which is there but hidden.
+    await signIn(page, null, { state: 'attached' });
     await page.frameLocator('iframe >> nth=2').getByText('事项 before').waitFor();
     assert.equal(await frames(page).count(), 3);
     assert.ok(frameAt(page, '#/home') && frameAt(page, '#/mine'), 'the tabs beneath it');

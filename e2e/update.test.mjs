@@ -6,8 +6,8 @@ import { Buffer } from 'node:buffer';
 import { afterEach, describe, it } from 'node:test';
 
 import { DEV_PACKAGE, DEV_PACKAGE_PATH } from '../devserver/package.mjs';
-import { DEV_ACCOUNT } from '../devserver/server.mjs';
 import { previewInBrowser } from './previewServer.mjs';
+import { signIn } from './support.mjs';
 
 const app = previewInBrowser();
 const contexts = [];
@@ -38,11 +38,7 @@ async function signedIn() {
   const context = await app.browser.newContext({ viewport: { width: 390, height: 740 } });
   contexts.push(context);
   const page = await context.newPage();
-  await page.goto(`${app.origin}/`);
-  await page.getByPlaceholder('账号').fill(DEV_ACCOUNT.username);
-  await page.getByPlaceholder('请输入密码').fill(DEV_ACCOUNT.password);
-  await page.getByText('登录', { exact: true }).click();
-  await page.frameLocator('iframe >> nth=0').getByText(`欢迎，${DEV_ACCOUNT.username}`).waitFor();
+  await signIn(page, app.origin);
   return { context, page };
 }
 

@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 
 import { DEV_ACCOUNT } from '../devserver/server.mjs';
 import { previewInBrowser } from './previewServer.mjs';
+import { signIn } from './support.mjs';
 
 const app = previewInBrowser();
 const ERROR_TEXT = '抱歉，网络出现了故障~';
@@ -18,11 +19,7 @@ async function signedIn() {
   page.once('close', () => context.close().catch(() => {}));
   const lines = [];
   page.on('console', (m) => lines.push(m.text()));
-  await page.goto(`${app.origin}/`);
-  await page.getByPlaceholder('账号').fill(DEV_ACCOUNT.username);
-  await page.getByPlaceholder('请输入密码').fill(DEV_ACCOUNT.password);
-  await page.getByText('登录', { exact: true }).click();
-  await webApp(page, 0).getByText(`欢迎，${DEV_ACCOUNT.username}`).waitFor();
+  await signIn(page, app.origin);
   return { context, page, lines };
 }
 
