@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -57,7 +57,8 @@ export const WebPage = observer(function WebPage({ url, userStore, index, shown 
   const [state] = useState(() => new _WebPageState(url, userStore, index, navigation));
   const statusBar = Utils.statusBarHeight(useSafeAreaInsets());
 
-  useEffect(() => {
+  // Before the web view's own effect reports it created: the page's clear comes first.
+  useLayoutEffect(() => {
     state.start();
     return () => state.stop();
   }, [state]);

@@ -64,6 +64,8 @@ export class _WebPageState {
   private stopWatchingNet: Unsubscribe | null = null;
   private reconnect: ReturnType<typeof setTimeout> | null = null;
   readonly cookieManager = webCookies;
+  /** The clear made when the page starts; a hand-over waits for it, so the clear never takes the new session. */
+  private cleared: Promise<void> = Promise.resolve();
   private mounted = false;
   private readonly bus = new EventBus();
 
@@ -113,7 +115,7 @@ export class _WebPageState {
   /** The page was inserted. */
   start(): void {
     this.mounted = true;
-    this.cookieManager.clearAll().catch(() => log('web cookies not cleared'));
+    this.cleared = this.cookieManager.clearAll().catch(() => log('web cookies not cleared'));
     this.bus.on(this.busName, this.onEvent);
   }
 
@@ -256,6 +258,7 @@ export class _WebPageState {
   async created(controller: WebViewController): Promise<void> {
     this.webViewController = controller;
     this.finishedInView = false;
+    await this.cleared;
     await SetCookies(this.cookieManager);
   }
 

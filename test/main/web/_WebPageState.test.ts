@@ -12,6 +12,7 @@ import { EventBus } from '../../../src/net/EventBus';
 import { PersistentCookieJar } from '../../../src/net/PersistentCookieJar';
 import type { LoadErrorKind, WebViewController } from '../../../src/platform/webView/types';
 import { UserStore } from '../../../src/user/UserStore';
+import { quietFor } from '../../support/waits';
 
 const BASE = 'https://app.tarnvale.test';
 const HOME = `${BASE}/mobile/app_index#/home`;
@@ -453,11 +454,31 @@ describe('a web content process that dies', () => {
   });
 });
 
-it('hands the session over to each new web view', async () => {
-  await new PersistentCookieJar(temporaryDirectory()).saveFromResponse(`${BASE}/user/views/user_login/`, [
-    'sessionid=S1; Path=/',
-  ]);
-  const { state } = page(0);
-  await state.created(fakeController().controller);
-  expect(webCookiesDouble.calls.at(-1)).toMatchObject({ op: 'set', cookies: [{ name: 'sessionid', value: 'S1' }] });
+describe('the session hand-over', () => {
+  beforeEach(() =>
+    new PersistentCookieJar(temporaryDirectory()).saveFromResponse(`${BASE}/user/views/user_login/`, [
+      'sessionid=S1; Path=/',
+    ]),
+  );
+
+  it('hands the session over to each new web view', async () => {
+    const { state } = page(0);
+    await state.created(fakeController().controller);
+    expect(webCookiesDouble.calls.at(-1)).toMatchObject({ op: 'set', cookies: [{ name: 'sessionid', value: 'S1' }] });
+  });
+
+  it("waits for the page's clear, so the clear never takes the session it hands over", async () => {
+    let endClear = () => {};
+    jest.spyOn(webCookiesDouble.service, 'clearAll').mockImplementation(() => {
+      webCookiesDouble.calls.push({ op: 'clearAll' });
+      return new Promise<void>((r) => (endClear = r));
+    });
+    const { state } = page(0);
+    const handedOver = state.created(fakeController().controller);
+    await quietFor(50);
+    expect(webCookiesDouble.calls.map((c) => c.op)).toEqual(['clearAll']);
+    endClear();
+    await handedOver;
+    expect(webCookiesDouble.calls.map((c) => c.op)).toEqual(['clearAll', 'set']);
+  });
 });
