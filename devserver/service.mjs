@@ -59,6 +59,8 @@ export function createState() {
 function serviceRoutes(state, aesKey, log) {
   const { users, sessions, sentCodes } = state;
   const form = (handler) => async (req, res, url) => handler(req, res, await readForm(req), url);
+  // Registration and reset take the code last sent to that phone.
+  const codeMatches = (phone, fields) => sentCodes.has(phone) && fields.get('code') === state.smsCode;
 
   return new Router()
     .add(
@@ -96,7 +98,7 @@ function serviceRoutes(state, aesKey, log) {
       '/user/views/user_register/',
       form((req, res, fields) => {
         const phone = fields.get('phone') ?? '';
-        if (!sentCodes.has(phone) || fields.get('code') !== state.smsCode) return envelope(res, 403, '验证码错误');
+        if (!codeMatches(phone, fields)) return envelope(res, 403, '验证码错误');
         if (users.has(phone)) return envelope(res, 409, '该手机号已注册');
         const password = decodePassword(fields.get('password') ?? '', aesKey);
         if (password === null) return envelope(res, 422, '密码无法识别');
@@ -110,7 +112,7 @@ function serviceRoutes(state, aesKey, log) {
       form((req, res, fields) => {
         const phone = fields.get('phone') ?? '';
         const user = users.get(phone);
-        if (!sentCodes.has(phone) || fields.get('code') !== state.smsCode) return envelope(res, 403, '验证码错误');
+        if (!codeMatches(phone, fields)) return envelope(res, 403, '验证码错误');
         if (!user) return envelope(res, 404, '账号不存在');
         const password = decodePassword(fields.get('new_password') ?? '', aesKey);
         if (password === null) return envelope(res, 422, '密码无法识别');
