@@ -148,7 +148,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   icon: './images/logo.png',
-  userInterfaceStyle: 'automatic',
+  // The app's colours are light only (src/common/res/appearance.ts): the system's parts follow it.
+  userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: 'com.tarnvale.app',
     buildNumber: '100',

@@ -10,6 +10,7 @@ import { resetNetwork } from './network';
 import { resetOta } from './ota';
 import { resetPermissions } from './permissions';
 import { resetPush } from './push';
+import { resetScreenReader } from './screenReader';
 import { setSettings } from './settings';
 import { resetUrlOpener } from './urlOpener';
 import { resetWebCookies } from './webCookies';
@@ -21,6 +22,7 @@ export { otaDouble } from './ota';
 export { loggedLines, toasts } from './output';
 export { permissionsDouble } from './permissions';
 export { pushDouble } from './push';
+export { screenReaderDouble } from './screenReader';
 export { appConfig, setSettings, TEST_SETTINGS } from './settings';
 export { urlOpenerDouble } from './urlOpener';
 export { webCookiesDouble } from './webCookies';
@@ -36,4 +38,9 @@ export function resetDoubles(): void {
   resetAppInfo();
   resetOta();
   resetUrlOpener();
+  resetScreenReader();
+  // No toast of the last test waits for its turn.
+  (
+    require('../../src/common/utils/toastQueue') as typeof import('../../src/common/utils/toastQueue')
+  ).toastQueue.reset();
 }

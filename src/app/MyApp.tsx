@@ -1,10 +1,11 @@
-import { DarkTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MainTabsScope, type MainTabs } from '../common/navigation/MainTabsScope';
+import { navigationTheme, STATUS_BAR_STYLE } from '../common/res/appearance';
 import { LoadingDialogHost } from '../common/widget/LoadingDialogHost';
 import { PushBanner } from '../common/widget/PushBanner';
 import { ToastHost } from '../common/widget/ToastHost';
@@ -88,7 +89,7 @@ export function MyApp({ isLogin }: { isLogin: boolean }) {
     <SafeAreaProvider>
       <UserStoreScope store={appStore}>
         <MainStoreAndTabs>
-          <NavigationContainer ref={navigation} theme={DarkTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer ref={navigation} theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
             <Stack.Navigator
               initialRouteName={isLogin ? ROUTE_MAIN : ROUTE_LOGIN}
               screenOptions={{ headerShown: false }}
@@ -111,7 +112,7 @@ export function MyApp({ isLogin }: { isLogin: boolean }) {
             </>
           ) : null}
           {/* Every page is white behind the status bar. */}
-          <StatusBar style="dark" />
+          <StatusBar style={STATUS_BAR_STYLE} />
         </MainStoreAndTabs>
       </UserStoreScope>
     </SafeAreaProvider>

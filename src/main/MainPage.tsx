@@ -115,7 +115,8 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   shown: { opacity: 1, zIndex: 1 },
   hidden: { opacity: 0, zIndex: 0 },
-  tabBar: { height: 56, flexDirection: 'row', justifyContent: 'center' },
+  // Higher when the system's font size makes the labels so.
+  tabBar: { minHeight: 56, flexDirection: 'row', justifyContent: 'center' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   icon: { width: 25, height: 25 },
   label: { fontSize: fontSizes.tab },

@@ -55,6 +55,7 @@ export function AccountLoginPage() {
         hint="账号"
         obscure={false}
         height={55}
+        autoFill="username"
         testID="account-input"
       />
       {mDivider}
@@ -67,6 +68,7 @@ export function AccountLoginPage() {
         hint="请输入密码"
         obscure
         height={55}
+        autoFill="current-password"
         testID="password-input"
       />
       {mDivider}

@@ -90,6 +90,7 @@ export const CodeFormView = observer(function CodeFormView({
         obscure={false}
         iconSize={18}
         height={55}
+        autoFill="username"
         testID="phone-input"
       />
       {mDivider}
@@ -101,6 +102,7 @@ export const CodeFormView = observer(function CodeFormView({
         iconSize={18}
         height={55}
         suffix={<GetCodeButton state={state} />}
+        autoFill="one-time-code"
         testID="code-input"
       />
       {mDivider}
@@ -112,6 +114,7 @@ export const CodeFormView = observer(function CodeFormView({
         iconSize={18}
         height={55}
         suffix={<SwitchPasswordButton state={state} />}
+        autoFill="new-password"
         testID="password-input"
       />
       {mDivider}

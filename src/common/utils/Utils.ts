@@ -3,11 +3,11 @@ import { initialWindowMetrics, type EdgeInsets } from 'react-native-safe-area-co
 
 import { appSettings } from '../config/appSettings';
 import { network } from '../../platform/network';
-import { toast } from '../../platform/toast';
 import { aesEncodeWithKey } from './aes';
 import { errorMessage } from './errorText';
 import { log } from './log';
 import { isChinaPhoneLegal } from './phone';
+import { toastQueue } from './toastQueue';
 
 export class Utils {
   /** Encodes a password for the server; on any error the text comes back unchanged. */
@@ -26,7 +26,7 @@ export class Utils {
 
   static showShort(message: string): void {
     try {
-      toast.show(message);
+      toastQueue.show(message);
     } catch {
       // A toast that cannot be shown is not worth failing the caller for.
     }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Platform, Pressable, StyleSheet, View, type Insets, type ViewStyle } from 'react-native';
 
 import { colors } from '../res/colors';
@@ -15,6 +15,7 @@ export type BoxDecoration = Pick<
 >;
 
 export interface CustomButtonProps {
+  /** The button's size, which grows with a text larger than it (the system's font size). */
   size: Size;
   color: string;
   child: ReactNode;
@@ -26,9 +27,11 @@ export interface CustomButtonProps {
   /** Extra touch area around the box, for a control drawn smaller than a finger. */
   hitSlop?: Insets;
   testID?: string;
+  /** The touch area's view: where the screen reader's focus can be sent. */
+  ref?: Ref<View>;
 }
 
-/** A fixed-size tappable box; the touch feedback keeps to its rounded corners. */
+/** A tappable box of at least its size; the touch feedback keeps to its rounded corners. */
 export function CustomButton({
   size,
   color,
@@ -39,14 +42,19 @@ export function CustomButton({
   label,
   hitSlop,
   testID,
+  ref,
 }: CustomButtonProps) {
   return (
     // The clipping surface takes the slop too: a touch outside a clipping view never reaches its children.
     <View
       hitSlop={hitSlop}
-      style={[styles.surface, { width: size.width, height: size.height, backgroundColor: color, borderRadius: radius }]}
+      style={[
+        styles.surface,
+        { minWidth: size.width, minHeight: size.height, backgroundColor: color, borderRadius: radius },
+      ]}
     >
       <Pressable
+        ref={ref}
         onPress={onTap}
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -69,6 +77,7 @@ export function CustomButton({
 
 const styles = StyleSheet.create({
   surface: { overflow: 'hidden' },
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  // Grows to the surface's size, and the surface to the child's.
+  box: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   pressed: { backgroundColor: colors.touchHighlight },
 });

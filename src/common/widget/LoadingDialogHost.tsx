@@ -1,23 +1,37 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import type { RequestStatusHolder } from '../constants/RStatus';
+import { screenReader } from '../../platform/screenReader';
 import { colors } from '../res/colors';
 import { dialogStack } from './dialogStack';
 import { MDialog } from './MDialog';
 import { Spinner } from './Spinner';
 
+const LOADING = '加载中';
+
 /**
- * Shows the loading dialog above every page. The root mounts it with the
+ * Shows the loading dialog above every page, and says "加载中" to the screen reader. The root mounts it with the
  * application store, so its own taps and the back gesture close it where that
  * store opened it (the login page) and do nothing elsewhere.
  */
 export const LoadingDialogHost = observer(function LoadingDialogHost({ appStore }: { appStore: RequestStatusHolder }) {
   const dismiss = () => MDialog.dismissDialog(appStore);
+  const shown = dialogStack.open > 0;
+  useEffect(() => {
+    if (shown) screenReader.announce(LOADING);
+  }, [shown]);
   return (
-    <Modal transparent visible={dialogStack.open > 0} animationType="none" onRequestClose={dismiss}>
-      <Pressable style={styles.scrim} onPress={dismiss} testID="loading-dialog">
-        <View style={styles.box}>
+    <Modal transparent visible={shown} animationType="none" onRequestClose={dismiss}>
+      <Pressable style={styles.scrim} onPress={dismiss} accessible={false} testID="loading-dialog">
+        <View
+          style={styles.box}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={LOADING}
+          accessibilityState={{ busy: true }}
+        >
           <Spinner size={50} color={colors.spinner} duration={1200} />
         </View>
       </Pressable>

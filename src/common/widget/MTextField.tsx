@@ -14,15 +14,25 @@ export interface MTextFieldProps {
   iconSize: number;
   focusNode: FocusNode;
   suffix?: ReactNode;
+  /** The row's height, or more for larger text. */
   height?: number;
+  /** What the system may fill in or save: the account, a password, the SMS code. */
+  autoFill?: AutoFill;
   testID?: string;
 }
 
+/**
+ * The web's autocomplete names; React Native gives iOS its textContentType
+ * (username, password, newPassword, oneTimeCode) and Android its autofill
+ * hint (username, password, password-new, sms-otp) for each.
+ */
+export type AutoFill = 'username' | 'current-password' | 'new-password' | 'one-time-code';
+
 /** A single-line input with an optional image at the left and a control at the right. */
 export const MTextField = observer(function MTextField(props: MTextFieldProps) {
-  const { controller, iconPath, obscure, hint, iconSize, focusNode, suffix, height = 55, testID } = props;
+  const { controller, iconPath, obscure, hint, iconSize, focusNode, suffix, height = 55, autoFill, testID } = props;
   return (
-    <View style={[styles.row, { height }]}>
+    <View style={[styles.row, { minHeight: height }]}>
       {iconPath ? (
         <Image source={iconPath} style={{ width: iconSize, height: iconSize }} testID={testID && `${testID}-icon`} />
       ) : (
@@ -44,6 +54,7 @@ export const MTextField = observer(function MTextField(props: MTextFieldProps) {
         autoCorrect
         spellCheck
         autoCapitalize="none"
+        autoComplete={autoFill}
         autoFocus={false}
         editable
         clearButtonMode="never"
@@ -58,11 +69,14 @@ export const MTextField = observer(function MTextField(props: MTextFieldProps) {
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // With text too large for one line, the control at the right goes below the input.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   none: { width: 0 },
   // No focus outline: browsers draw one over the underline, phones none.
   input: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 120,
     minWidth: 0,
     padding: 12,
     fontSize: fontSizes.body,

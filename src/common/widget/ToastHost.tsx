@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { colors } from '../res/colors';
 import { fontSizes } from '../res/typography';
+import { SHORT_TOAST_MS, toastQueue } from '../utils/toastQueue';
 import { SHORT_TOAST } from '../../platform/toast';
 
 const config: ToastConfig = {
@@ -13,9 +15,11 @@ const config: ToastConfig = {
   ),
 };
 
-/** Renders the app's short toasts: bottom of the screen, white on translucent black. */
+/** Renders the app's short toasts: bottom of the screen, white on translucent black, said by the screen reader. */
 export function ToastHost() {
-  return <Toast config={config} position="bottom" visibilityTime={1000} />;
+  // How long a toast stays depends on whether a screen reader is on.
+  useEffect(() => toastQueue.watchScreenReader(), []);
+  return <Toast config={config} position="bottom" visibilityTime={SHORT_TOAST_MS} />;
 }
 
 const styles = StyleSheet.create({

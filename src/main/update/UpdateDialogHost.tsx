@@ -1,20 +1,32 @@
 import { observer } from 'mobx-react-lite';
+import { useRef, type Ref } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../common/res/colors';
 import { fontSizes } from '../../common/res/typography';
 import { Utils } from '../../common/utils/Utils';
+import { screenReaderIntro } from '../../common/widget/screenReaderIntro';
 import { updatePrompt } from './updatePrompt';
+
+const QUESTION = '有新版本需要更新';
 
 /** The update dialog: "有新版本需要更新" with "取消" and "更新" (only "更新" when compulsory). */
 export const UpdateDialogHost = observer(function UpdateDialogHost() {
   const question = updatePrompt.question;
+  const first = useRef<View>(null);
   const outside = () => {
     if (question?.closesOutside) updatePrompt.answer(false);
   };
   return (
     // The back action is refused: only the buttons close the dialog.
-    <Modal transparent visible={question !== null} animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      transparent
+      visible={question !== null}
+      animationType="fade"
+      onRequestClose={() => {}}
+      // Once it is on screen, the screen reader is taken to its first button and says the question.
+      onShow={() => screenReaderIntro(QUESTION, first)}
+    >
       <View style={styles.scrim}>
         {/* The tap outside lies behind the box, beside the buttons, never around them; a screen reader has "取消". */}
         <Pressable
@@ -25,10 +37,13 @@ export const UpdateDialogHost = observer(function UpdateDialogHost() {
           testID="update-scrim"
         />
         <View style={styles.box}>
-          <Text style={styles.content}>有新版本需要更新</Text>
+          <Text style={styles.content}>{QUESTION}</Text>
           <View style={styles.actions}>
-            {question?.compulsory ? null : <DialogAction label="取消" onPress={() => updatePrompt.answer(false)} />}
+            {question?.compulsory ? null : (
+              <DialogAction ref={first} label="取消" onPress={() => updatePrompt.answer(false)} />
+            )}
             <DialogAction
+              ref={question?.compulsory ? first : undefined}
               label="更新"
               onPress={() => {
                 Utils.showShort('后台下载中...');
@@ -42,9 +57,9 @@ export const UpdateDialogHost = observer(function UpdateDialogHost() {
   );
 });
 
-function DialogAction({ label, onPress }: { label: string; onPress: () => void }) {
+function DialogAction({ label, onPress, ref }: { label: string; onPress: () => void; ref?: Ref<View> }) {
   return (
-    <Pressable onPress={onPress} style={styles.action} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable ref={ref} onPress={onPress} style={styles.action} accessibilityRole="button" accessibilityLabel={label}>
       <Text style={styles.actionText}>{label}</Text>
     </Pressable>
   );
@@ -61,7 +76,8 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   content: { color: colors.dialogText, fontSize: fontSizes.body },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
+  // Larger text than fits beside each other puts the buttons on lines of their own.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 24 },
   action: { paddingHorizontal: 12, paddingVertical: 8 },
   actionText: { color: colors.dialogAction, fontSize: fontSizes.label },
 });

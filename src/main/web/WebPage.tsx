@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { useAppNavigation } from '../../common/navigation/useAppNavigation';
 import { BackIconButton } from '../../common/widget/BackIconButton';
 import { CustomButton } from '../../common/widget/CustomButton';
 import { CustomTitle } from '../../common/widget/CustomTitle';
+import { screenReaderIntro } from '../../common/widget/screenReaderIntro';
 import { Utils } from '../../common/utils/Utils';
 import { PlatformWebView } from '../../platform/webView';
 import type { UserStore } from '../../user/UserStore';
@@ -24,9 +25,10 @@ export interface WebPageProps {
   shown?: boolean;
 }
 
-function ErrorButton({ label, onTap }: { label: string; onTap: () => void }) {
+function ErrorButton({ label, onTap, ref }: { label: string; onTap: () => void; ref?: Ref<View> }) {
   return (
     <CustomButton
+      ref={ref}
       size={{ width: 140, height: 40 }}
       color={colors.errorButton}
       radius={20}
@@ -36,14 +38,19 @@ function ErrorButton({ label, onTap }: { label: string; onTap: () => void }) {
   );
 }
 
+const ERROR_TITLE = '抱歉，网络出现了故障~';
+
 function NetErrorView({ state }: { state: _WebPageState }) {
+  const retry = useRef<View>(null);
+  // It replaces the page the user was on: the screen reader says so and goes to "刷新重试".
+  useEffect(() => screenReaderIntro(ERROR_TITLE, retry), []);
   return (
     <View style={styles.error} testID="net-error">
       <View style={styles.flex} />
       <Gap height={5} />
-      <Text style={styles.errorText}>抱歉，网络出现了故障~</Text>
+      <Text style={styles.errorText}>{ERROR_TITLE}</Text>
       <Gap height={30} />
-      <ErrorButton label="刷新重试" onTap={() => void state._hasNet()} />
+      <ErrorButton ref={retry} label="刷新重试" onTap={() => void state._hasNet()} />
       <Gap height={10} />
       <ErrorButton label="返回首页" onTap={() => state.backToHome()} />
       <View style={styles.flex} />

@@ -6,7 +6,7 @@ import type { ToastService } from './types';
 export const SHORT_TOAST = 'tarnvaleShort';
 
 export const toast: ToastService = {
-  show(message) {
-    Toast.show({ type: SHORT_TOAST, text1: message, position: 'bottom', visibilityTime: 1000 });
+  show(message, durationMs) {
+    Toast.show({ type: SHORT_TOAST, text1: message, position: 'bottom', visibilityTime: durationMs });
   },
 };

@@ -1,3 +1,4 @@
 export interface ToastService {
-  show(message: string): void;
+  /** Shows the message for the given time, in place of any toast on screen. */
+  show(message: string, durationMs: number): void;
 }

@@ -1,3 +1,5 @@
+import { PixelRatio } from 'react-native';
+
 import { nativeWebView } from './nativeWebView';
 
 // android.webkit.WebViewClient's codes: host lookup, connect, I/O, time-out.
@@ -11,5 +13,9 @@ export const PlatformWebView = nativeWebView({
     // The library's own download messages, shown by its download listener.
     downloadingMessage: '正在下载文件',
     lackPermissionToDownloadMessage: '没有存储权限，无法下载文件',
+    // The page's text follows the system's font size, read at each render (a new size restarts the activity).
+    get textZoom() {
+      return Math.round(PixelRatio.getFontScale() * 100);
+    },
   },
 });

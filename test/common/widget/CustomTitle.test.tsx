@@ -38,10 +38,14 @@ describe('the title bar', () => {
     expect(back).toBe(screen.getByTestId('back-button'));
     // The button's outer surface: the nearest host view above it with a size.
     let surface = back.parent;
-    while (surface && !(typeof surface.type === 'string' && StyleSheet.flatten(surface.props.style)?.width)) {
+    while (surface && !(typeof surface.type === 'string' && StyleSheet.flatten(surface.props.style)?.minWidth)) {
       surface = surface.parent;
     }
-    const box = StyleSheet.flatten(surface?.props.style) as { width: number; height: number };
+    const { minWidth: width, minHeight: height } = StyleSheet.flatten(surface?.props.style) as {
+      minWidth: number;
+      minHeight: number;
+    };
+    const box = { width, height };
     const slop = { top: 0, bottom: 0, left: 0, right: 0, ...back.props.hitSlop };
     expect(box.height).toBeLessThanOrEqual(TITLE_HEIGHT);
     expect({
@@ -52,9 +56,9 @@ describe('the title bar', () => {
     expect(surface?.props.hitSlop).toEqual(back.props.hitSlop);
   });
 
-  it('is the status bar plus 32 high, and its back control closes the page', async () => {
+  it('is the status bar plus 32 high at least, and its back control closes the page', async () => {
     await openSecond();
-    expect(StyleSheet.flatten(screen.getByTestId('custom-title').props.style).height).toBe(32);
+    expect(StyleSheet.flatten(screen.getByTestId('custom-title').props.style).minHeight).toBe(32);
     fireEvent.press(screen.getByTestId('back-button'));
     expect(await screen.findByText('first')).toBeTruthy();
     expect(screen.queryByText('second')).toBeNull();
