@@ -40,10 +40,12 @@ function ErrorButton({ label, onTap, ref }: { label: string; onTap: () => void; 
 
 const ERROR_TITLE = '抱歉，网络出现了故障~';
 
-function NetErrorView({ state }: { state: _WebPageState }) {
+function NetErrorView({ state, shown }: { state: _WebPageState; shown: boolean }) {
   const retry = useRef<View>(null);
-  // It replaces the page the user was on: the screen reader says so and goes to "刷新重试".
-  useEffect(() => screenReaderIntro(ERROR_TITLE, retry), []);
+  // Once on screen, in place of the page or on a tab switched to: the screen reader says so and goes to "刷新重试".
+  useEffect(() => {
+    if (shown) screenReaderIntro(ERROR_TITLE, retry);
+  }, [shown]);
   return (
     <View style={styles.error} testID="net-error">
       <View style={styles.flex} />
@@ -72,7 +74,7 @@ export const WebPage = observer(function WebPage({ url, userStore, index, shown 
 
   useEffect(() => state.setShown(shown), [state, shown]);
 
-  if (state.netError) return <NetErrorView state={state} />;
+  if (state.netError) return <NetErrorView state={state} shown={shown} />;
   return (
     <View style={styles.page}>
       {index === NEWS_INDEX ? <CustomTitle leading={<BackIconButton color={colors.ink} />} /> : null}

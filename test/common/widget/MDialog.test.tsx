@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { screenReaderDouble } from '../../../jest/doubles';
 import { RStatus } from '../../../src/common/constants/RStatus';
 import { dialogStack } from '../../../src/common/widget/dialogStack';
 import { LoadingDialogHost } from '../../../src/common/widget/LoadingDialogHost';
@@ -22,6 +23,20 @@ afterEach(() => {
 });
 
 describe('the loading dialog', () => {
+  it('says "加载中" to a screen reader, once each time it opens', () => {
+    renderRoot();
+    expect(screenReaderDouble.announced).toEqual([]);
+    act(() => void MDialog.showLoadingDialogNoText(appStore));
+    const box = screen.getByRole('progressbar', { name: '加载中' });
+    expect(box.props.accessibilityState).toEqual({ busy: true });
+    // The scrim around it is no stop of its own.
+    expect(screen.getByTestId('loading-dialog').props.accessible).toBe(false);
+    expect(screenReaderDouble.announced).toEqual(['加载中']);
+    act(() => MDialog.dismissDialog(appStore));
+    act(() => void MDialog.showLoadingDialogNoText(appStore));
+    expect(screenReaderDouble.announced).toEqual(['加载中', '加载中']);
+  });
+
   it('closes once when dismissed twice, and reports its completion', async () => {
     renderRoot();
     let closed = false;

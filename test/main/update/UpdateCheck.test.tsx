@@ -1,7 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
-import { appInfoDouble, loggedLines, otaDouble, setSettings, toasts, urlOpenerDouble } from '../../../jest/doubles';
+import {
+  appInfoDouble,
+  loggedLines,
+  otaDouble,
+  screenReaderDouble,
+  setSettings,
+  toasts,
+  urlOpenerDouble,
+} from '../../../jest/doubles';
 import { UpdateCheck } from '../../../src/main/update/UpdateCheck';
 import { UpdateDialogHost } from '../../../src/main/update/UpdateDialogHost';
 import { updatePrompt } from '../../../src/main/update/updatePrompt';
@@ -70,6 +78,21 @@ describe('the update dialog', () => {
     });
     const texts = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children as unknown);
     expect(texts).toEqual(['有新版本需要更新', '更新']);
+  });
+
+  it.each([
+    [false, '取消'],
+    [true, '更新'],
+  ])('compulsory %s: once on screen, takes the screen reader to "%s" and says the question', (compulsory, first) => {
+    act(() => {
+      void updatePrompt.ask({ compulsory, closesOutside: !compulsory }, page.signal);
+    });
+    // Not before the system has put it on screen.
+    expect([screenReaderDouble.focused, screenReaderDouble.announced]).toEqual([[], []]);
+    fireEvent(screen.UNSAFE_getByType(Modal), 'show');
+    const focused = screenReaderDouble.focused as { props: { accessibilityLabel?: string } }[];
+    expect(focused.map((v) => v.props.accessibilityLabel)).toEqual([first]);
+    expect(screenReaderDouble.announced).toEqual(['有新版本需要更新']);
   });
 });
 
