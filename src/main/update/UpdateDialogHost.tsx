@@ -67,8 +67,10 @@ function DialogAction({ label, onPress, ref }: { label: string; onPress: () => v
 
 const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: colors.dialogScrim, alignItems: 'center', justifyContent: 'center' },
+  // Wider, up to the screen's width, for larger text.
   box: {
-    width: 280,
+    minWidth: 280,
+    marginHorizontal: 24,
     backgroundColor: colors.dialogBackground,
     borderRadius: 4,
     paddingTop: 24,

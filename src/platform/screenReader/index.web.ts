@@ -2,15 +2,16 @@ import type { ScreenReaderService } from './types';
 
 let region: HTMLElement | null = null;
 
-/** A polite live region out of sight, made on first use: what it is given, the browser's screen reader reads. */
+/**
+ * A polite live region out of sight, made on first use: what it is given, the
+ * browser's screen reader reads. It sits in a closed shadow root, so the page's
+ * own text searches (a test's, a browser's find) see each text once, where the
+ * app shows it.
+ */
 function liveRegion(): HTMLElement {
   if (region?.isConnected) return region;
-  region = document.createElement('div');
-  region.setAttribute('role', 'status');
-  region.setAttribute('aria-live', 'polite');
-  region.setAttribute('aria-atomic', 'true');
-  region.dataset.testid = 'announcer';
-  Object.assign(region.style, {
+  const host = document.createElement('div');
+  Object.assign(host.style, {
     position: 'absolute',
     width: '1px',
     height: '1px',
@@ -21,7 +22,12 @@ function liveRegion(): HTMLElement {
     whiteSpace: 'nowrap',
     border: '0',
   });
-  document.body.append(region);
+  region = document.createElement('div');
+  region.setAttribute('role', 'status');
+  region.setAttribute('aria-live', 'polite');
+  region.setAttribute('aria-atomic', 'true');
+  host.attachShadow({ mode: 'closed' }).append(region);
+  document.body.append(host);
   return region;
 }
 

@@ -32,7 +32,7 @@ interface Node {
 /** Each text on screen with what keeps it from being whole: a fixed size around it, a cap on its scale. */
 function cutTexts(): string[] {
   const found: string[] = [];
-  const texts = screen.root.findAll((n) => n.type === 'Text', { deep: true }) as unknown as Node[];
+  const texts = screen.UNSAFE_root.findAll((n) => n.type === 'Text', { deep: true }) as unknown as Node[];
   expect(texts.length).toBeGreaterThan(0);
   for (const text of texts) {
     const label = JSON.stringify(text.props.children ?? '');
@@ -95,7 +95,7 @@ describe(`at a font scale of ${LARGEST} (${Platform.OS})`, () => {
 
 describe('the web pages and the system font size', () => {
   const textZoom = () =>
-    (screen.root.findAll((n) => n.type === 'RNCWebView', { deep: true }) as unknown as Node[]).map(
+    (screen.UNSAFE_root.findAll((n) => n.type === 'RNCWebView', { deep: true }) as unknown as Node[]).map(
       (n) => n.props.textZoom,
     );
 
