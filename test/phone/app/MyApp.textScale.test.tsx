@@ -29,10 +29,13 @@ interface Node {
   parent: Node | null;
 }
 
+/** The host views of a type, from the root of everything rendered (overlays and dialogs too). */
+const hosts = (type: string) => screen.UNSAFE_root.findAll((n: Node) => n.type === type, { deep: true }) as Node[];
+
 /** Each text on screen with what keeps it from being whole: a fixed size around it, a cap on its scale. */
 function cutTexts(): string[] {
   const found: string[] = [];
-  const texts = screen.UNSAFE_root.findAll((n) => n.type === 'Text', { deep: true }) as unknown as Node[];
+  const texts = hosts('Text');
   expect(texts.length).toBeGreaterThan(0);
   for (const text of texts) {
     const label = JSON.stringify(text.props.children ?? '');
@@ -94,10 +97,7 @@ describe(`at a font scale of ${LARGEST} (${Platform.OS})`, () => {
 });
 
 describe('the web pages and the system font size', () => {
-  const textZoom = () =>
-    (screen.UNSAFE_root.findAll((n) => n.type === 'RNCWebView', { deep: true }) as unknown as Node[]).map(
-      (n) => n.props.textZoom,
-    );
+  const textZoom = () => hosts('RNCWebView').map((n) => n.props.textZoom);
 
   it(`${Platform.OS === 'android' ? 'follow it on Android' : 'are left to WebKit on iOS'}`, async () => {
     setFontScale(2);
