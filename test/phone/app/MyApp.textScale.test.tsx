@@ -106,7 +106,7 @@ describe('the web pages and the system font size', () => {
     const zoom = Platform.OS === 'android' ? 200 : undefined;
     expect(textZoom()).toEqual([zoom, zoom]);
 
-    // A size the user picks later reaches a page made after it.
+    // A size picked later reaches the web views at their next render.
     setFontScale(1.3);
     fireEvent.press(screen.getByRole('tab', { name: '我的' }));
     nativeWebViews.flush();
