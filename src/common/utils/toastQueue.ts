@@ -35,7 +35,7 @@ function next(): void {
 /**
  * Every toast is said once by the screen reader. Without one a toast shows
  * for a second and the next replaces it; with one, each stays three seconds
- * and the next waits for it.
+ * and the next waits for it (the same text waiting twice in a row, once).
  */
 export const toastQueue = {
   show(message: string): void {
@@ -43,7 +43,8 @@ export const toastQueue = {
       present(message, SHORT_TOAST_MS);
       return;
     }
-    waiting.push(message);
+    // Taps that fail alike wait as one toast, not a line of the same text.
+    if (waiting.at(-1) !== message) waiting.push(message);
     next();
   },
 

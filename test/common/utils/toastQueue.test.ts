@@ -57,6 +57,19 @@ describe('toasts and the screen reader', () => {
     expect(shown().at(-1)).toEqual(['注册成功', 3000]);
   });
 
+  it('with a screen reader: the same toast asked for again and again waits once behind the one shown', async () => {
+    await watching(true);
+    for (let i = 0; i < 5; i++) Utils.showShort('未找到可以打开此链接的应用');
+    Utils.showShort('文件下载失败');
+    Utils.showShort('文件下载失败');
+    jest.advanceTimersByTime(30_000);
+    expect(screenReaderDouble.announced).toEqual([
+      '未找到可以打开此链接的应用',
+      '未找到可以打开此链接的应用',
+      '文件下载失败',
+    ]);
+  });
+
   it('follows the screen reader turned on and off while the app runs, until it stops watching', async () => {
     const stop = await watching(false);
     screenReaderDouble.set(true);
