@@ -12,9 +12,10 @@ import { Spinner } from './Spinner';
 const LOADING = '加载中';
 
 /**
- * Shows the loading dialog above every page, and says "加载中" to the screen reader. The root mounts it with the
+ * Shows the loading dialog above every page. The root mounts it with the
  * application store, so its own taps and the back gesture close it where that
- * store opened it (the login page) and do nothing elsewhere.
+ * store opened it (the login page) and do nothing elsewhere. A screen reader
+ * hears "加载中" when it opens and finds it by that name.
  */
 export const LoadingDialogHost = observer(function LoadingDialogHost({ appStore }: { appStore: RequestStatusHolder }) {
   const dismiss = () => MDialog.dismissDialog(appStore);
