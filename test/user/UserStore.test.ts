@@ -10,7 +10,6 @@ import { json, serveDuringTests } from '../support/server';
 import { serviceTimeouts } from '../../src/common/utils/withTimeout';
 import { MainStore } from '../../src/main/MainStore';
 import { UpdaterStore } from '../../src/main/update/UpdaterStore';
-import { signOutMark } from '../../src/user/signOutMark';
 import { UserStore } from '../../src/user/UserStore';
 
 const local = serveDuringTests((_req, res) => json(res, { code: 200 }));
@@ -192,7 +191,7 @@ describe('reLogin', () => {
     jest.mocked(AsyncStorage.setItem).mockRestore();
     expect(await nextStart()).toBe(false);
     // The start after that finds the flag stored.
-    expect(await AsyncStorage.getItem('is_login')).toBe('false');
+    await waitFor(async () => expect(await AsyncStorage.getItem('is_login')).toBe('false'));
     expect(await nextStart()).toBe(false);
   });
 
@@ -201,8 +200,28 @@ describe('reLogin', () => {
     await new UserStore().reLogin({ reset: jest.fn() });
     local.handle((_req, res) => json(res, { code: 200, data: { user_id: 'u-1' } }));
     expect(await new UserStore().login('a', 'p')).toBe(true);
-    await waitFor(async () => expect(await signOutMark.isSet()).toBe(false));
     expect(await nextStart()).toBe(true);
+  });
+
+  it('signs out once per signed-in session, however many pages ask', async () => {
+    local.handle((_req, res) => json(res, { code: 200, data: { user_id: 'u-1' } }));
+    const store = new UserStore();
+    const signedOut = jest.fn();
+    store.onSignOut(signedOut);
+    const navigation = { reset: jest.fn() };
+    const once = async () => {
+      await Promise.all([store.reLogin(navigation), store.reLogin(navigation)]);
+      await store.reLogin(navigation);
+    };
+    await once();
+    await waitFor(() => expect(webCookiesDouble.calls).toHaveLength(1));
+    expect(await store.login('a', 'p')).toBe(true);
+    await once();
+    await waitFor(() => expect(webCookiesDouble.calls).toHaveLength(2));
+    expect(loggedLines().filter((l) => l === '-----reLogin-----')).toHaveLength(2);
+    expect(navigation.reset).toHaveBeenCalledTimes(2);
+    expect(signedOut).toHaveBeenCalledTimes(2);
+    expect(pushDouble.unbound).toBe(2);
   });
 });
 
