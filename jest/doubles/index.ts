@@ -13,6 +13,7 @@ import { resetPush } from './push';
 import { setSettings } from './settings';
 import { resetUrlOpener } from './urlOpener';
 import { resetWebCookies } from './webCookies';
+import { resetWebData } from './webData';
 
 export { appInfoDouble } from './appInfo';
 export { setTemporaryDirectory, temporaryDirectory } from './files';
@@ -24,6 +25,7 @@ export { pushDouble } from './push';
 export { appConfig, setSettings, TEST_SETTINGS } from './settings';
 export { urlOpenerDouble } from './urlOpener';
 export { webCookiesDouble } from './webCookies';
+export { webDataDouble } from './webData';
 
 /** Puts every double back as it was before a test. */
 export function resetDoubles(): void {
@@ -32,6 +34,7 @@ export function resetDoubles(): void {
   resetNetwork();
   resetPermissions();
   resetWebCookies();
+  resetWebData();
   resetPush();
   resetAppInfo();
   resetOta();

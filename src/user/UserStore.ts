@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 
 import { BaseStore, namedFlow } from '../base_store/BaseStore';
 import { RStatus } from '../common/constants/RStatus';
-import { errorLogText, errorName } from '../common/utils/errorText';
+import { errorLogText } from '../common/utils/errorText';
 import { isJsonObject, parseJson } from '../common/utils/json';
 import { LocalStorage } from '../common/utils/LocalStorage';
 import { log } from '../common/utils/log';
@@ -16,11 +16,10 @@ import type { BaseEntity } from '../net/BaseEntity';
 import { BAD_REPLY, readEnvelope, refusalText, type Envelope } from '../net/envelope';
 import type { Params } from '../net/formEncode';
 import type { ResultData } from '../net/ResultData';
-import { dropSessionCookie } from '../net/sessionJar';
 import { push } from '../platform/push';
 import type { Unsubscribe } from '../platform/types';
-import { webCookies } from '../platform/webCookies';
 import { sessionRecord } from './sessionRecord';
+import { clearSignedInUser } from './signOutCleanup';
 import { UserEntity } from './UserEntity';
 
 export { BAD_REPLY } from '../net/envelope';
@@ -54,21 +53,6 @@ function bindInBackground(userId: string): void {
     (bound) => log(line + (bound.success ? ' Success!!!!!' : ' failed!!!!!')),
     (e: unknown) => log(line + (e instanceof TimeoutError ? ' failed!!!!!' : ' exception!!!!!')),
   );
-}
-
-/**
- * What a sign-out ends besides the flag: the device's push binding, the web
- * views' cookies and the session cookie in the jar. Each runs on its own
- * behind the login page; a failure is only logged.
- */
-function endSession(): void {
-  const duty = (what: string, run: () => Promise<unknown>, detail: (e: unknown) => string) => {
-    new Promise((resolve) => resolve(run())).catch((e: unknown) => log(`sign-out: ${what} failed: ${detail(e)}`));
-  };
-  duty('push unbinding', () => push.unbindAccount(), errorLogText);
-  // Cookie stores may quote a cookie in their errors: only the kind is logged.
-  duty('web view cookies', () => webCookies.clearAll(), errorName);
-  duty('session cookie', () => dropSessionCookie(), errorName);
 }
 
 function userInfoFrom(stored: unknown): UserEntity | null {
@@ -206,7 +190,7 @@ export class UserStore extends BaseStore {
 
   /**
    * Signs the user out and makes the login page the only page, at once: the
-   * stored flag, the push binding and the clean-up follow behind it, and their
+   * stored flag and the clean-up follow behind it, and their
    * failures are only logged. Once per signed-in session: pages that ask again
    * (two tabs on the login page together) get the sign-out already under way.
    */
@@ -225,7 +209,7 @@ export class UserStore extends BaseStore {
         log(`sign-out watcher failed: ${errorLogText(e)}`);
       }
     }
-    endSession();
+    clearSignedInUser();
     this.signingOut = sessionRecord.signedOut();
     return this.signingOut;
   }
