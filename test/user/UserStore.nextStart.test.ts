@@ -43,10 +43,13 @@ function steerWrites(rule: (store: 'prefs' | 'files', what: string) => 'pass' | 
     .spyOn(AsyncStorage, 'setItem')
     .mockImplementation((key, value) => steer('prefs', `${key}=${value}`, () => setItem(key, value)));
   const writeText = files.writeText.bind(files);
+  // The mark's file only: the cookie jar beside it writes as usual.
   jest
     .spyOn(files, 'writeText')
     .mockImplementation((path, text) =>
-      steer('files', text === '' ? 'mark clear' : 'mark', () => writeText(path, text)),
+      path.endsWith('tarnvale_signed_out')
+        ? steer('files', text === '' ? 'mark clear' : 'mark', () => writeText(path, text))
+        : writeText(path, text),
     );
   return {
     held,
