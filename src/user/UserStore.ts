@@ -190,11 +190,11 @@ export class UserStore extends BaseStore {
 
   /**
    * Signs the user out and makes the login page the only page, at once: the
-   * stored flag and the clean-up follow behind it, and their
-   * failures are only logged. Once per signed-in session: pages that ask again
-   * (two tabs on the login page together) get the sign-out already under way.
+   * stored flag and the clean-up follow behind it, and their failures are
+   * only logged. Once per signed-in session: pages that ask again (two tabs
+   * on the login page together) get the sign-out already under way.
    */
-  reLogin(navigation: StackNavigation): Promise<void> {
+  async reLogin(navigation: StackNavigation): Promise<void> {
     if (this.signedOutSession === this.session) return this.signingOut;
     this.signedOutSession = this.session;
     log('-----reLogin-----');
@@ -211,7 +211,7 @@ export class UserStore extends BaseStore {
     }
     clearSignedInUser();
     this.signingOut = sessionRecord.signedOut();
-    return this.signingOut;
+    await this.signingOut;
   }
 
   /** Called at each sign-out of this store, once the login page is asked for. */
