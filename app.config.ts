@@ -213,6 +213,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Web views: links to other apps, capture and file choosers (Android).
     ['./plugins/withLinkQueries', { schemes: LINK_SCHEMES }],
     ['./plugins/withWebViewRules', { baseUrl: env.TARNVALE_BASE_URL }],
+    // Sign-out: the web views' storage and cache; no user data in Android's backups.
+    './plugins/withWebDataClear',
+    './plugins/withBackupRules',
   ],
   extra: {
     // Expo's CLI takes src/app for an Expo Router root and says so at every

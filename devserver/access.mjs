@@ -45,13 +45,41 @@ export function isLoopbackBind(host) {
   return host === 'localhost' || isLoopbackAddress(host);
 }
 
+/**
+ * The bundler's endpoints that reach every app it serves or read its sources
+ * for a caller: the broadcast of "reload" and "devMenu" to the apps (its
+ * message socket) and the symbolication of stack traces. A phone elsewhere
+ * needs neither to run; a client not on this machine gives the token.
+ */
+const TOKEN_PATHS = ['/message', '/symbolicate'];
+
 const isPanelPath = (pathname) => pathname === '/__dev' || pathname.startsWith('/__dev/');
+
+/** The path of a request line's target, its escapes of "/", "." and "\\" undone; the query left off. */
+function rawPathOf(target) {
+  const text = String(target ?? '');
+  const path = text.split(/[?#]/, 1)[0] ?? '';
+  return path.replace(/%2f/gi, '/').replace(/%2e/gi, '.').replace(/%5c/gi, '\\');
+}
+
+/**
+ * A path that servers read in different ways: a "." or ".." segment (also
+ * escaped, "%2e%2e"), an empty one ("//") or a backslash. The check sees a
+ * normalised path while the bundler gets the text as sent, so
+ * "/open-url/../x" would pass as "/x" and reach "/open-url": such paths are
+ * refused whole, and every other path is the same text for both.
+ */
+function isAmbiguousPath(target) {
+  const path = rawPathOf(target);
+  if (path.includes('\\') || path.includes('//')) return true;
+  return path.split('/').some((segment) => segment === '.' || segment === '..');
+}
 /**
  * The bundler's routes match without regard to case and also take a path that
  * goes on after them ("/open-stack-frame.json"), so any path that starts like
  * a tool's, in any case and with escapes undone, is one.
  */
-function isToolPath(pathname) {
+function startsLike(paths, pathname) {
   let plain = pathname;
   try {
     plain = decodeURIComponent(pathname);
@@ -59,8 +87,14 @@ function isToolPath(pathname) {
     // A broken escape: checked as written.
   }
   plain = plain.toLowerCase();
-  return TOOL_PATHS.some((p) => plain.startsWith(p.toLowerCase()));
+  return paths.some((p) => plain.startsWith(p.toLowerCase()));
 }
+
+/** Checked on the parsed path and on the target as it is forwarded: a tool's by either is a tool's. */
+const isToolPath = (pathname, target = pathname) =>
+  startsLike(TOOL_PATHS, pathname) || startsLike(TOOL_PATHS, rawPathOf(target));
+const isTokenPath = (pathname, target = pathname) =>
+  startsLike(TOKEN_PATHS, pathname) || startsLike(TOKEN_PATHS, rawPathOf(target));
 
 /** The Host header's name and port; null when it is not a name with an optional port. */
 function hostOf(req) {
@@ -109,6 +143,11 @@ export function createAccess({ bindHost = '127.0.0.1', devHost = null, pageHost 
   const names = new Set([...LOOPBACK_NAMES, ...(devHost ? [devHost.trim().toLowerCase()] : [])]);
   const token = isLoopbackBind(bindHost) ? null : randomBytes(18).toString('base64url');
 
+  function tokenInQuery(url) {
+    const given = url.searchParams.get('token');
+    return token !== null && given !== null && sameText(given, token);
+  }
+
   /** The answer for a request on a name or port not this server's; null when it is. */
   function misdirected(req) {
     const host = hostOf(req);
@@ -124,8 +163,18 @@ export function createAccess({ bindHost = '127.0.0.1', devHost = null, pageHost 
   function guard(req, res, url) {
     const wrongHost = misdirected(req);
     if (wrongHost) return refuse(res, 421, wrongHost, { connection: 'close' });
-    if (isToolPath(url.pathname) && !isLoopbackAddress(req.socket.remoteAddress)) {
+    if (token !== null && isAmbiguousPath(req.url)) {
+      return refuse(res, 400, 'Bad Request: a path with ".", "..", "//" or "\\" segments is not served');
+    }
+    const fromHere = isLoopbackAddress(req.socket.remoteAddress);
+    if (isToolPath(url.pathname, req.url) && !fromHere) {
       return refuse(res, 403, 'Forbidden: the bundler tools answer this machine only');
+    }
+    if (token !== null && !fromHere && isTokenPath(url.pathname, req.url)) {
+      if (!tokenInQuery(url)) return refuse(res, 403, 'Forbidden: this endpoint takes the token from another machine');
+      // The bundler never sees the token.
+      url.searchParams.delete('token');
+      req.url = `${url.pathname}${url.search}`;
     }
     const host = hostOf(req);
     if (pageHost && host.name !== pageHost && LOOPBACK_NAMES.includes(host.name) && isPageRequest(req)) {
@@ -139,8 +188,7 @@ export function createAccess({ bindHost = '127.0.0.1', devHost = null, pageHost 
     }
     if (token === null || !isPanelPath(url.pathname)) return false;
 
-    const given = url.searchParams.get('token');
-    if (given !== null && sameText(given, token)) {
+    if (tokenInQuery(url)) {
       const cookie = `${TOKEN_COOKIE}=${token}; Path=/__dev; HttpOnly; SameSite=Strict`;
       if (req.method === 'GET' || req.method === 'HEAD') {
         // The token leaves the address bar (and the history) at once.
@@ -159,20 +207,31 @@ export function createAccess({ bindHost = '127.0.0.1', devHost = null, pageHost 
 
   /** The same checks for a WebSocket upgrade; true when the socket was answered and closed. */
   function guardUpgrade(req, socket) {
-    let pathname;
+    let url;
     try {
-      pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+      url = new URL(req.url ?? '/', 'http://localhost');
     } catch {
-      pathname = '';
+      url = new URL('http://localhost/');
     }
+    const { pathname } = url;
+    const fromHere = isLoopbackAddress(req.socket.remoteAddress);
+    const tokenNeeded = token !== null && !fromHere && isTokenPath(pathname, req.url);
     const status = misdirected(req)
       ? '421 Misdirected Request'
-      : isToolPath(pathname) && !isLoopbackAddress(req.socket.remoteAddress)
-        ? '403 Forbidden'
-        : isPanelPath(pathname)
-          ? '404 Not Found'
-          : null;
-    if (status === null) return false;
+      : token !== null && isAmbiguousPath(req.url)
+        ? '400 Bad Request'
+        : (isToolPath(pathname, req.url) && !fromHere) || (tokenNeeded && !tokenInQuery(url))
+          ? '403 Forbidden'
+          : isPanelPath(pathname)
+            ? '404 Not Found'
+            : null;
+    if (status === null) {
+      if (tokenNeeded) {
+        url.searchParams.delete('token');
+        req.url = `${url.pathname}${url.search}`;
+      }
+      return false;
+    }
     socket.end(`HTTP/1.1 ${status}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
     return true;
   }

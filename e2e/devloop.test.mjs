@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, utimesSync } from 'node:fs';
-import { createServer, request } from 'node:http';
+import { createServer } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,29 +17,13 @@ import { launchBrowser } from '../scripts/lib/browser.mjs';
 import { startDevLoop } from '../scripts/lib/dev-loop.mjs';
 import { freePort } from '../scripts/lib/free-port.mjs';
 import { withSourceEdit } from './sourceEdits.mjs';
-import { send } from './support.mjs';
+import { lanAddress, send, upgradeTo } from './support.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const AES_KEY = 'tarnvale-dev-key';
 
 function listen(server) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server.address().port)));
-}
-
-/** Opens an upgraded connection and resolves with the socket and the 101 reply. */
-function upgradeTo(port, target, { address = '127.0.0.1', headers = {} } = {}) {
-  return new Promise((resolve, reject) => {
-    const req = request({
-      host: address,
-      port,
-      path: target,
-      headers: { connection: 'Upgrade', upgrade: 'echo-test', ...headers },
-    });
-    req.on('upgrade', (res, socket, head) => resolve({ res, socket, head }));
-    req.on('response', (res) => reject(new Error(`no upgrade: ${res.statusCode}`)));
-    req.on('error', reject);
-    req.end();
-  });
 }
 
 function nextData(socket) {
@@ -141,14 +125,6 @@ describe('the proxy to the bundler', () => {
   });
 });
 
-/** This machine's address on its network, as a phone would reach it; null without one. */
-function lanAddress() {
-  for (const list of Object.values(os.networkInterfaces())) {
-    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
-  }
-  return null;
-}
-
 describe('the bundler open to the network', { skip: lanAddress() === null && 'no network address' }, () => {
   const DEV_HOST = 'tarnvale.lan';
   let bundler;
@@ -199,14 +175,15 @@ describe('the bundler open to the network', { skip: lanAddress() === null && 'no
     }
   });
 
-  it("joins a phone's fast refresh and message sockets, not the debugger's", async () => {
+  it("joins a phone's fast refresh socket, the message socket with the token, not the debugger's", async () => {
     const { port } = bundler.dev;
     const options = { address: lanAddress(), headers: { host: `${DEV_HOST}:${port}` } };
-    for (const target of ['/hot', '/message']) {
+    for (const target of ['/hot', `/message?token=${bundler.dev.token}`]) {
       const { res, socket } = await upgradeTo(port, target, options);
       assert.equal(res.statusCode, 101, target);
       socket.destroy();
     }
+    await assert.rejects(upgradeTo(port, '/message', options), /no upgrade: 403/);
     await assert.rejects(upgradeTo(port, '/inspector/device', options), /no upgrade: 403/);
     assert.equal(reached('/inspector/device'), false);
     const { res, socket } = await upgradeTo(port, '/inspector/device', { headers: { host: `localhost:${port}` } });

@@ -4,16 +4,17 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { createCipheriv } from 'node:crypto';
 import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
-import { get } from 'node:http';
+import { createServer, get } from 'node:http';
 import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { createProxy } from '../devserver/proxy.mjs';
 import { DEV_ACCOUNT, DEV_SMS_CODE, startDevServer } from '../devserver/server.mjs';
 import { PREVIEW_ORIGIN_PLACEHOLDER, devSettings } from '../scripts/lib/dev-settings.mjs';
 import { launchBrowser } from '../scripts/lib/browser.mjs';
-import { send } from './support.mjs';
+import { lanAddress, send, upgradeTo } from './support.mjs';
 
 const KEY = devSettings().TARNVALE_AES_KEY;
 
@@ -576,6 +577,131 @@ describe('the development server open to the network', () => {
     }
   });
 });
+
+describe(
+  'paths and endpoints of the bundler from another machine',
+  { skip: lanAddress() === null && 'no network address' },
+  () => {
+    const DEV_HOST = 'tarnvale.lan';
+    let dev;
+    let upstream;
+    let proxy;
+    /** What reached the stand-in for the bundler: method and target as forwarded. */
+    const seen = [];
+
+    before(async () => {
+      upstream = createServer((req, res) => {
+        req.resume();
+        req.on('end', () => {
+          seen.push(`${req.method} ${req.url}`);
+          res.end(`upstream ${req.url}`);
+        });
+      });
+      upstream.on('upgrade', (req, socket) => {
+        seen.push(`UPGRADE ${req.url}`);
+        socket.end('HTTP/1.1 101 Switching Protocols\r\nupgrade: echo-test\r\nconnection: Upgrade\r\n\r\n');
+      });
+      await new Promise((r) => upstream.listen(0, '127.0.0.1', r));
+      proxy = createProxy({ port: upstream.address().port });
+      dev = await startDevServer({
+        port: 0,
+        host: '0.0.0.0',
+        aesKey: KEY,
+        devHost: DEV_HOST,
+        fallback: proxy,
+        log: () => {},
+      });
+    });
+
+    after(async () => {
+      proxy?.close();
+      dev?.server.closeAllConnections();
+      await dev?.close();
+      upstream?.closeAllConnections();
+      await new Promise((r) => upstream?.close(r));
+    });
+
+    const fromLan = (options) =>
+      send(dev.port, {
+        ...options,
+        address: lanAddress(),
+        headers: { host: `${DEV_HOST}:${dev.port}`, ...options.headers },
+      });
+    const fromHere = (options) =>
+      send(dev.port, { ...options, headers: { host: `127.0.0.1:${dev.port}`, ...options.headers } });
+    const reached = (target) => seen.some((line) => line.endsWith(` ${target}`));
+
+    for (const target of [
+      '/open-url/../status',
+      '/open-stack-frame/%2e%2e/status',
+      '/json/%2E%2E/list',
+      '/debugger-frontend/.%2e/x',
+      '/./open-url',
+      '/status/..',
+      '//open-url',
+      '/x//json/list',
+      '/status%2f..%2fopen-url',
+      '/open-url\\..\\status',
+      '/%5copen-url',
+    ]) {
+      it(`answers 400 to ${target}, from this machine too, and forwards nothing`, async () => {
+        assert.equal((await fromLan({ path: target })).status, 400);
+        assert.equal((await fromHere({ path: target })).status, 400);
+        assert.equal(reached(target), false);
+        await assert.rejects(
+          upgradeTo(dev.port, target, { address: lanAddress(), headers: { host: `${DEV_HOST}:${dev.port}` } }),
+          /no upgrade: 400/,
+        );
+      });
+    }
+
+    it('forwards the paths a phone asks for as they were sent', async () => {
+      for (const target of [
+        '/index.bundle?platform=android&dev=true',
+        '/assets/src/res/logo.png?platform=ios',
+        '/status',
+      ]) {
+        const reply = await fromLan({ path: target });
+        assert.equal(reply.status, 200, target);
+        assert.equal(reply.text, `upstream ${target}`);
+      }
+    });
+
+    for (const [target, method] of [
+      ['/symbolicate', 'POST'],
+      ['/SYMBOLICATE', 'POST'],
+      ['/%73ymbolicate', 'POST'],
+      ['/message?device=phone', 'GET'],
+    ]) {
+      it(`takes the token for ${method} ${target} from another machine, and keeps it from the bundler`, async () => {
+        const body = method === 'POST' ? '{"stack":[]}' : undefined;
+        const headers = method === 'POST' ? { 'content-type': 'application/json' } : {};
+        assert.equal((await fromLan({ method, path: target, body, headers })).status, 403);
+        assert.equal(reached(target), false);
+        const withToken = `${target}${target.includes('?') ? '&' : '?'}token=${dev.token}`;
+        assert.equal((await fromLan({ method, path: withToken, body, headers })).status, 200);
+        assert.equal(seen.at(-1), `${method} ${target}`);
+        assert.equal((await fromHere({ method, path: target, body, headers })).status, 200);
+      });
+    }
+
+    it("joins another machine to the message socket only with the token, this machine's always", async () => {
+      const lan = { address: lanAddress(), headers: { host: `${DEV_HOST}:${dev.port}` } };
+      await assert.rejects(upgradeTo(dev.port, '/message', lan), /no upgrade: 403/);
+      await assert.rejects(upgradeTo(dev.port, `/message?token=guess`, lan), /no upgrade: 403/);
+      const joined = await upgradeTo(dev.port, `/message?token=${dev.token}`, lan);
+      assert.equal(joined.res.statusCode, 101);
+      joined.socket.destroy();
+      assert.equal(seen.at(-1), 'UPGRADE /message');
+      const here = await upgradeTo(dev.port, '/message', { headers: { host: `127.0.0.1:${dev.port}` } });
+      assert.equal(here.res.statusCode, 101);
+      here.socket.destroy();
+      const hot = await upgradeTo(dev.port, '/hot', lan);
+      assert.equal(hot.res.statusCode, 101);
+      hot.socket.destroy();
+    });
+  },
+);
 
 describe('pages on another loopback name under the live loop', () => {
   let loop;

@@ -1,6 +1,7 @@
 // Steps the end-to-end files share: a plain HTTP request to a local server,
 // and the development account's sign-in in the preview.
 import { request } from 'node:http';
+import os from 'node:os';
 
 import { DEV_ACCOUNT } from '../devserver/server.mjs';
 
@@ -22,6 +23,30 @@ export function send(port, { method = 'GET', path = '/', host, headers = {}, bod
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/** Opens an upgraded connection and resolves with the socket and the 101 reply. */
+export function upgradeTo(port, target, { address = '127.0.0.1', headers = {} } = {}) {
+  return new Promise((resolve, reject) => {
+    const req = request({
+      host: address,
+      port,
+      path: target,
+      headers: { connection: 'Upgrade', upgrade: 'echo-test', ...headers },
+    });
+    req.on('upgrade', (res, socket, head) => resolve({ res, socket, head }));
+    req.on('response', (res) => reject(new Error(`no upgrade: ${res.statusCode}`)));
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** This machine's address on its network, as a phone would reach it; null without one. */
+export function lanAddress() {
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return null;
 }
 
 /**

@@ -63,6 +63,7 @@ jest.mock('../src/platform/http', () => ({
 jest.mock('../src/platform/network', () => ({ network: require('./doubles').networkDouble.service }));
 jest.mock('../src/platform/permissions', () => ({ permissions: require('./doubles').permissionsDouble.service }));
 jest.mock('../src/platform/webCookies', () => ({ webCookies: require('./doubles').webCookiesDouble.service }));
+jest.mock('../src/platform/webData', () => ({ webData: require('./doubles').webDataDouble.service }));
 jest.mock('../src/platform/push', () => ({ push: require('./doubles').pushDouble.service }));
 jest.mock('../src/platform/appInfo', () => ({ appInfo: require('./doubles').appInfoDouble.service }));
 jest.mock('../src/platform/ota', () => ({ ota: require('./doubles').otaDouble.service }));

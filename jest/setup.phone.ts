@@ -6,6 +6,7 @@ import { nativeStorage } from './native/async-storage';
 import './native/expo-modules-core';
 import './native/expo';
 import './native/react-native-cookie-manager';
+import './native/tarnvale-web-data';
 import './native/expo-file-system';
 import './native/expo-intent-launcher';
 import './native/expo-notifications';

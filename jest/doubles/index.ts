@@ -14,6 +14,7 @@ import { resetScreenReader } from './screenReader';
 import { setSettings } from './settings';
 import { resetUrlOpener } from './urlOpener';
 import { resetWebCookies } from './webCookies';
+import { resetWebData } from './webData';
 
 export { appInfoDouble } from './appInfo';
 export { setTemporaryDirectory, temporaryDirectory } from './files';
@@ -26,6 +27,7 @@ export { screenReaderDouble } from './screenReader';
 export { appConfig, setSettings, TEST_SETTINGS } from './settings';
 export { urlOpenerDouble } from './urlOpener';
 export { webCookiesDouble } from './webCookies';
+export { webDataDouble } from './webData';
 
 /** Puts every double back as it was before a test. */
 export function resetDoubles(): void {
@@ -34,6 +36,7 @@ export function resetDoubles(): void {
   resetNetwork();
   resetPermissions();
   resetWebCookies();
+  resetWebData();
   resetPush();
   resetAppInfo();
   resetOta();

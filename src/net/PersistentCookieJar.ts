@@ -166,6 +166,19 @@ export class PersistentCookieJar {
     });
   }
 
+  /** Removes every cookie; the file follows behind. */
+  removeAll(): Promise<number> {
+    return queued(this.file, async () => {
+      const jar = await this.loaded();
+      const count = (await jar.store.getAllCookies()).length;
+      await jar.removeAllCookies();
+      this.state.sent.clear();
+      // Written even when nothing was in memory: the file may hold what could not be read.
+      this.state.writes.changedNow();
+      return count;
+    });
+  }
+
   // Matching an address against the jar is costly (parsing it, the domain
   // rules): the answer is kept until the jar changes or a cookie in it expires.
   private async carried(url: string): Promise<Cookie[]> {

@@ -28,5 +28,9 @@ export class PersistentCookieJar {
     return 0;
   }
 
+  async removeAll(): Promise<number> {
+    return 0;
+  }
+
   async flush(): Promise<void> {}
 }

@@ -1,6 +1,5 @@
 import { files } from '../platform/files';
 import { PersistentCookieJar } from './PersistentCookieJar';
-import { SESSION_COOKIE } from './sessionCookie';
 
 /**
  * The session cookie jar, on the app's temporary directory exactly as the
@@ -11,9 +10,9 @@ export async function openSessionJar(): Promise<PersistentCookieJar> {
   return new PersistentCookieJar(await files.temporaryDirectory());
 }
 
-/** A sign-out: the jar keeps no session to hand to the next requests or web views. */
-export async function dropSessionCookie(): Promise<void> {
+/** A sign-out: the next user starts with an empty jar, on disk too. */
+export async function dropAllCookies(): Promise<void> {
   const jar = await openSessionJar();
-  await jar.removeNamed(SESSION_COOKIE);
+  await jar.removeAll();
   await jar.flush();
 }

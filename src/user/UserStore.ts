@@ -2,25 +2,24 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 
 import { BaseStore, namedFlow } from '../base_store/BaseStore';
 import { RStatus } from '../common/constants/RStatus';
-import { errorLogText, errorName } from '../common/utils/errorText';
+import { errorLogText } from '../common/utils/errorText';
 import { isJsonObject, parseJson } from '../common/utils/json';
 import { LocalStorage } from '../common/utils/LocalStorage';
 import { log } from '../common/utils/log';
 import { logText } from '../common/utils/logText';
 import { plainText } from '../common/utils/plainText';
 import { Utils } from '../common/utils/Utils';
-import { serviceTimeouts, TimeoutError, withTimeout } from '../common/utils/withTimeout';
+import { serviceTimeouts, TimeoutError, waitAtMost, withTimeout } from '../common/utils/withTimeout';
 import { ROUTE_LOGIN, replaceStack, type StackNavigation } from '../common/navigation/routes';
 import { Api } from '../net/Api';
 import type { BaseEntity } from '../net/BaseEntity';
 import { BAD_REPLY, readEnvelope, refusalText, type Envelope } from '../net/envelope';
 import type { Params } from '../net/formEncode';
 import type { ResultData } from '../net/ResultData';
-import { dropSessionCookie } from '../net/sessionJar';
 import { push } from '../platform/push';
 import type { Unsubscribe } from '../platform/types';
-import { webCookies } from '../platform/webCookies';
-import { signOutMark } from './signOutMark';
+import { sessionRecord } from './sessionRecord';
+import { clearSignedInUser } from './signOutCleanup';
 import { UserEntity } from './UserEntity';
 
 export { BAD_REPLY } from '../net/envelope';
@@ -30,11 +29,6 @@ export const REQUEST_FAILED = '请求失败，请稍后重试';
 /** registerCodeTime when no code countdown runs, and where a countdown starts. */
 export const CODE_IDLE = 60;
 export const CODE_COUNTDOWN_START = 59;
-
-/** The stored sign-in flag, written with a bound: a store that never answers counts as a failed write. */
-function saveLoginFlag(value: boolean): Promise<void> {
-  return withTimeout(LocalStorage.saveBool(value), serviceTimeouts.preferencesMs, 'is_login write');
-}
 
 /**
  * The push account id of a login reply's "user_id": a non-empty text, or a
@@ -59,21 +53,6 @@ function bindInBackground(userId: string): void {
     (bound) => log(line + (bound.success ? ' Success!!!!!' : ' failed!!!!!')),
     (e: unknown) => log(line + (e instanceof TimeoutError ? ' failed!!!!!' : ' exception!!!!!')),
   );
-}
-
-/**
- * What a sign-out ends besides the flag: the device's push binding, the web
- * views' cookies and the session cookie in the jar. Each runs on its own
- * behind the login page; a failure is only logged.
- */
-function endSession(): void {
-  const duty = (what: string, run: () => Promise<unknown>, detail: (e: unknown) => string) => {
-    new Promise((resolve) => resolve(run())).catch((e: unknown) => log(`sign-out: ${what} failed: ${detail(e)}`));
-  };
-  duty('push unbinding', () => push.unbindAccount(), errorLogText);
-  // Cookie stores may quote a cookie in their errors: only the kind is logged.
-  duty('web view cookies', () => webCookies.clearAll(), errorName);
-  duty('session cookie', () => dropSessionCookie(), errorName);
 }
 
 function userInfoFrom(stored: unknown): UserEntity | null {
@@ -135,6 +114,10 @@ export class UserStore extends BaseStore {
   pwdCodeTime = CODE_IDLE;
   isLogin: boolean | undefined = false;
   private readonly signOutWatchers = new Set<() => void>();
+  /** Sign-ins of this store; the session before the first is the one the app started in. */
+  private session = 0;
+  private signedOutSession = -1;
+  private signingOut: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
@@ -194,19 +177,7 @@ export class UserStore extends BaseStore {
   );
 
   private *restore(): Generator<unknown, void, unknown> {
-    const isLogin = (yield LocalStorage.getBool()) as boolean | undefined;
-    this.isLogin = isLogin;
-    if (isLogin === true && (yield signOutMark.isSet())) {
-      // The last run signed out but could not store it: signed out now, and stored if it can be.
-      log('is_login: a sign-out of the last run was not stored; signed out');
-      this.isLogin = false;
-      try {
-        yield saveLoginFlag(false);
-        yield signOutMark.clear();
-      } catch (e) {
-        log(`is_login not saved: ${errorLogText(e)}`);
-      }
-    }
+    this.isLogin = (yield sessionRecord.atStart()) as boolean | undefined;
     const stored: unknown = yield LocalStorage.get();
     if (stored === undefined) return;
     const info = userInfoFrom(stored);
@@ -219,10 +190,13 @@ export class UserStore extends BaseStore {
 
   /**
    * Signs the user out and makes the login page the only page, at once: the
-   * stored flag, the push binding and the cookies follow behind it, and their
-   * failures are only logged.
+   * stored flag and the clean-up follow behind it, and their failures are
+   * only logged. Once per signed-in session: pages that ask again (two tabs
+   * on the login page together) get the sign-out already under way.
    */
   async reLogin(navigation: StackNavigation): Promise<void> {
+    if (this.signedOutSession === this.session) return this.signingOut;
+    this.signedOutSession = this.session;
     log('-----reLogin-----');
     runInAction(() => {
       this.isLogin = false;
@@ -235,8 +209,9 @@ export class UserStore extends BaseStore {
         log(`sign-out watcher failed: ${errorLogText(e)}`);
       }
     }
-    endSession();
-    await this.storeSignedOut();
+    clearSignedInUser();
+    this.signingOut = sessionRecord.signedOut();
+    await this.signingOut;
   }
 
   /** Called at each sign-out of this store, once the login page is asked for. */
@@ -245,23 +220,6 @@ export class UserStore extends BaseStore {
     return () => {
       this.signOutWatchers.delete(watch);
     };
-  }
-
-  /**
-   * The signed-out flag, tried twice; when the preferences store refuses both,
-   * a mark outside it makes the next start sign out. A sign-in meanwhile wins.
-   */
-  private async storeSignedOut(): Promise<void> {
-    for (let attempt = 1; attempt <= 2; attempt++) {
-      if (this.isLogin === true) return;
-      try {
-        await saveLoginFlag(false);
-        return;
-      } catch (e) {
-        log(`is_login not saved (attempt ${attempt}): ${errorLogText(e)}`);
-      }
-    }
-    if (this.isLogin !== true) await signOutMark.set();
   }
 
   private *signIn(username: string, password: string): Generator<unknown, boolean, unknown> {
@@ -279,14 +237,9 @@ export class UserStore extends BaseStore {
       return false;
     }
     this.isLogin = true;
-    try {
-      yield saveLoginFlag(true);
-    } catch (e) {
-      // The server session stands; only the next start will ask to sign in again.
-      log(`is_login not saved: ${errorLogText(e)}`);
-    }
-    // A mark of an earlier sign-out that could not be stored must not sign this user out.
-    void signOutMark.clear();
+    this.session += 1;
+    // Stored behind any sign-out still being stored; the page opens after one bound at most.
+    yield waitAtMost(sessionRecord.signedIn(), serviceTimeouts.preferencesMs);
     bindInBackground(userId);
     return true;
   }

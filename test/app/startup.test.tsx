@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { loggedLines, permissionsDouble, pushDouble, setSettings } from '../../jest/doubles';
 import { Bootstrap } from '../../src/app/Bootstrap';
@@ -69,10 +69,9 @@ describe('startUp', () => {
 
   it('starts signed out when the last run signed out but could not store it', async () => {
     await AsyncStorage.setItem('is_login', 'true');
-    await signOutMark.set();
+    await signOutMark.write(signOutMark.next());
     expect(await startUp()).toEqual({ kind: 'ready', isLogin: false });
-    expect(await AsyncStorage.getItem('is_login')).toBe('false');
-    expect(await signOutMark.isSet()).toBe(false);
+    await waitFor(async () => expect(await AsyncStorage.getItem('is_login')).toBe('false'));
   });
 
   it('goes on without push when the push client cannot start', async () => {

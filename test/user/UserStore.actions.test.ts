@@ -148,7 +148,9 @@ describe('login', () => {
       const store = new UserStore();
       expect(await within(store.login('a', 'p'))).toBe(true);
       expect(store.isLogin).toBe(true);
-      expect(loggedLines()).toContain('is_login not saved: is_login write: no answer after 50 ms');
+      await waitUntil('the flag write given up', () =>
+        loggedLines().includes('is_login not saved: is_login write: no answer after 50 ms'),
+      );
       expect(pushDouble.bound).toEqual(['u-1']);
     });
 

@@ -3,14 +3,24 @@ import { getDebugName, spy } from 'mobx';
 
 import { waitFor } from '@testing-library/react-native';
 
-import { loggedLines, pushDouble, setSettings, webCookiesDouble } from '../../jest/doubles';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import * as path from 'node:path';
+
+import {
+  loggedLines,
+  pushDouble,
+  setSettings,
+  temporaryDirectory,
+  webCookiesDouble,
+  webDataDouble,
+} from '../../jest/doubles';
 import { closeCookieJars } from '../../src/net/PersistentCookieJar';
 import { openSessionJar } from '../../src/net/sessionJar';
+import { files } from '../../src/platform/files';
 import { json, serveDuringTests } from '../support/server';
 import { serviceTimeouts } from '../../src/common/utils/withTimeout';
 import { MainStore } from '../../src/main/MainStore';
 import { UpdaterStore } from '../../src/main/update/UpdaterStore';
-import { signOutMark } from '../../src/user/signOutMark';
 import { UserStore } from '../../src/user/UserStore';
 
 const local = serveDuringTests((_req, res) => json(res, { code: 200 }));
@@ -111,6 +121,13 @@ describe('reLogin', () => {
     return store.isLogin;
   }
 
+  /** The jar holds a session in memory: its file cannot be written. */
+  async function jarWithSessionUnsaved() {
+    setSettings({ baseUrl: BASE });
+    const jar = await openSessionJar();
+    await jar.saveFromResponse(`${BASE}/user/views/user_login/`, ['sessionid=s1; Path=/']);
+  }
+
   async function jarWithSession() {
     setSettings({ baseUrl: BASE });
     const jar = await openSessionJar();
@@ -118,8 +135,12 @@ describe('reLogin', () => {
     await jar.flush();
   }
 
-  it('lands on the login page and ends the session: flag, push binding, web view cookies, session cookie', async () => {
+  it('lands on the login page and leaves nothing of the user: flag, push binding, web view data, downloads, jar', async () => {
     await jarWithSession();
+    const downloads = path.join(temporaryDirectory(), 'downloads');
+    mkdirSync(downloads, { recursive: true });
+    writeFileSync(path.join(downloads, 'report.pdf'), 'pdf');
+    writeFileSync(path.join(temporaryDirectory(), 'update.apk'), 'apk');
     await AsyncStorage.setItem('is_login', 'true');
     const store = new UserStore();
     store.isLogin = true;
@@ -135,31 +156,59 @@ describe('reLogin', () => {
     await waitFor(async () => {
       expect(pushDouble.unbound).toBe(1);
       expect(webCookiesDouble.calls).toEqual([{ op: 'clearAll' }]);
-      const names = (await (await openSessionJar()).getCookies(BASE)).map((c) => c.key);
-      expect(names).toEqual(['csrftoken']);
+      expect(webDataDouble.calls.sort()).toEqual(['clearCache', 'clearStorage']);
+      expect(existsSync(downloads)).toBe(false);
+      expect(await (await openSessionJar()).getCookies(BASE)).toEqual([]);
     });
+    // Not the user's: the update package.
+    expect(existsSync(path.join(temporaryDirectory(), 'update.apk'))).toBe(true);
     await closeCookieJars();
     // Read from the file again, as the next start would.
-    expect((await (await openSessionJar()).getCookies(BASE)).map((c) => c.key)).toEqual(['csrftoken']);
+    expect(await (await openSessionJar()).getCookies(BASE)).toEqual([]);
   });
 
-  it('lands on the login page when every duty behind it fails, and only logs them', async () => {
-    pushDouble.unbindResult = new Error('vendor down');
+  it('lands on the login page when every duty behind it fails, and logs each by its kind only', async () => {
+    pushDouble.unbindResult = new Error('vendor down for 13800000000');
     webCookiesDouble.clearFailure = new Error('sessionid=secret');
+    webDataDouble.storageFailure = new TypeError('https://app.tarnvale.test/private');
+    webDataDouble.cacheFailure = new RangeError('sessionid=secret');
+    jest.spyOn(files, 'remove').mockRejectedValue(new Error('/cache/downloads/salary-13800000000.pdf'));
+    jest.spyOn(files, 'writeText').mockRejectedValue(new Error('read-only file system'));
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
+    await jarWithSessionUnsaved();
     const navigation = { reset: jest.fn() };
     await expect(new UserStore().reLogin(navigation)).resolves.toBeUndefined();
     expect(navigation.reset).toHaveBeenCalledWith(LOGIN_PAGE);
     await waitFor(() =>
       expect(loggedLines()).toEqual(
         expect.arrayContaining([
-          'sign-out: push unbinding failed: vendor down',
+          'sign-out: push unbinding failed: Error',
           'sign-out: web view cookies failed: Error',
+          'sign-out: web view storage failed: TypeError',
+          'sign-out: web view cache failed: RangeError',
+          'sign-out: downloaded files failed: Error',
           'is_login not saved (attempt 2): disk full',
         ]),
       ),
     );
-    expect(loggedLines().join('\n')).not.toContain('secret');
+    expect(loggedLines().join('\n')).not.toMatch(/secret|13800000000|private/);
+  });
+
+  it('runs each clean-up duty on its own: one that never answers holds neither the page nor the rest', async () => {
+    await jarWithSession();
+    jest.spyOn(webDataDouble.service, 'clearStorage').mockImplementation(() => new Promise<never>(() => {}));
+    jest.spyOn(pushDouble.service, 'unbindAccount').mockImplementation(() => {
+      throw new Error('no native module');
+    });
+    const navigation = { reset: jest.fn() };
+    await new UserStore().reLogin(navigation);
+    expect(navigation.reset).toHaveBeenCalledWith(LOGIN_PAGE);
+    await waitFor(async () => {
+      expect(webCookiesDouble.calls).toEqual([{ op: 'clearAll' }]);
+      expect(webDataDouble.calls).toContain('clearCache');
+      expect(await (await openSessionJar()).getCookies(BASE)).toEqual([]);
+    });
+    expect(loggedLines()).toContain('sign-out: push unbinding failed: Error');
   });
 
   it('navigates before the flag write answers', async () => {
@@ -192,7 +241,7 @@ describe('reLogin', () => {
     jest.mocked(AsyncStorage.setItem).mockRestore();
     expect(await nextStart()).toBe(false);
     // The start after that finds the flag stored.
-    expect(await AsyncStorage.getItem('is_login')).toBe('false');
+    await waitFor(async () => expect(await AsyncStorage.getItem('is_login')).toBe('false'));
     expect(await nextStart()).toBe(false);
   });
 
@@ -201,8 +250,28 @@ describe('reLogin', () => {
     await new UserStore().reLogin({ reset: jest.fn() });
     local.handle((_req, res) => json(res, { code: 200, data: { user_id: 'u-1' } }));
     expect(await new UserStore().login('a', 'p')).toBe(true);
-    await waitFor(async () => expect(await signOutMark.isSet()).toBe(false));
     expect(await nextStart()).toBe(true);
+  });
+
+  it('signs out once per signed-in session, however many pages ask', async () => {
+    local.handle((_req, res) => json(res, { code: 200, data: { user_id: 'u-1' } }));
+    const store = new UserStore();
+    const signedOut = jest.fn();
+    store.onSignOut(signedOut);
+    const navigation = { reset: jest.fn() };
+    const once = async () => {
+      await Promise.all([store.reLogin(navigation), store.reLogin(navigation)]);
+      await store.reLogin(navigation);
+    };
+    await once();
+    await waitFor(() => expect(webCookiesDouble.calls).toHaveLength(1));
+    expect(await store.login('a', 'p')).toBe(true);
+    await once();
+    await waitFor(() => expect(webCookiesDouble.calls).toHaveLength(2));
+    expect(loggedLines().filter((l) => l === '-----reLogin-----')).toHaveLength(2);
+    expect(navigation.reset).toHaveBeenCalledTimes(2);
+    expect(signedOut).toHaveBeenCalledTimes(2);
+    expect(pushDouble.unbound).toBe(2);
   });
 });
 

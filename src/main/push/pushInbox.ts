@@ -1,4 +1,5 @@
 import type { WebPageParams } from '../../common/navigation/routes';
+import { elapsedNow } from '../../common/utils/elapsedClock';
 import { errorLogText } from '../../common/utils/errorText';
 import { log } from '../../common/utils/log';
 import { logText } from '../../common/utils/logText';
@@ -13,18 +14,21 @@ const SEEN_LIMIT = 64;
 interface Options {
   /** The page that a notification's extras name, or null. */
   pageFor: (extras: string | null) => WebPageParams | null;
+  /** The wall clock. */
   now?: () => number;
+  /** A monotonic clock, which may stop while the phone sleeps. */
+  elapsed?: () => number;
 }
 
 /**
  * Taps on notifications, from the start of the process on. A main page that is
  * up opens each tap's page at once; otherwise the latest page waits, one at a
  * time, for the next main page, which takes it when it is built. A waiting
- * page goes after PENDING_PAGE_MS or at a sign-out; each tap opens at most once.
+ * page goes after PENDING_PAGE_MS by either clock or at a sign-out; each tap opens at most once.
  * Nothing here throws back into the push client's listener.
  */
-export function createPushInbox({ pageFor, now = () => Date.now() }: Options) {
-  let pending: { page: WebPageParams; at: number } | null = null;
+export function createPushInbox({ pageFor, now = () => Date.now(), elapsed = elapsedNow }: Options) {
+  let pending: { page: WebPageParams; at: number; elapsedAt: number } | null = null;
   let opener: ((page: WebPageParams) => void) | null = null;
   const seen: string[] = [];
 
@@ -45,6 +49,15 @@ export function createPushInbox({ pageFor, now = () => Date.now() }: Options) {
     return true;
   }
 
+  /**
+   * Ten minutes have not passed by either clock: the wall clock counts the
+   * phone's sleep, the monotonic one a clock set back. A clock set forward
+   * may end the wait early.
+   */
+  function fresh(waiting: { at: number; elapsedAt: number }): boolean {
+    return now() - waiting.at <= PENDING_PAGE_MS && elapsed() - waiting.elapsedAt <= PENDING_PAGE_MS;
+  }
+
   return {
     /** An opened notification, whenever the push client reports it. */
     deliver(n: OpenedNotification): void {
@@ -57,7 +70,7 @@ export function createPushInbox({ pageFor, now = () => Date.now() }: Options) {
         const page = pageFor(n.extras);
         if (page === null) return;
         if (opener !== null) open(opener, page);
-        else pending = { page, at: now() };
+        else pending = { page, at: now(), elapsedAt: elapsed() };
       } catch (e) {
         log(`push tap not handled: ${errorLogText(e)}`);
       }
@@ -71,7 +84,7 @@ export function createPushInbox({ pageFor, now = () => Date.now() }: Options) {
       opener = to;
       const waiting = pending;
       pending = null;
-      if (waiting !== null && now() - waiting.at <= PENDING_PAGE_MS) open(to, waiting.page);
+      if (waiting !== null && fresh(waiting)) open(to, waiting.page);
       return () => {
         if (opener === to) opener = null;
       };

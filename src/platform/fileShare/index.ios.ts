@@ -2,7 +2,7 @@ import { fetch } from 'expo/fetch';
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
 
-import type { FileShare } from './types';
+import { DOWNLOADS_FOLDER, type FileShare } from './types';
 
 // How much of the body is held before it is written: a file of any size passes
 // through in pieces of about this many bytes.
@@ -41,8 +41,8 @@ export const fileShare: FileShare = {
         const dir = FileSystem.cacheDirectory;
         if (dir === null) throw new Error('the platform reports no cache directory');
         // A file URI: "#", "%" and spaces in the name are escaped, or the URL cuts or changes it.
-        const target = `${dir}downloads/${encodeURIComponent(fileName)}`;
-        await FileSystem.makeDirectoryAsync(`${dir}downloads/`, { intermediates: true });
+        const target = `${dir}${DOWNLOADS_FOLDER}${encodeURIComponent(fileName)}`;
+        await FileSystem.makeDirectoryAsync(`${dir}${DOWNLOADS_FOLDER}`, { intermediates: true });
         let written = false;
         // Each write's base64 is decoded on its own, so the pieces need no alignment.
         const write = async (bytes: Uint8Array) => {

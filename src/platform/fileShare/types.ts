@@ -1,3 +1,6 @@
+/** The folder of the cache directory that downloads offered to the user are written into. */
+export const DOWNLOADS_FOLDER = 'downloads/';
+
 export interface FileShare {
   /**
    * One GET of the address with exactly these headers: no redirect is followed

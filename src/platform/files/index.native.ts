@@ -26,4 +26,7 @@ export const files: FileService = {
   async move(from, to) {
     await FileSystem.moveAsync({ from, to });
   },
+  async remove(path) {
+    await FileSystem.deleteAsync(path, { idempotent: true });
+  },
 };

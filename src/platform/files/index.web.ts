@@ -25,4 +25,9 @@ export const files: FileService = {
     s.setItem(to, text);
     s.removeItem(from);
   },
+  async remove(path) {
+    const s = storage();
+    const folder = path.endsWith('/') ? path : `${path}/`;
+    for (const key of Object.keys(s)) if (key === path || key.startsWith(folder)) s.removeItem(key);
+  },
 };

@@ -25,5 +25,8 @@ export function nodeFiles(temporaryDirectory: () => string = () => os.tmpdir()):
     async move(from, to) {
       await fs.rename(from, to);
     },
+    async remove(file) {
+      await fs.rm(file, { recursive: true, force: true });
+    },
   };
 }

@@ -7,4 +7,6 @@ export interface FileService {
   writeText(path: string, text: string): Promise<void>;
   /** Moves a file over another one, replacing it in one step: a reader finds the old file or the new one, whole. */
   move(from: string, to: string): Promise<void>;
+  /** Deletes a file, or a folder with all it holds; nothing when there is none. */
+  remove(path: string): Promise<void>;
 }

@@ -17,6 +17,9 @@ export const preferences: PreferencesStore = {
   async setBool(key, value) {
     await AsyncStorage.setItem(key, JSON.stringify(value));
   },
+  async setText(key, value) {
+    await AsyncStorage.setItem(key, JSON.stringify(value));
+  },
   async getBool(key) {
     const value = decode(await AsyncStorage.getItem(key));
     return typeof value === 'boolean' ? value : undefined;

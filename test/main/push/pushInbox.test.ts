@@ -10,11 +10,26 @@ describe('the inbox of taps', () => {
   const NEWS = { url: 'https://news.test/a', index: -1 };
   function inbox() {
     let clock = 1_000;
-    const box = createPushInbox({ pageFor: pageForExtras, now: () => clock });
+    let monotonic = 50;
+    const box = createPushInbox({ pageFor: pageForExtras, now: () => clock, elapsed: () => monotonic });
     const opened: unknown[] = [];
     const tap = (n: Partial<OpenedNotification> = {}) =>
       box.deliver({ summary: '新消息', extras: JSON.stringify({ type: '2', url: NEWS.url }), ...n });
-    return { box, opened, tap, attach: () => box.attach((p) => opened.push(p)), pass: (ms: number) => (clock += ms) };
+    return {
+      box,
+      opened,
+      tap,
+      attach: () => box.attach((p) => opened.push(p)),
+      pass: (ms: number) => {
+        clock += ms;
+        monotonic += ms;
+      },
+      /** The wall clock and the monotonic one apart: a clock set back or forward, a sleep. */
+      passApart: (wallMs: number, monotonicMs: number) => {
+        clock += wallMs;
+        monotonic += monotonicMs;
+      },
+    };
   }
 
   it.each([
@@ -28,6 +43,21 @@ describe('the inbox of taps', () => {
     const detach = attach();
     expect(opened).toEqual(pages);
     detach();
+    attach();
+    expect(opened).toEqual(pages);
+  });
+
+  const MIN = 60_000;
+  it.each([
+    ['the clock set back an hour, eleven minutes on', -60 * MIN, 11 * MIN, []],
+    ['the clock set back an hour, nine minutes on', -60 * MIN, 9 * MIN, [NEWS]],
+    ['the phone asleep for most of eleven minutes', 11 * MIN, 1 * MIN, []],
+    ['the clock set forward a day', 24 * 60 * MIN, 1 * MIN, []],
+    ['ten minutes by both clocks', PENDING_PAGE_MS, PENDING_PAGE_MS, [NEWS]],
+  ])('drops a waiting tap once either clock says ten minutes passed: %s', (_, wall, monotonic, pages) => {
+    const { opened, tap, attach, passApart } = inbox();
+    tap();
+    passApart(wall, monotonic);
     attach();
     expect(opened).toEqual(pages);
   });

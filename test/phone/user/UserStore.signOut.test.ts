@@ -1,12 +1,18 @@
 /**
  * A sign-out on the phone with the adapters as built: the push service's SDK,
- * the cookie manager and the cookie jar over their native doubles and real files.
+ * the cookie manager, the web data module, the file system and the cookie jar
+ * over their native doubles and real files.
  */
 import { waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import * as path from 'node:path';
+
 import { loggedLines } from '../../../jest/doubles';
+import { fileSystem } from '../../../jest/native/expo-file-system';
 import { cookieStores } from '../../../jest/native/react-native-cookie-manager';
+import { fillWebViewData, webViewData } from '../../../jest/native/tarnvale-web-data';
 import { oneSignalDevice } from '../../../jest/native/react-native-onesignal';
 import { openSessionJar } from '../../../src/net/sessionJar';
 import { push } from '../../../src/platform/push';
@@ -22,6 +28,14 @@ const local = serveDuringTests((_req, res) => {
 const APP_ID = '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0';
 const cookieNames = async () => (await (await openSessionJar()).getCookies(local.server.origin)).map((c) => c.key);
 const webViewCookies = () => (Platform.OS === 'ios' ? cookieStores.webKit : cookieStores.android);
+
+/** A file the share sheet was offered, where the downloads are written. */
+function downloaded(name: string): string {
+  const dir = path.join(fileSystem.cacheDirectory, 'downloads');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(path.join(dir, name), 'body');
+  return dir;
+}
 
 describe.each([
   ['with the push service', APP_ID, 1],
@@ -43,6 +57,9 @@ describe.each([
       },
     ]);
 
+    fillWebViewData();
+    const downloads = downloaded('报告 #1.pdf');
+
     const navigation = { reset: jest.fn() };
     const done = store.reLogin(navigation);
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'account_login' }] });
@@ -50,10 +67,40 @@ describe.each([
     await waitFor(async () => {
       expect(oneSignalDevice.state.logouts).toBe(logouts);
       expect(webViewCookies()).toEqual([]);
-      expect(await cookieNames()).toEqual(['csrftoken']);
+      expect([...webViewData.held]).toEqual([]);
+      expect(existsSync(downloads)).toBe(false);
+      expect(await cookieNames()).toEqual([]);
     });
     expect(cookieStores.calls).toContainEqual(['clearAll', true]);
     if (appId !== null) expect(oneSignalDevice.state.externalId).toBeNull();
     expect(loggedLines().filter((l) => l.startsWith('sign-out:'))).toEqual([]);
+  });
+});
+
+describe('a sign-out whose clean-up meets failures', () => {
+  it('logs each by its kind and still does the rest', async () => {
+    push.start(null);
+    const store = new UserStore();
+    expect(await store.login('alice', 'ENC==')).toBe(true);
+    fillWebViewData();
+    const downloads = downloaded('a.pdf');
+    // Android rejects with what it met; iOS's removal reports nothing, so only a missing module fails there.
+    if (Platform.OS === 'android') webViewData.failNext.clearStorage = new Error('WebView provider gone');
+    else webViewData.missing = true;
+    await store.reLogin({ reset: jest.fn() });
+    await waitFor(async () => {
+      expect(loggedLines()).toContain('sign-out: web view storage failed: Error');
+      expect(existsSync(downloads)).toBe(false);
+      expect(await cookieNames()).toEqual([]);
+    });
+    if (Platform.OS === 'android')
+      expect(webViewData.held).toEqual(
+        new Set(['localStorage', 'sessionStorage', 'indexedDB', 'cacheStorage', 'serviceWorkers']),
+      );
+    expect(loggedLines().filter((l) => l.startsWith('sign-out:'))).toEqual(
+      Platform.OS === 'android'
+        ? ['sign-out: web view storage failed: Error']
+        : ['sign-out: web view storage failed: Error', 'sign-out: web view cache failed: Error'],
+    );
   });
 });

@@ -1,0 +1,41 @@
+/**
+ * `expo prebuild` of the app: the web data module of both phones, written and
+ * registered.
+ */
+import { IOSConfig } from 'expo/config-plugins';
+
+import { cleanUp, prebuild, read } from '../support/prebuild';
+
+afterAll(cleanUp);
+
+let dir: string;
+beforeAll(() => {
+  dir = prebuild({});
+}, 120_000);
+
+describe('the web data module', () => {
+  it('is written beside MainApplication in its package and added to its packages', () => {
+    const main = read(dir, 'android/app/src/main/java/com/tarnvale/app/MainApplication.kt');
+    expect(main.match(/add\(TarnvaleWebDataPackage\(\)\)/g)).toHaveLength(1);
+    expect(main).toMatch(/PackageList\(this\)\.packages\.apply \{\s*add\(TarnvaleWebDataPackage\(\)\)/);
+    const module = read(dir, 'android/app/src/main/java/com/tarnvale/app/TarnvaleWebDataModule.kt');
+    expect(module).toMatch(/^package com\.tarnvale\.app$/m);
+    expect(module).toContain('override fun getName() = "TarnvaleWebData"');
+    expect(module).toContain('WebStorage.getInstance().deleteAllData()');
+    expect(module).toContain('.clearCache(true)');
+    expect(read(dir, 'android/app/src/main/java/com/tarnvale/app/TarnvaleWebDataPackage.kt')).toMatch(
+      /^package com\.tarnvale\.app$/m,
+    );
+  });
+
+  it('is compiled into the iOS app target', () => {
+    const source = read(dir, 'ios/Tarnvale/TarnvaleWebData.m');
+    expect(source).toContain('RCT_EXPORT_MODULE()');
+    expect(source).toContain('[WKWebsiteDataStore allWebsiteDataTypes]');
+    const project = IOSConfig.XcodeUtils.getPbxproj(dir);
+    const sources = project.pbxSourcesBuildPhaseObj(
+      IOSConfig.XcodeUtils.getApplicationNativeTarget({ project, projectName: 'Tarnvale' }).uuid,
+    ) as { files: { comment: string }[] };
+    expect(sources.files.map((f) => f.comment)).toContain('TarnvaleWebData.m in Sources');
+  });
+});
