@@ -53,7 +53,11 @@ export function withLowerScheme(url: string): string {
 const LOGIN_PATH = '/mobile/app_index';
 const LOGIN_ROUTE = '/login';
 
-/** Whether a finished page is the web application's login page on the base origin. */
+/**
+ * Whether a finished page is the web application's login page: on the base
+ * origin, at the app's path, with a route that begins with "/login"
+ * ("#/login", "#/login/expired", "#/login-sms?from=mine").
+ */
 export function isLoginPage(url: string, baseUrl: string): boolean {
   let page: URL;
   let base: URL;
@@ -64,9 +68,7 @@ export function isLoginPage(url: string, baseUrl: string): boolean {
     return false;
   }
   if (page.origin !== base.origin || page.pathname !== LOGIN_PATH) return false;
-  // The route is the fragment up to its own query: "#/login?redirect=…".
-  const route = page.hash.slice(1).split('?')[0];
-  return route === LOGIN_ROUTE || route === `${LOGIN_ROUTE}/`;
+  return page.hash.slice(1).startsWith(LOGIN_ROUTE);
 }
 
 /** The address without its query, for log lines: queries may carry tokens. */
