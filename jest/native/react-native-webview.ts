@@ -319,7 +319,9 @@ export class NativeWebView {
         let allowed = false;
         this.androidShouldOverride(url, { isTopFrame: true, hasGesture: false, isRedirect: true }, () => {
           allowed = true;
+          // The load started committed its first address; the page ends at the redirect's.
           loading.url = url;
+          this.history[this.index] = url;
           this.loads.push(url);
         });
         if (!allowed) this.loading = null;

@@ -17,8 +17,9 @@ import { isTab, tabAddress } from '../pages';
 import { SetCookies } from './SetCookies';
 import { HandOffPolicy } from './linkHandOff';
 import { LoginPageRule } from './loginPageRule';
-import { originOf, ShownPage } from './shownPage';
-import { linkKind, withoutQuery } from './webAddress';
+import { ShownPage } from './shownPage';
+import { opensInAppBrowser, openSite } from './siteLinks';
+import { linkKind, originOf, withoutQuery } from './webAddress';
 import { FILE_NOT_SAVED_TEXT } from './webTexts';
 /** The wait after the connection comes back before the page tries again. */
 export const RECONNECT_DEBOUNCE_MS = 1000;
@@ -181,6 +182,10 @@ export class _WebPageState {
     log(`navigationDelegate url=${logText(url)}`);
     const kind = linkKind(url);
     if (kind === 'web') {
+      if (opensInAppBrowser(request)) {
+        void openSite(url, () => this.mounted);
+        return false;
+      }
       log(`allowing navigation to NavigationRequest(url: ${logText(url)}, isForMainFrame: ${isMainFrame})`);
       return true;
     }

@@ -1,19 +1,11 @@
+import { originOf } from './webAddress';
+
 /**
  * Which page a web view shows, as far as its main-frame loads tell: the page
  * that finished last (the address the view was made with before any), and
  * the load under way. The rules that trust the web application's own pages
  * ask it whether the page is on the base address's origin.
  */
-
-/** The origin of an address; null when it has none (about:blank, no address). */
-export function originOf(url: string): string | null {
-  try {
-    const origin = new URL(url).origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-}
 
 export class ShownPage {
   /** The page that finished last, or the address the view was made with. */

@@ -14,6 +14,16 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
+/** The origin of an address; null when it has none (about:blank, no address). */
+export function originOf(url: string): string | null {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
 /** The scheme of an absolute address, in lower case; null when it has none. */
 export function schemeOf(url: string): string | null {
   const match = /^([a-z][a-z0-9+.-]*):/i.exec(url);

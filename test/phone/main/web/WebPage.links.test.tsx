@@ -162,7 +162,8 @@ describe('other apps open only when the user taps', () => {
   /** The home tab after a link took it to a page of another origin. */
   async function onForeignPage(): Promise<NativeWebView> {
     const home = await loadedHome();
-    home.tapLink('https://shop.elsewhere.test/deal');
+    // The page's script takes it there: a tapped link to another site opens the in-app browser.
+    home.scriptNavigate('https://shop.elsewhere.test/deal');
     home.finish();
     return home;
   }

@@ -43,7 +43,7 @@ describe("the web application's login page", () => {
 
   it('does not sign out when a page of another origin sends the tab there, and shows that page', async () => {
     const home = await loadedHome();
-    home.tapLink('https://elsewhere.test/promo');
+    home.scriptNavigate('https://elsewhere.test/promo');
     home.finish();
     home.scriptNavigate(`${BASE}/mobile/app_index#/login`);
     home.finish();
@@ -55,7 +55,7 @@ describe("the web application's login page", () => {
 
   it("signs out after a foreign page's load failed, leaving the web application's page", async () => {
     const home = await loadedHome();
-    home.tapLink('https://elsewhere.test/promo');
+    home.scriptNavigate('https://elsewhere.test/promo');
     home.fail();
     home.tapLink(`${BASE}/mobile/app_index#/login`);
     home.finish();
