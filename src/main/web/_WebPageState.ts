@@ -21,6 +21,7 @@ import { ShownPage } from './shownPage';
 import { opensInAppBrowser, openSite } from './siteLinks';
 import { linkKind, originOf, withoutQuery } from './webAddress';
 import { FILE_NOT_SAVED_TEXT } from './webTexts';
+
 /** The wait after the connection comes back before the page tries again. */
 export const RECONNECT_DEBOUNCE_MS = 1000;
 /** Web views made anew after their content process died, per page and minute. */
@@ -162,9 +163,7 @@ export class _WebPageState {
   private goHome(): void {
     const home = this.homeUrl();
     if (home === null) return;
-    if (this.viewGone && !this.netError) {
-      this.newView(home);
-    } else if (this.netError) {
+    if (this.netError || this.viewGone) {
       this.newView(home);
       this.setNetError(false);
     } else {

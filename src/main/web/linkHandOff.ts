@@ -10,7 +10,7 @@ import { NO_APP_TEXT } from './webTexts';
 export const HAND_OFF_INTERVAL_MS = 2000;
 
 /** The log line of a page's first refusal of a link nobody tapped. */
-export const UNTAPPED_REFUSAL = 'refused a link without a tap';
+const UNTAPPED_REFUSAL = 'refused a link without a tap';
 
 /** What the user is asked before a page of another origin opens another app. */
 export interface HandOffQuestion {
