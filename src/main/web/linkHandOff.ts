@@ -108,7 +108,7 @@ export class HandOffPolicy {
     this.question = null;
     if (!open || pending === null) return;
     this.open(pending);
-    // The wait for the answer is not the page's to count against it.
+    // The interval runs from the user's yes, not from the question.
     this.lastAt = this.now();
   }
 

@@ -6,7 +6,6 @@ import { originOf } from './webAddress';
  * the load under way. The rules that trust the web application's own pages
  * ask it whether the page is on the base address's origin.
  */
-
 export class ShownPage {
   /** The page that finished last, or the address the view was made with. */
   private lastPage: string;
@@ -44,11 +43,6 @@ export class ShownPage {
     if (this.beforeFinish !== null) this.lastPage = this.beforeFinish;
     this.beforeFinish = null;
     this.underWay = null;
-  }
-
-  /** The page that finished last. */
-  get lastFinished(): string {
-    return this.lastPage;
   }
 
   /** Whether a page of the base origin finished last. */

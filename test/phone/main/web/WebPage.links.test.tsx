@@ -137,6 +137,18 @@ describe('other apps open only when the user taps', () => {
     expect(home.loads.filter((l) => !l.startsWith('https:'))).toEqual([]);
   });
 
+  (Platform.OS === 'ios' ? it : it.skip)(
+    'count a tap after the web app moved to another route of its page, which loads no document',
+    async () => {
+      const home = await loadedHome();
+      // WebKit asks about a fragment move and reports its start, but no finish follows.
+      home.scriptNavigate(`${BASE}/mobile/app_index#/list`);
+      home.tapLink('sms:10086');
+      await act(async () => {});
+      expect(systemLinks.opened).toEqual(['sms:10086']);
+    },
+  );
+
   it('open a tapped form submission to another app from the web app at once', async () => {
     const home = await loadedHome();
     home.submitForm('mailto:help@tarnvale.test');
