@@ -73,6 +73,7 @@ export function settingsFrom(source: Record<string, string | undefined>) {
     appStoreLookupUrl: source.TARNVALE_APP_STORE_LOOKUP_URL,
     appStoreUrl: source.TARNVALE_APP_STORE_URL,
     pushAppId: source.TARNVALE_PUSH_APP_ID,
+    insideOrigins: source.TARNVALE_INSIDE_ORIGINS,
     devHost: devHostFrom(source),
   };
 }

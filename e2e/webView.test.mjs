@@ -72,4 +72,22 @@ describe('the web views of the preview', () => {
     assert.ok(!lines.some((l) => l.startsWith('allowing navigation to NavigationRequest(url: mailto:')));
     await page.close();
   });
+
+  it("open a link to another site in a new browser tab, and keep the tab's page", async () => {
+    const { context, page } = await signedIn();
+    await context.route('http://news.elsewhere.test/**', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>外站新闻</p>' }),
+    );
+    const frame = await addLink(page, 'http://news.elsewhere.test/a?b=1', '外站新闻');
+    const opened = context.waitForEvent('page', { timeout: 5000 });
+    await webApp(page, 0).getByText('外站新闻').click();
+    const tab = await opened;
+    await tab.getByText('外站新闻').waitFor();
+    assert.equal(tab.url(), 'http://news.elsewhere.test/a?b=1');
+    assert.equal(await tab.evaluate(() => window.opener), null, 'the new tab cannot reach back into the app');
+    assert.ok(frame.url().endsWith('/mobile/app_index#/home'), frame.url());
+    await webApp(page, 0).getByText(`欢迎，${DEV_ACCOUNT.username}`).waitFor();
+    await tab.close();
+    await page.close();
+  });
 });

@@ -69,3 +69,4 @@ jest.mock('../src/platform/appInfo', () => ({ appInfo: require('./doubles').appI
 jest.mock('../src/platform/ota', () => ({ ota: require('./doubles').otaDouble.service }));
 jest.mock('../src/platform/urlOpener', () => ({ urlOpener: require('./doubles').urlOpenerDouble.service }));
 jest.mock('../src/platform/screenReader', () => ({ screenReader: require('./doubles').screenReaderDouble.service }));
+jest.mock('../src/platform/inAppBrowser', () => ({ inAppBrowser: require('./doubles').inAppBrowserDouble.service }));

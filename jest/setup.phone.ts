@@ -20,6 +20,7 @@ import './native/react-native-linking';
 import './native/react-native-webview';
 import './native/react-native-onesignal';
 import './native/react-native-accessibility';
+import './native/expo-web-browser';
 
 // Nothing a test stored is there for the next one.
 beforeEach(() => nativeStorage.items.clear());

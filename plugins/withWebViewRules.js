@@ -1,6 +1,7 @@
-// Android: react-native-webview decides capture requests, file choosers and
-// frames' navigations in native code alone (RNCWebChromeClient.java,
-// RNCWebViewClient.java). The prebuild applies the app's
+// Android: react-native-webview decides capture requests and file choosers
+// in native code alone (RNCWebChromeClient.java), and asks JavaScript about a
+// navigation without saying which frame, gesture or redirect it comes from
+// (RNCWebViewClient.java). The prebuild applies the app's
 // rules to them (webViewRules/), tells it the app's own origin through the
 // manifest, and makes every Android build check that the rules are still in
 // place (a reinstalled node_modules drops them until the next prebuild).

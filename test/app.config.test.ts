@@ -85,6 +85,10 @@ describe('the release check of the settings', () => {
     ['TARNVALE_APP_STORE_ID: must be the numeric App Store id', { TARNVALE_APP_STORE_ID: 'id123' }],
     ['TARNVALE_APP_STORE_URL: must be an https address', { TARNVALE_APP_STORE_URL: 'http://apps.apple.com' }],
     ["TARNVALE_PUSH_APP_ID: must be the push service's app id", { TARNVALE_PUSH_APP_ID: 'onesignal' }],
+    [
+      'TARNVALE_INSIDE_ORIGINS: must be "*" or comma-separated http(s) origins',
+      { TARNVALE_INSIDE_ORIGINS: 'pay.example' },
+    ],
     // A release build refuses the development host, as the release app would at start.
     [
       'TARNVALE_BASE_URL: must be an https address',

@@ -6,6 +6,7 @@
  */
 import { resetAppInfo } from './appInfo';
 import { setTemporaryDirectory } from './files';
+import { resetInAppBrowser } from './inAppBrowser';
 import { resetNetwork } from './network';
 import { resetOta } from './ota';
 import { resetPermissions } from './permissions';
@@ -18,6 +19,7 @@ import { resetWebData } from './webData';
 
 export { appInfoDouble } from './appInfo';
 export { setTemporaryDirectory, temporaryDirectory } from './files';
+export { inAppBrowserDouble } from './inAppBrowser';
 export { networkDouble } from './network';
 export { otaDouble } from './ota';
 export { loggedLines, toasts } from './output';
@@ -46,4 +48,5 @@ export function resetDoubles(): void {
   (
     require('../../src/common/utils/toastQueue') as typeof import('../../src/common/utils/toastQueue')
   ).toastQueue.reset();
+  resetInAppBrowser();
 }

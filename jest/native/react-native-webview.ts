@@ -11,7 +11,9 @@
  * - Android: android/src/main/java/com/reactnativecommunity/webview/
  *   RNCWebViewClient.java (loads, errors, shouldOverrideUrlLoading,
  *   onRenderProcessGone) and RNCWebChromeClient.java (onCreateWindow), with
- *   the app's rules that the prebuild puts into them (plugins/webViewRules).
+ *   the app's rules that the prebuild puts into them (plugins/webViewRules):
+ *   a navigation's event carries the request's isTopFrame, hasGesture and
+ *   isRedirect. Chromium counts no redirect as a gesture.
  * - iOS: apple/RNCWebViewImpl.m (decidePolicyForNavigationAction with
  *   isTopFrame, didFinishNavigation, didFailProvisionalNavigation,
  *   createWebViewWithConfiguration, webViewWebContentProcessDidTerminate,
@@ -52,6 +54,7 @@ interface HostProps {
   newSource?: { uri?: string };
   messagingModuleName?: string;
   setSupportMultipleWindows?: boolean;
+  javaScriptCanOpenWindowsAutomatically?: boolean;
   hasOnOpenWindowEvent?: boolean;
   style?: StyleProp<ViewStyle>;
   onLoadingStart?: Handler;
@@ -72,6 +75,23 @@ interface MessageQueue {
 }
 
 type LoadKind = 'load' | 'reload' | 'back' | 'navigate';
+
+/** A main-frame load under way; iOS keeps the navigation type that began it for its redirects. */
+interface Loading {
+  url: string;
+  kind: LoadKind;
+  navigationType: string;
+}
+
+/** What Android's WebResourceRequest says of a navigation. */
+interface AndroidRequest {
+  isTopFrame: boolean;
+  hasGesture: boolean;
+  isRedirect: boolean;
+}
+
+const TAP: AndroidRequest = { isTopFrame: true, hasGesture: true, isRedirect: false };
+const SCRIPT: AndroidRequest = { isTopFrame: true, hasGesture: false, isRedirect: false };
 
 function syntheticEvent(nativeEvent: NativeEventData): NativeEvent {
   let prevented = false;
@@ -171,7 +191,7 @@ export class NativeWebView {
   dead = false;
   private history: string[] = [];
   private index = -1;
-  private loading: { url: string; kind: LoadKind } | null = null;
+  private loading: Loading | null = null;
 
   // Kept out of the view's own fields, so a failing test prints the view and not React's internals.
   readonly #host: RNCWebViewHost;
@@ -217,7 +237,7 @@ export class NativeWebView {
     run(() => this.finishLoading(this.expectLoading()));
   }
 
-  private finishLoading(loading: { url: string; kind: LoadKind }): void {
+  private finishLoading(loading: Loading): void {
     if (Platform.OS === 'android') {
       // RNCWebViewClient.onPageFinished: mLastLoadFailed is false.
       this.loading = null;
@@ -275,19 +295,55 @@ export class NativeWebView {
     run(() => this.navigate(url, 'click'));
   }
 
+  /** The user submits a form of the page. */
+  submitForm(url: string): void {
+    run(() => this.navigate(url, 'formsubmit'));
+  }
+
+  /** The page's script navigates by itself (`location.href = …`, a timer). */
+  scriptNavigate(url: string): void {
+    run(() => this.navigate(url, 'other'));
+  }
+
   /**
-   * A frame inside the page navigates. iOS asks about every one, with
-   * isTopFrame false. Android's shouldOverrideUrlLoading comes only for a
-   * frame's non-http(s) address, which the app's rule in it refuses before
-   * JavaScript is asked (the library would ask without saying that it is not
-   * the main frame).
+   * The server answers the load under way with a redirect. Android asks
+   * shouldOverrideUrlLoading with isRedirect (never a gesture); iOS asks
+   * decidePolicyForNavigationAction again, with the navigation type of the
+   * load's beginning. Allowed, the load goes on at the new address; refused,
+   * it ends without an event (iOS drops the cancellation's error).
    */
-  frameNavigate(url: string): void {
+  redirect(url: string): void {
+    run(() => {
+      const loading = this.expectLoading();
+      if (Platform.OS === 'android') {
+        let allowed = false;
+        this.androidShouldOverride(url, { isTopFrame: true, hasGesture: false, isRedirect: true }, () => {
+          allowed = true;
+          // The load started committed its first address; the page ends at the redirect's.
+          loading.url = url;
+          this.history[this.index] = url;
+          this.loads.push(url);
+        });
+        if (!allowed) this.loading = null;
+      } else {
+        this.iosDecide(url, loading.navigationType, false, loading.kind, true, true);
+      }
+    });
+  }
+
+  /**
+   * A frame inside the page navigates, by a tap or by its script. iOS asks
+   * about every one, with isTopFrame false. Android's shouldOverrideUrlLoading
+   * comes only for a frame's non-http(s) address, with the request's
+   * isForMainFrame false.
+   */
+  frameNavigate(url: string, tapped = false): void {
     run(() => {
       if (Platform.OS === 'android') {
         if (/^https?:/i.test(url)) this.frameLoads.push(url);
+        else this.androidShouldOverride(url, { isTopFrame: false, hasGesture: tapped, isRedirect: false }, () => {});
       } else {
-        this.iosDecide(url, 'other', false, 'navigate', false);
+        this.iosDecide(url, tapped ? 'click' : 'other', false, 'navigate', false);
       }
     });
   }
@@ -347,14 +403,20 @@ export class NativeWebView {
     return refreshed;
   }
 
-  /** The page opens a new window: a `target="_blank"` link or `window.open`. */
-  openWindow(url: string): void {
+  /**
+   * The page opens a new window: a tapped `target="_blank"` link, or
+   * `window.open` from a script (which WebKit and Chromium allow only
+   * during a tap, unless the page may open windows by itself).
+   */
+  openWindow(url: string, tapped = true): void {
     run(() => {
+      // The popup blocker: WebKit's and WebSettings' own default.
+      if (!tapped && !this.props.javaScriptCanOpenWindowsAutomatically) return;
       if (Platform.OS === 'android') {
         if (this.props.setSupportMultipleWindows === false) {
           // Without multiple windows (WebSettings.setSupportMultipleWindows) the
           // WebView loads it in this one, as a navigation of the page.
-          this.navigate(url, 'click');
+          this.navigate(url, tapped ? 'click' : 'other');
         } else if (this.props.hasOnOpenWindowEvent) {
           // RNCWebChromeClient.onCreateWindow: the new view's client reports it.
           this.emit('onOpenWindow', { targetUrl: url });
@@ -363,7 +425,7 @@ export class NativeWebView {
           this.hiddenWindows.push(url);
         }
       } else {
-        this.iosDecide(url, 'click', true);
+        this.iosDecide(url, tapped ? 'click' : 'other', true);
       }
     });
   }
@@ -397,16 +459,16 @@ export class NativeWebView {
     if (this.dead) throw new Error("this native web view's content process is gone");
   }
 
-  private expectLoading(): { url: string; kind: LoadKind } {
+  private expectLoading(): Loading {
     this.expectAlive();
     if (this.loading === null) throw new Error('no load under way');
     return this.loading;
   }
 
   /** A navigation that the page itself starts. */
-  private navigate(url: string, type: 'click' | 'other'): void {
+  private navigate(url: string, type: 'click' | 'formsubmit' | 'other'): void {
     this.expectAlive();
-    if (Platform.OS === 'android') this.androidShouldOverride(url);
+    if (Platform.OS === 'android') this.androidShouldOverride(url, type === 'other' ? SCRIPT : TAP);
     else this.iosDecide(url, type, false);
   }
 
@@ -417,7 +479,7 @@ export class NativeWebView {
     else this.iosDecide(url, kind === 'reload' ? 'reload' : kind === 'back' ? 'backforward' : 'other', false, kind);
   }
 
-  private commit(loading: { url: string; kind: LoadKind }): void {
+  private commit(loading: Loading): void {
     if (loading.kind === 'reload') return;
     if (loading.kind === 'back') {
       this.index -= 1;
@@ -454,9 +516,14 @@ export class NativeWebView {
    * RNCWebViewClient.shouldOverrideUrlLoading: the request goes to JavaScript
    * through RNCWebViewMessagingModule with a lock, and the answer comes back
    * through RNCWebViewModule.shouldStartLoadWithLockIdentifier; without an
-   * answer within 250 ms the load goes ahead.
+   * answer within 250 ms the load goes ahead. The app's rule adds the
+   * request's fields to the event.
    */
-  private androidShouldOverride(url: string, allowed = () => this.androidStart(url, 'navigate')): void {
+  private androidShouldOverride(
+    url: string,
+    request: AndroidRequest,
+    allowed = () => this.androidStart(url, 'navigate'),
+  ): void {
     const lockIdentifier = nextLock++;
     let shouldStart: boolean | undefined;
     decisions.set(lockIdentifier, (answer) => {
@@ -465,7 +532,7 @@ export class NativeWebView {
     const BatchedBridge: MessageQueue = require('react-native/Libraries/BatchedBridge/BatchedBridge').default;
     BatchedBridge.callFunctionReturnFlushedQueue('RNCWebViewMessagingModule', 'onShouldStartLoadWithRequest', [
       {
-        nativeEvent: { ...this.androidEvent(url), lockIdentifier },
+        nativeEvent: { ...this.androidEvent(url), ...request, lockIdentifier },
         messagingModuleName: this.props.messagingModuleName,
       },
     ]);
@@ -475,7 +542,7 @@ export class NativeWebView {
 
   /** onPageStarted, then doUpdateVisitedHistory, which sends the start event. */
   private androidStart(url: string, kind: LoadKind): void {
-    this.loading = { url, kind };
+    this.loading = { url, kind, navigationType: '' };
     this.loads.push(url);
     this.commit(this.loading);
     this.emit('onLoadingStart', this.androidEvent(url));
@@ -494,6 +561,7 @@ export class NativeWebView {
     newWindow: boolean,
     kind: LoadKind = 'navigate',
     isTopFrame = true,
+    redirect = false,
   ): void {
     if (newWindow && this.props.onOpenWindow) {
       this.emit('onOpenWindow', { ...this.iosEvent(), targetUrl: url });
@@ -503,6 +571,8 @@ export class NativeWebView {
     decisions.set(lockIdentifier, (shouldStart) => {
       // RNCWebViewDecisionManager hands the answer to the main queue.
       queue.push(() => {
+        // A refused redirect ends its load.
+        if (!shouldStart && redirect) this.loading = null;
         if (!shouldStart || this.destroyed) return;
         if (!isTopFrame) {
           // A frame's load: no start event, the page stays.
@@ -514,7 +584,7 @@ export class NativeWebView {
           this.iosDecide(url, 'other', false);
           return;
         }
-        this.loading = { url, kind };
+        this.loading = { url, kind, navigationType };
         this.loads.push(url);
       });
     });

@@ -133,10 +133,10 @@ describe('the lifecycle of the main page', () => {
     state.start();
     const tap = (url: string) =>
       pushDouble.opened.forEach((l) => l({ summary: '新消息', extras: JSON.stringify({ type: '2', url }) }));
-    tap('https://n.test/a');
-    expect(navigation.push).toHaveBeenCalledWith('web_page', { url: 'https://n.test/a', index: -1 });
+    tap(`${BASE}/news/a`);
+    expect(navigation.push).toHaveBeenCalledWith('web_page', { url: `${BASE}/news/a`, index: -1 });
     state.stop();
-    tap('https://n.test/b');
+    tap(`${BASE}/news/b`);
     expect(navigation.push).toHaveBeenCalledTimes(1);
     pushInbox.dropPending();
   });

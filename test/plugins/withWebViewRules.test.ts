@@ -2,8 +2,8 @@
  * The web view plugins against the Android project that `expo prebuild`
  * starts from (expo's own template), with a copy of react-native-webview's
  * chrome client as the library ships it: the link queries, the app's origin
- * in the manifest, the capture and file chooser rules in the library's
- * source, and the build's check that they are in place.
+ * in the manifest, the capture and file chooser rules and the navigation
+ * event's fields in the library's source, and the build's check that they are in place.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -127,16 +127,26 @@ describe('the web view plugins on Android', () => {
     );
   });
 
-  it("refuse a frame's other schemes before the page's JavaScript is asked, and ask as before for the page", async () => {
+  it("send JavaScript the request's frame, gesture and redirect with every navigation it decides", async () => {
     const dir = project();
     await prebuild(dir);
-    const decide = method(
-      client(dir, VIEW_CLIENT),
-      'public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {',
-    );
+    const java = client(dir, VIEW_CLIENT);
+    const decide = method(java, 'public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {');
+    // The request is held only while its own decision runs, whatever that decision throws.
     expect(decide).toMatch(
-      /if \(!request\.isForMainFrame\(\)\) \{\n\s+String scheme = request\.getUrl\(\)\.getScheme\(\);\n\s+if \(scheme == null \|\| !\(scheme\.equalsIgnoreCase\("http"\) \|\| scheme\.equalsIgnoreCase\("https"\)\)\) return true;\n\s+\}\n\s+return this\.shouldOverrideUrlLoading\(view, url\);/,
+      /tarnvaleRequest = request;\n\s+try \{\n\s+return this\.shouldOverrideUrlLoading\(view, url\);\n\s+\} finally \{\n\s+tarnvaleRequest = null;/,
     );
+    // No frame is refused in Java any more: JavaScript decides with isTopFrame.
+    expect(decide).not.toContain('return true;');
+    const event = method(java, 'protected WritableMap tarnvaleNavigationEvent(WebView view, String url) {');
+    expect(event).toContain('event.putBoolean("isTopFrame", request.isForMainFrame());');
+    expect(event).toContain('event.putBoolean("hasGesture", request.hasGesture());');
+    expect(event).toContain('event.putBoolean("isRedirect", request.isRedirect());');
+    // Both ways the library asks JavaScript carry the fields; no other event does.
+    const asked = method(java, 'public boolean shouldOverrideUrlLoading(WebView view, String url) {');
+    expect(asked).toContain('final WritableMap event = tarnvaleNavigationEvent(view, url);');
+    expect(asked.match(/tarnvaleNavigationEvent\(view, url\)/g)).toHaveLength(2);
+    expect(asked).not.toContain('createWebViewEvent(');
   });
 
   (spawnSync('javac', ['-version']).status === 0 ? it : it.skip)('leave Java that parses', async () => {

@@ -13,6 +13,12 @@ export interface Settings {
   appStoreUrl: string;
   /** The push service's app id (a UUID, lower case); null to go without the service. */
   pushAppId: string | null;
+  /**
+   * Origins besides the base address whose pages load in the web views when
+   * a link leads there (a payment or sign-in page that returns into the web
+   * application); "*" keeps every origin inside. Others open in the in-app browser.
+   */
+  insideOrigins: readonly string[] | '*';
 }
 
 /** The environment variable that feeds each setting at build time. */
@@ -24,6 +30,7 @@ export const SETTING_ENV: Record<keyof Settings, string> = {
   appStoreLookupUrl: 'TARNVALE_APP_STORE_LOOKUP_URL',
   appStoreUrl: 'TARNVALE_APP_STORE_URL',
   pushAppId: 'TARNVALE_PUSH_APP_ID',
+  insideOrigins: 'TARNVALE_INSIDE_ORIGINS',
 };
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -36,6 +43,34 @@ function pushAppId(raw: Record<string, unknown>): string | null {
     throw new SettingsError('pushAppId', `must be the push service's app id, a UUID: "${String(value)}"`);
   }
   return value.trim().toLowerCase();
+}
+
+/** Optional: blank or absent is none; "*" is every origin; else comma-separated http(s) origins. */
+function insideOrigins(raw: Record<string, unknown>): readonly string[] | '*' {
+  const value = raw.insideOrigins;
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return [];
+  const problem = `must be "*" or comma-separated http(s) origins such as "https://pay.example.com": ${quoted(String(value))}`;
+  if (typeof value !== 'string') throw new SettingsError('insideOrigins', problem);
+  if (value.trim() === '*') return '*';
+  return value.split(',').map((item) => {
+    let url: URL;
+    try {
+      url = new URL(item.trim());
+    } catch {
+      throw new SettingsError('insideOrigins', problem);
+    }
+    const bare = (url.pathname === '/' || url.pathname === '') && !url.search && !url.hash;
+    if (
+      !/^https?:$/.test(url.protocol) ||
+      url.username ||
+      url.password ||
+      !bare ||
+      !/^https?:\/\//i.test(item.trim())
+    ) {
+      throw new SettingsError('insideOrigins', problem);
+    }
+    return url.origin;
+  });
 }
 
 export class SettingsError extends Error {
@@ -139,5 +174,6 @@ export function parseSettings(extra: unknown, { devBuild = false }: { devBuild?:
     appStoreLookupUrl: origin(raw, 'appStoreLookupUrl', { loopback: true, devHost: null }),
     appStoreUrl: origin(raw, 'appStoreUrl', { loopback: false, devHost: null }),
     pushAppId: pushAppId(raw),
+    insideOrigins: insideOrigins(raw),
   };
 }

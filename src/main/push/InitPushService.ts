@@ -6,8 +6,9 @@ import { logText } from '../../common/utils/logText';
 import { push } from '../../platform/push';
 import type { NotificationChannel } from '../../platform/push/types';
 import type { Unsubscribe } from '../../platform/types';
-import { detailPage, newsPage } from '../pages';
+import { detailPage, NEWS_INDEX, newsPage } from '../pages';
 import { createPushInbox } from './pushInbox';
+import { isOtherSite, openSite } from '../web/siteLinks';
 import { isWebAddress } from '../web/webAddress';
 
 export const PUSH_CHANNEL: NotificationChannel = { id: 'tarnvale', name: '消息', description: '消息', importance: 5 };
@@ -59,7 +60,11 @@ export function takePushTaps(): void {
 export function InitPushService(navigation: PushNavigation): Unsubscribe {
   push.createChannels([PUSH_CHANNEL]).catch(() => undefined);
   const stopReceived = push.onReceived((n) => log(`----------->notification here ${logText(n.summary)}`));
-  const stopOpened = pushInbox.attach((page) => navigation.push(ROUTE_WEB_PAGE, page));
+  // A news page of another site shows in the in-app browser, not in a pushed page.
+  const stopOpened = pushInbox.attach((page) => {
+    if (page.index === NEWS_INDEX && isOtherSite(page.url)) void openSite(page.url);
+    else navigation.push(ROUTE_WEB_PAGE, page);
+  });
   return () => {
     stopReceived();
     stopOpened();

@@ -14,6 +14,7 @@ import { Utils } from '../../common/utils/Utils';
 import { PlatformWebView } from '../../platform/webView';
 import type { UserStore } from '../../user/UserStore';
 import { NEWS_INDEX, isTab } from '../pages';
+import { HandOffDialog } from './HandOffDialog';
 import { _WebPageState } from './_WebPageState';
 
 export interface WebPageProps {
@@ -86,7 +87,7 @@ export const WebPage = observer(function WebPage({ url, userStore, index, shown 
           key={state.viewKey}
           url={state.viewUrl}
           onCreated={(controller) => void state.created(controller)}
-          onShouldLoad={(u, mainFrame) => state.shouldLoad(u, mainFrame)}
+          onShouldLoad={(request) => state.shouldLoad(request)}
           onPageStarted={(u) => state.pageStarted(u)}
           onPageFinished={(u) => state.pageFinished(u)}
           onResourceError={(u, kind) => state.resourceError(u, kind)}
@@ -96,6 +97,7 @@ export const WebPage = observer(function WebPage({ url, userStore, index, shown 
           pullToRefresh={isTab(index)}
         />
       )}
+      <HandOffDialog policy={state.handOff} />
     </View>
   );
 });

@@ -10,17 +10,18 @@ import { EventBus, GO_BACK, GO_HOME, REFRESH, pageBusName } from '../../net/Even
 import { network } from '../../platform/network';
 import type { ConnectionType } from '../../platform/network/types';
 import type { Unsubscribe } from '../../platform/types';
-import { urlOpener } from '../../platform/urlOpener';
 import { webCookies } from '../../platform/webCookies';
-import type { LoadErrorKind, WebViewController } from '../../platform/webView/types';
+import type { LoadErrorKind, NavigationRequest, WebViewController } from '../../platform/webView/types';
 import type { UserStore } from '../../user/UserStore';
 import { isTab, tabAddress } from '../pages';
 import { SetCookies } from './SetCookies';
-import { isLoginPage, linkKind, withLowerScheme, withoutQuery } from './webAddress';
-import { FILE_NOT_SAVED_TEXT, NO_APP_TEXT } from './webTexts';
+import { HandOffPolicy } from './linkHandOff';
+import { LoginPageRule } from './loginPageRule';
+import { ShownPage } from './shownPage';
+import { opensInAppBrowser, openSite } from './siteLinks';
+import { linkKind, originOf, withoutQuery } from './webAddress';
+import { FILE_NOT_SAVED_TEXT } from './webTexts';
 
-/** How long a finish waits for the error that Android sends right after a failed load's finish. */
-export const FINISH_SETTLE_MS = 300;
 /** The wait after the connection comes back before the page tries again. */
 export const RECONNECT_DEBOUNCE_MS = 1000;
 /** Web views made anew after their content process died, per page and minute. */
@@ -56,8 +57,11 @@ export class _WebPageState {
   private justFinished: { url: string; before: string; finishedBefore: boolean } | null = null;
   /** Whether a page finished in the current web view. */
   private finishedInView = false;
-  /** The login page's finish, waiting to be sure no error follows it. */
-  private pendingLogin: ReturnType<typeof setTimeout> | null = null;
+  /** What the web view shows: whose page asks for a link, where a login page came from. */
+  private readonly shownPage: ShownPage;
+  /** Links to other apps. */
+  readonly handOff = new HandOffPolicy(() => this.mounted);
+  private readonly loginRule = new LoginPageRule(() => this.signOut());
   private recoveries: number[] = [];
   /** Whether the page is on screen; unknown until its view says. */
   private shown: boolean | null = null;
@@ -76,6 +80,7 @@ export class _WebPageState {
     private readonly navigation: WebPageNavigation,
   ) {
     this.viewUrl = url;
+    this.shownPage = new ShownPage(() => originOf(appSettings().baseUrl), url);
     makeObservable<_WebPageState, 'setNetError' | 'newView' | 'dropView'>(this, {
       netError: observable,
       viewUrl: observable,
@@ -124,8 +129,8 @@ export class _WebPageState {
     this.mounted = false;
     this.bus.off(this.busName);
     this.unwatchNetwork();
-    if (this.pendingLogin !== null) clearTimeout(this.pendingLogin);
-    this.pendingLogin = null;
+    this.loginRule.stop();
+    this.handOff.stop();
   }
 
   /**
@@ -153,12 +158,12 @@ export class _WebPageState {
 
   /**
    * A tab back at its start address, loaded by the web view itself; from the
-   * error view, in a new web view.
+   * error view, or when its web view died while hidden, in a new web view.
    */
   private goHome(): void {
     const home = this.homeUrl();
     if (home === null) return;
-    if (this.netError) {
+    if (this.netError || this.viewGone) {
       this.newView(home);
       this.setNetError(false);
     } else {
@@ -168,27 +173,30 @@ export class _WebPageState {
 
   /**
    * Whether the web view may follow a navigation. The web view loads only web
-   * pages; "tel:" goes to the dialler and other apps' links to the system.
+   * pages; "tel:" goes to the dialler and other apps' links to the system,
+   * by the hand-off rules.
    */
-  shouldLoad(url: string, isMainFrame: boolean): boolean {
+  shouldLoad(request: NavigationRequest): boolean {
+    const { url, isMainFrame } = request;
     log(`navigationDelegate url=${logText(url)}`);
     const kind = linkKind(url);
     if (kind === 'web') {
+      if (opensInAppBrowser(request)) {
+        void openSite(url, () => this.mounted);
+        return false;
+      }
       log(`allowing navigation to NavigationRequest(url: ${logText(url)}, isForMainFrame: ${isMainFrame})`);
       return true;
     }
-    // A frame inside the page opens nothing outside the app.
-    if (!isMainFrame) return false;
-    if (kind === 'dialler') {
-      urlOpener.open(withLowerScheme(url)).catch(() => undefined);
-    } else if (kind === 'app') {
-      urlOpener
-        .openLink(withLowerScheme(url))
-        .then((opened) => {
-          if (!opened && this.mounted) Utils.showShort(NO_APP_TEXT);
-        })
-        .catch(() => undefined);
-    } else if (kind === 'file') {
+    if (kind === 'dialler' || kind === 'app') {
+      this.handOff.handOff({
+        url,
+        dialler: kind === 'dialler',
+        isMainFrame,
+        userStarted: request.userStarted,
+        fromBase: isMainFrame && this.shownPage.showsBase(),
+      });
+    } else if (kind === 'file' && isMainFrame) {
       Utils.showShort(FILE_NOT_SAVED_TEXT);
     }
     return false;
@@ -197,15 +205,16 @@ export class _WebPageState {
   pageStarted(url: string): void {
     log(`Page started loading: ${logText(url)}`);
     this.justFinished = null;
-    // Another load began after the login page's finish: that one was real.
-    if (this.pendingLogin !== null) this.signOut();
+    this.shownPage.started(url);
+    this.loginRule.started();
   }
 
   pageFinished(url: string): void {
     log(`Page finished loading: ${logText(url)}`);
-    if (isLoginPage(url, appSettings().baseUrl)) {
+    const cameFromBase = this.shownPage.finishedOnBase();
+    this.shownPage.finished(url);
+    if (this.loginRule.finished(url, cameFromBase)) {
       this.justFinished = null;
-      this.settleLogin();
       return;
     }
     this.justFinished = { url, before: this.lastFinishedUrl, finishedBefore: this.finishedInView };
@@ -213,15 +222,7 @@ export class _WebPageState {
     this.finishedInView = true;
   }
 
-  /** Signs out once the login page's finish proves to be a real one. */
-  private settleLogin(): void {
-    if (this.pendingLogin !== null) return;
-    this.pendingLogin = setTimeout(() => this.signOut(), FINISH_SETTLE_MS);
-  }
-
   private signOut(): void {
-    if (this.pendingLogin !== null) clearTimeout(this.pendingLogin);
-    this.pendingLogin = null;
     if (!this.mounted) return;
     this.userStore.reLogin(this.navigation).catch((e: unknown) => log(`reLogin failed: ${errorLogText(e)}`));
   }
@@ -235,8 +236,8 @@ export class _WebPageState {
     const finished = this.justFinished;
     this.justFinished = null;
     // The load that failed did not finish, the login page's neither.
-    if (this.pendingLogin !== null) clearTimeout(this.pendingLogin);
-    this.pendingLogin = null;
+    this.shownPage.failed();
+    this.loginRule.failed();
     if (!failingUrl) return;
     if (finished && sameUri(finished.url, failingUrl)) {
       this.lastFinishedUrl = finished.before;
@@ -258,6 +259,7 @@ export class _WebPageState {
   async created(controller: WebViewController): Promise<void> {
     this.webViewController = controller;
     this.finishedInView = false;
+    this.shownPage.created(this.viewUrl);
     await this.cleared;
     await SetCookies(this.cookieManager);
   }

@@ -14,6 +14,16 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
+/** The origin of an address; null when it has none (about:blank, no address). */
+export function originOf(url: string): string | null {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
 /** The scheme of an absolute address, in lower case; null when it has none. */
 export function schemeOf(url: string): string | null {
   const match = /^([a-z][a-z0-9+.-]*):/i.exec(url);
@@ -53,7 +63,11 @@ export function withLowerScheme(url: string): string {
 const LOGIN_PATH = '/mobile/app_index';
 const LOGIN_ROUTE = '/login';
 
-/** Whether a finished page is the web application's login page on the base origin. */
+/**
+ * Whether a finished page is the web application's login page: on the base
+ * origin, at the app's path, with a route that begins with "/login"
+ * ("#/login", "#/login/expired", "#/login-sms?from=mine").
+ */
 export function isLoginPage(url: string, baseUrl: string): boolean {
   let page: URL;
   let base: URL;
@@ -64,9 +78,7 @@ export function isLoginPage(url: string, baseUrl: string): boolean {
     return false;
   }
   if (page.origin !== base.origin || page.pathname !== LOGIN_PATH) return false;
-  // The route is the fragment up to its own query: "#/login?redirect=…".
-  const route = page.hash.slice(1).split('?')[0];
-  return route === LOGIN_ROUTE || route === `${LOGIN_ROUTE}/`;
+  return page.hash.slice(1).startsWith(LOGIN_ROUTE);
 }
 
 /** The address without its query, for log lines: queries may carry tokens. */

@@ -1,5 +1,7 @@
 import { nativeWebView } from './nativeWebView';
 
+const TAPPED = new Set(['click', 'formsubmit']);
+
 // NSURLErrorDomain: timed out, cannot find host, cannot connect, connection
 // lost, DNS lookup failed, not connected, roaming off, call active, data not allowed.
 const NETWORK_ERRORS = new Set([-1001, -1003, -1004, -1005, -1006, -1009, -1018, -1019, -1020]);
@@ -13,6 +15,20 @@ export const PlatformWebView = nativeWebView({
     if (error.domain === 'NSURLErrorDomain' && error.code === -999) return 'cancelled';
     if (error.domain === 'WebKitErrorDomain' && error.code === 102) return 'cancelled';
     return error.domain === 'NSURLErrorDomain' && NETWORK_ERRORS.has(error.code) ? 'network' : 'other';
+  },
+  // WebKit asks again for each server redirect, with the type of the
+  // navigation that began the load: a main-frame request while a load of
+  // another document is under way is that load's redirect.
+  navigation: (event, underWay) => {
+    const isMainFrame = event.isTopFrame ?? true;
+    const isRedirect = isMainFrame && underWay !== null && event.url !== underWay;
+    return {
+      url: event.url,
+      isMainFrame,
+      userStarted: TAPPED.has(event.navigationType ?? '') && !isRedirect,
+      isRedirect,
+      newWindow: event.hasTargetFrame === false,
+    };
   },
   props: {
     // WebKit asks the user before any page gets the camera or the microphone.

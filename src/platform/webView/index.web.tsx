@@ -93,7 +93,9 @@ export function PlatformWebView({
         'click',
         (e) => {
           const link = (e.target as Element | null)?.closest?.('a');
-          if (link?.href && !onShouldLoad(link.href, true)) e.preventDefault();
+          if (!link?.href) return;
+          const request = { url: link.href, isMainFrame: true, isRedirect: false, userStarted: true };
+          if (!onShouldLoad({ ...request, newWindow: link.target === '_blank' })) e.preventDefault();
         },
         true,
       );

@@ -2,9 +2,17 @@ import { forwardRef, useEffect, useRef, type ComponentProps, type ElementRef, ty
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
-import type { WebViewError } from 'react-native-webview/lib/WebViewTypes';
+import type { ShouldStartLoadRequest, WebViewError } from 'react-native-webview/lib/WebViewTypes';
 
-import type { LoadErrorKind, PlatformWebViewProps, WebViewController } from './types';
+import type { LoadErrorKind, NavigationRequest, PlatformWebViewProps, WebViewController } from './types';
+
+/** What the native side sends about a navigation; the fields beyond the library's are each platform's own. */
+export type NavigationEvent = Partial<ShouldStartLoadRequest> & {
+  url: string;
+  hasGesture?: boolean;
+  isRedirect?: boolean;
+  hasTargetFrame?: boolean;
+};
 
 /** What differs between the phones' web views. */
 export interface NativeWebViewTraits {
@@ -12,6 +20,11 @@ export interface NativeWebViewTraits {
   failingUrl(error: WebViewError, startedUrl: string | undefined): string | undefined;
   /** Why the load failed, from the platform's error code. */
   errorKind(error: WebViewError): LoadErrorKind;
+  /**
+   * The navigation the app decides on, from the platform's event and the
+   * main-frame load under way (its address), if any.
+   */
+  navigation(event: NavigationEvent, loadUnderWay: string | null): NavigationRequest;
   /** Settings of this platform's web view alone. */
   props: Partial<WebViewProps>;
 }
@@ -66,6 +79,9 @@ export function nativeWebView(traits: NativeWebViewTraits) {
     const native = useRef<NativeView | null>(null);
     const canGoBack = useRef(false);
     const startedUrl = useRef<string | undefined>(undefined);
+    // The main-frame load that started and has neither finished nor failed.
+    const underWay = useRef<string | null>(null);
+    const shownUrl = useRef<string | null>(null);
 
     useEffect(() => {
       const controller: WebViewController = {
@@ -95,13 +111,27 @@ export function nativeWebView(traits: NativeWebViewTraits) {
         style={styles.view}
         source={{ uri: url }}
         javaScriptEnabled
-        onShouldStartLoadWithRequest={(r) => onShouldLoad(r.url, r.isTopFrame ?? true)}
-        onLoadStart={(e) => {
-          startedUrl.current = e.nativeEvent.url;
-          onPageStarted(e.nativeEvent.url);
+        onShouldStartLoadWithRequest={(event) => {
+          const request = traits.navigation(event as NavigationEvent, underWay.current);
+          const allowed = onShouldLoad(request);
+          // A refused redirect ends its load, without an event on iOS.
+          if (!allowed && request.isRedirect) underWay.current = null;
+          return allowed;
         }}
-        onLoad={(e) => onPageFinished(e.nativeEvent.url)}
+        onLoadStart={(e) => {
+          const { url: started, navigationType } = e.nativeEvent as NavigationEvent;
+          startedUrl.current = started;
+          // A move within the page (its fragment) loads no document and never finishes.
+          if (navigationType === 'reload' || !sameDocument(shownUrl.current, started)) underWay.current = started;
+          onPageStarted(started);
+        }}
+        onLoad={(e) => {
+          underWay.current = null;
+          shownUrl.current = e.nativeEvent.url;
+          onPageFinished(e.nativeEvent.url);
+        }}
         onError={(e) => {
+          underWay.current = null;
           // Either the page shows its own error view or the web view stays as it is.
           e.preventDefault();
           onResourceError(traits.failingUrl(e.nativeEvent, startedUrl.current), traits.errorKind(e.nativeEvent));
@@ -111,7 +141,10 @@ export function nativeWebView(traits: NativeWebViewTraits) {
         }}
         onRenderProcessGone={() => onProcessGone()}
         onContentProcessDidTerminate={() => onProcessGone()}
-        onFileDownload={(e) => onFileDownload(e.nativeEvent.downloadUrl)}
+        onFileDownload={(e) => {
+          underWay.current = null;
+          onFileDownload(e.nativeEvent.downloadUrl);
+        }}
         renderLoading={NOTHING}
         pullToRefreshEnabled={pullToRefresh}
         // Android: links for a new window (target="_blank", window.open) load
@@ -129,6 +162,15 @@ export function nativeWebView(traits: NativeWebViewTraits) {
       />
     );
   };
+}
+
+/** Whether `next` only moves within the page `shown`: the same address but for a fragment it has. */
+function sameDocument(shown: string | null, next: string): boolean {
+  if (shown === null) return false;
+  const hash = next.indexOf('#');
+  if (hash < 0) return false;
+  const at = shown.indexOf('#');
+  return (at < 0 ? shown : shown.slice(0, at)) === next.slice(0, hash);
 }
 
 const styles = StyleSheet.create({ view: { flex: 1 } });

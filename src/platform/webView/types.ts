@@ -15,6 +15,22 @@ export interface WebViewController {
  */
 export type LoadErrorKind = 'network' | 'cancelled' | 'other';
 
+/** A navigation the web view is about to follow, as the platform reports it. */
+export interface NavigationRequest {
+  url: string;
+  isMainFrame: boolean;
+  /**
+   * The user's tap or form started it (iOS: a click or a form submission;
+   * Android: the request's gesture). A script, a timer or a server redirect
+   * did not.
+   */
+  userStarted: boolean;
+  /** A server redirect of a load under way. */
+  isRedirect: boolean;
+  /** It asks for a new window (target="_blank", window.open), where the platform says so. */
+  newWindow: boolean;
+}
+
 export interface PlatformWebViewProps {
   /** The address loaded when the view is created. */
   url: string;
@@ -23,7 +39,7 @@ export interface PlatformWebViewProps {
    * Whether a navigation may go ahead. Links that ask for a new window come
    * here too and load in the same view when allowed.
    */
-  onShouldLoad(url: string, isMainFrame: boolean): boolean;
+  onShouldLoad(request: NavigationRequest): boolean;
   onPageStarted(url: string): void;
   /**
    * A page finished. Android's web view also reports a failed page as

@@ -16,7 +16,22 @@ describe('parseSettings', () => {
       baseUrl: 'https://app.tarnvale.example',
       serverCert: null,
       pushAppId: null,
+      insideOrigins: [],
     });
+  });
+
+  it.each([
+    [undefined, []],
+    ['  ', []],
+    ['*', '*'],
+    [' * ', '*'],
+    ['https://pay.example.com', ['https://pay.example.com']],
+    [
+      'https://PAY.example.com:443/, http://sso.example.com:8080 ,https://login.example.org',
+      ['https://pay.example.com', 'http://sso.example.com:8080', 'https://login.example.org'],
+    ],
+  ])('takes the inside origins %j as %j', (insideOrigins, expected) => {
+    expect(parseSettings({ ...GOOD, insideOrigins }).insideOrigins).toEqual(expected);
   });
 
   it.each([
@@ -62,6 +77,21 @@ describe('parseSettings', () => {
     ['a push app id that is no UUID', { pushAppId: 'my-onesignal-app' }, 'TARNVALE_PUSH_APP_ID: must be'],
     ['a push app id cut short', { pushAppId: '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f' }, 'TARNVALE_PUSH_APP_ID'],
     ['a push app id that is not text', { pushAppId: 42 }, 'TARNVALE_PUSH_APP_ID'],
+    ...[
+      'pay.example.com',
+      'https:pay.example.com',
+      'https://pay.example.com/return',
+      'https://pay.example.com?x=1',
+      'https://user:pw@pay.example.com',
+      'ftp://pay.example.com',
+      'https://pay.example.com,',
+      'https://pay.example.com;https://sso.example.com',
+      '*,https://pay.example.com',
+    ].map((insideOrigins): [string, Record<string, unknown>, string] => [
+      `the inside origins ${insideOrigins}`,
+      { insideOrigins },
+      'TARNVALE_INSIDE_ORIGINS: must be "*" or comma-separated http(s) origins',
+    ]),
   ])('names the setting for %s', (_, change, message) => {
     expect(() => parseSettings({ ...GOOD, ...change })).toThrow(SettingsError);
     expect(() => parseSettings({ ...GOOD, ...change })).toThrow(message);

@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
-import { loggedLines, pushDouble, setSettings } from '../../../jest/doubles';
+import {
+  inAppBrowserDouble,
+  loggedLines,
+  pushDouble,
+  setSettings,
+  toasts,
+  urlOpenerDouble,
+} from '../../../jest/doubles';
 import { MyApp } from '../../../src/app/MyApp';
 import { dialogStack } from '../../../src/common/widget/dialogStack';
 import { pageForExtras, pushInbox, takePushTaps } from '../../../src/main/push/InitPushService';
@@ -107,12 +114,12 @@ describe('taps through the app', () => {
     const start = Date.now();
     render(<MyApp isLogin={false} />);
     await screen.findByTestId('login-page');
-    tap({ type: '2', url: 'https://news.test/a' }, `signed-out-${wait}`);
+    tap({ type: '2', url: `${BASE()}/news/a` }, `signed-out-${wait}`);
     expect(screen.getByTestId('login-page')).toBeTruthy();
     jest.spyOn(Date, 'now').mockReturnValue(start + wait);
     await signIn();
     expect(uris()).toHaveLength(webViews);
-    if (webViews === 3) expect(uris()[2]).toBe('https://news.test/a');
+    if (webViews === 3) expect(uris()[2]).toBe(`${BASE()}/news/a`);
   });
 
   it('opens nothing, and throws nothing, for extras nested too deep to write out', async () => {
@@ -126,16 +133,44 @@ describe('taps through the app', () => {
   it('opens one page per tap while the main page is up, each above the last', async () => {
     render(<MyApp isLogin />);
     await screen.findByTestId('main-page', { includeHiddenElements: true });
-    tap({ type: '2', url: 'https://news.test/a' });
+    tap({ type: '2', url: `${BASE()}/news/a` });
     tap({ type: '1', apply_id: '9' });
-    expect(uris()).toEqual([...TABS(), 'https://news.test/a', `${BASE()}/mobile/app_index#/waitGate/9`]);
+    expect(uris()).toEqual([...TABS(), `${BASE()}/news/a`, `${BASE()}/mobile/app_index#/waitGate/9`]);
     expect(loggedLines()).toContain('-----------通知被点击> 新消息 map={"type":"1","apply_id":"9"}');
+  });
+
+  it.each([
+    ['another site, in the in-app browser', {}, true],
+    ['a site the settings keep inside, in a pushed page', { insideOrigins: 'https://news.elsewhere.test' }, false],
+    ['any site with "*", in a pushed page', { insideOrigins: '*' }, false],
+  ])('opens a news page of %s', async (_, settings, outside) => {
+    setSettings({ baseUrl: BASE(), ...settings });
+    render(<MyApp isLogin />);
+    await screen.findByTestId('main-page', { includeHiddenElements: true });
+    tap({ type: '2', url: 'https://news.elsewhere.test/a?b=1' });
+    await act(async () => {});
+    expect(inAppBrowserDouble.opened).toEqual(outside ? ['https://news.elsewhere.test/a?b=1'] : []);
+    expect(uris()).toEqual(outside ? TABS() : [...TABS(), 'https://news.elsewhere.test/a?b=1']);
+  });
+
+  it('opens another site in the system browser where no in-app browser can, else says so', async () => {
+    render(<MyApp isLogin />);
+    await screen.findByTestId('main-page', { includeHiddenElements: true });
+    inAppBrowserDouble.available = false;
+    tap({ type: '2', url: 'https://news.elsewhere.test/a' });
+    await act(async () => {});
+    expect(urlOpenerDouble.opened).toEqual(['https://news.elsewhere.test/a']);
+    urlOpenerDouble.openable = false;
+    tap({ type: '2', url: 'https://news.elsewhere.test/b' });
+    await act(async () => {});
+    expect(toasts()).toEqual(['未找到可以打开此链接的应用']);
+    expect(uris()).toEqual(TABS());
   });
 
   it('gives only the news page a title bar', async () => {
     render(<MyApp isLogin />);
     await screen.findByTestId('main-page', { includeHiddenElements: true });
-    tap({ type: '2', url: 'https://news.test/a' });
+    tap({ type: '2', url: `${BASE()}/news/a` });
     expect(screen.getByTestId('custom-title')).toBeTruthy();
   });
 

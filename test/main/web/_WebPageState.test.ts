@@ -7,10 +7,10 @@ import {
   urlOpenerDouble,
   webCookiesDouble,
 } from '../../../jest/doubles';
-import { FINISH_SETTLE_MS, RECONNECT_DEBOUNCE_MS, _WebPageState } from '../../../src/main/web/_WebPageState';
+import { RECONNECT_DEBOUNCE_MS, _WebPageState } from '../../../src/main/web/_WebPageState';
 import { EventBus } from '../../../src/net/EventBus';
 import { PersistentCookieJar } from '../../../src/net/PersistentCookieJar';
-import type { LoadErrorKind, WebViewController } from '../../../src/platform/webView/types';
+import type { LoadErrorKind, NavigationRequest, WebViewController } from '../../../src/platform/webView/types';
 import { UserStore } from '../../../src/user/UserStore';
 import { quietFor } from '../../support/waits';
 
@@ -27,6 +27,11 @@ function fakeController(canGoBack = false) {
     blur: () => calls.push('blur'),
   };
   return { controller, calls };
+}
+
+/** A navigation as the web view reports it; by default the user's tap in the main frame. */
+function nav(url: string, more: Partial<NavigationRequest> = {}): NavigationRequest {
+  return { url, isMainFrame: true, userStarted: true, isRedirect: false, newWindow: false, ...more };
 }
 
 function page(index: number) {
@@ -138,7 +143,6 @@ describe('navigation rule', () => {
       { opened: ['intent://scan/#Intent;scheme=zxing;end'], toast: [] },
     ],
     ['another app, in a frame', 'weixin://dl/scan', false, false, NONE],
-    ['"tel:", in a frame', 'tel:10086', false, false, NONE],
     [
       'a file the page made',
       'blob:https://app.tarnvale.test/5d1c',
@@ -151,7 +155,7 @@ describe('navigation rule', () => {
     ['a file of the phone', 'file:///etc/hosts', true, false, NONE],
   ])('%s: %s', async (_, url, mainFrame, allowed, { opened, toast }) => {
     const { state } = page(0);
-    expect(state.shouldLoad(url, mainFrame)).toBe(allowed);
+    expect(state.shouldLoad(nav(url, { isMainFrame: mainFrame }))).toBe(allowed);
     await new Promise((r) => setTimeout(r, 0));
     expect(urlOpenerDouble.opened).toEqual(opened);
     expect(toasts()).toEqual(toast);
@@ -161,21 +165,79 @@ describe('navigation rule', () => {
   it('says so when no app on the phone takes the link, and the page stays', async () => {
     urlOpenerDouble.openable = false;
     const { state } = page(0);
-    expect(state.shouldLoad('weixin://dl/scan', true)).toBe(false);
+    expect(state.shouldLoad(nav('weixin://dl/scan'))).toBe(false);
     await new Promise((r) => setTimeout(r, 0));
     expect(toasts()).toEqual(['未找到可以打开此链接的应用']);
+  });
+
+  it.each([
+    ['a script or a timer', { userStarted: false }],
+    ['a redirect', { userStarted: false, isRedirect: true }],
+  ])('refuses a link to another app that %s started, quietly, with one log line a page', async (_, how) => {
+    const { state } = page(0);
+    expect(state.shouldLoad(nav('sms:10086?body=pay%20now', how))).toBe(false);
+    expect(state.shouldLoad(nav('weixin://dl/scan', how))).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(urlOpenerDouble.opened).toEqual([]);
+    expect(toasts()).toEqual([]);
+    expect(loggedLines().filter((l) => l.startsWith('refused a link without a tap'))).toEqual([
+      'refused a link without a tap: sms',
+    ]);
+  });
+
+  /** The page the tab shows when the link is tapped. */
+  function showing(state: _WebPageState, url: string) {
+    state.pageStarted(url);
+    state.pageFinished(url);
+  }
+
+  it('asks before a page of another origin opens another app, and opens it on "打开"', async () => {
+    const { state } = page(0);
+    showing(state, 'https://ads.elsewhere.test/landing');
+    state.shouldLoad(nav('alipays://platformapi/startapp?appId=1'));
+    expect(state.handOff.question).toEqual({ target: '支付宝' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(urlOpenerDouble.opened).toEqual([]);
+    state.handOff.answer(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(urlOpenerDouble.opened).toEqual(['alipays://platformapi/startapp?appId=1']);
+    expect(state.handOff.question).toBeNull();
+  });
+
+  it.each([
+    ['a page of another origin', 'https://ads.elsewhere.test/landing', true],
+    ["a frame of the app's own page", HOME, false],
+  ])('asks before "tel:" from %s, and "取消" opens nothing', async (_, shown, mainFrame) => {
+    const { state } = page(0);
+    showing(state, shown);
+    state.shouldLoad(nav('tel:10086', { isMainFrame: mainFrame }));
+    expect(state.handOff.question).toEqual({ target: '电话' });
+    state.handOff.answer(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(urlOpenerDouble.opened).toEqual([]);
+  });
+
+  it('asks while a load of another origin is under way', () => {
+    const { state } = page(0);
+    showing(state, HOME);
+    state.pageStarted('https://elsewhere.test/');
+    state.shouldLoad(nav('weixin://dl/scan'));
+    expect(state.handOff.question).not.toBeNull();
+    state.handOff.answer(false);
   });
 });
 
 describe('finished pages and load errors', () => {
-  const settled = () => new Promise((r) => setTimeout(r, FINISH_SETTLE_MS + 20));
-
+  // The Node project runs iOS's files: a login page's finish counts at once there.
   it.each([
     ['the login route', `${BASE}/mobile/app_index#/login`, true],
     ['the login route with its own query', `${BASE}/mobile/app_index#/login?redirect=%2Fhome`, true],
+    ['a deeper login route', `${BASE}/mobile/app_index#/login/expired`, true],
+    ['a login route of its own', `${BASE}/mobile/app_index#/login-sms?from=mine`, true],
+    ['another route beginning alike', `${BASE}/mobile/app_index#/loginHelp`, true],
     ['the login route, the page with a query', `${BASE}/mobile/app_index?from=app#/login`, true],
     ['the host written otherwise', 'https://APP.tarnvale.test:443/mobile/app_index#/login', true],
-    ['another route starting alike', `${BASE}/mobile/app_index#/loginHelp`, false],
+    ['a route that only mentions it', `${BASE}/mobile/app_index#/mine/login`, false],
     ['the route deeper in the fragment', `${BASE}/mobile/app_index#/mine?next=mobile/app_index#/login`, false],
     ['another path', `${BASE}/other/mobile/app_index#/login`, false],
     ['another origin', 'https://evil.test/mobile/app_index#/login', false],
@@ -185,35 +247,45 @@ describe('finished pages and load errors', () => {
     const { state, navigation } = page(0);
     state.pageFinished(HOME);
     state.pageFinished(url);
-    await settled();
+    await new Promise((r) => setTimeout(r, 0));
     expect(navigation.reset).toHaveBeenCalledTimes(signsOut ? 1 : 0);
     if (signsOut) expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'account_login' }] });
     expect(state.lastFinishedUrl).toBe(signsOut ? HOME : url);
   });
 
+  const LOGIN = `${BASE}/mobile/app_index#/login`;
   it.each([
-    ['a load of the login page that failed (Android: finish, then error)', 'error', false],
-    ['a login page that finished', 'nothing', true],
-    ['a login page that finished, another load starting and failing at once', 'next', true],
-  ])('signs out only on %s', async (_, after, signsOut) => {
+    ["the tab's first load", [], true],
+    ['a navigation from the web app', ['finish:home'], true],
+    ['a reload of the login page', ['finish:login'], true],
+    ['a page of another origin sending the tab there', ['finish:home', 'finish:foreign'], false],
+    [
+      "a failed load of a foreign page (Android: finish, then error) leaving the app's page",
+      ['finish:home', 'finish:foreign', 'error:foreign'],
+      true,
+    ],
+  ])('signs out for %s', async (_, before, signsOut) => {
     const { state, navigation } = page(0);
-    const login = `${BASE}/mobile/app_index#/login`;
-    state.pageStarted(login);
-    state.pageFinished(login);
-    if (after === 'error') state.resourceError(login, 'network');
-    if (after === 'next') {
-      state.pageStarted(HOME);
-      state.resourceError(HOME, 'network');
+    await state.created(fakeController().controller);
+    const urls: Record<string, string> = { home: HOME, login: LOGIN, foreign: 'https://evil.test/' };
+    for (const step of before) {
+      const [event, key] = step.split(':') as [string, string];
+      if (event === 'finish') state.pageFinished(urls[key] as string);
+      else state.resourceError(urls[key], 'other');
     }
-    await settled();
+    // A reload of the login page shown without a sign-out.
+    if (before.includes('finish:login')) navigation.reset.mockClear();
+    state.pageStarted(LOGIN);
+    state.pageFinished(LOGIN);
+    await new Promise((r) => setTimeout(r, 0));
     expect(navigation.reset).toHaveBeenCalledTimes(signsOut ? 1 : 0);
   });
 
-  it('does not sign out for a page that went away before its finish settled', async () => {
+  it('does not sign out for a page that went away', async () => {
     const { state, navigation } = page(0);
-    state.pageFinished(`${BASE}/mobile/app_index#/login`);
     state.stop();
-    await settled();
+    state.pageFinished(LOGIN);
+    await new Promise((r) => setTimeout(r, 0));
     expect(navigation.reset).not.toHaveBeenCalled();
   });
 

@@ -155,7 +155,7 @@ describe('a main-frame load that fails', () => {
   it('leaves the web view on screen when a link elsewhere fails', async () => {
     const home = await openMainPage();
     home.finish();
-    home.tapLink('https://elsewhere.test/page');
+    home.tapLink(`${BASE}/static/page.html`);
     const error = home.fail();
     expect(screen.queryByText(ERROR_TEXT)).toBeNull();
     expect(error?.isDefaultPrevented()).toBe(true);
@@ -233,7 +233,8 @@ describe("the web application's login page", () => {
   it("of another origin's page does not sign out", async () => {
     const home = await openMainPage();
     home.finish();
-    home.tapLink('https://elsewhere.test/mobile/app_index#/login');
+    // The page's script: a tapped link to another site opens the in-app browser.
+    home.scriptNavigate('https://elsewhere.test/mobile/app_index#/login');
     home.finish();
     await act(() => new Promise((r) => setTimeout(r, 500)));
     expect(screen.getByTestId('main-page')).toBeTruthy();

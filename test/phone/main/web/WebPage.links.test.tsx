@@ -1,7 +1,7 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { toasts } from '../../../../jest/doubles';
+import { loggedLines, toasts } from '../../../../jest/doubles';
 import { systemLinks } from '../../../../jest/native/react-native-linking';
 import type { NativeWebView } from '../../../../jest/native/react-native-webview';
 import { BASE, HOME, openMainPage, settle } from './support';
@@ -13,6 +13,12 @@ async function loadedHome(): Promise<NativeWebView> {
   const home = await openMainPage();
   home.finish();
   return home;
+}
+
+/** The clock moves on past the hand-offs' interval. */
+function twoSecondsLater(): void {
+  const now = performance.now();
+  jest.spyOn(performance, 'now').mockReturnValue(now + 2000);
 }
 
 /** The page stayed where it was: no load began. */
@@ -80,16 +86,127 @@ describe('frames inside the page', () => {
     expectPageKept(home);
   });
 
-  it("are refused other apps' links quietly", async () => {
+  it("are refused other apps' links quietly, tapped or not", async () => {
     systemLinks.apps.add('weixin');
     const home = await loadedHome();
-    home.frameNavigate('weixin://dl/scan');
+    home.frameNavigate('weixin://dl/scan', true);
     home.frameNavigate('market://details?id=com.tencent.mm');
+    home.frameNavigate('tel:10086');
     await act(async () => {});
     expect(home.frameLoads).toEqual([]);
     expect(systemLinks.asked).toEqual([]);
     expect(toasts()).toEqual([]);
+    expect(screen.queryByText('即将打开其他应用')).toBeNull();
     expectPageKept(home);
+  });
+
+  it('open the dialler for a tapped "tel:", once the user says so', async () => {
+    const home = await loadedHome();
+    home.frameNavigate('tel:10086', true);
+    expect(screen.getByText('即将打开其他应用')).toBeTruthy();
+    expect(screen.getByText('电话')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '打开' }));
+    await act(async () => {});
+    expect(systemLinks.opened).toEqual(['tel:10086']);
+    expectPageKept(home);
+  });
+});
+
+describe('other apps open only when the user taps', () => {
+  it.each([
+    ['a script of the page', (v: NativeWebView, url: string) => v.scriptNavigate(url)],
+    [
+      'a server redirect of a tapped link',
+      (v: NativeWebView, url: string) => {
+        v.tapLink(`${BASE}/go/pay`);
+        v.redirect(url);
+      },
+    ],
+  ])('refuse %s quietly, logging the first refusal by its scheme alone', async (_, go) => {
+    systemLinks.apps.add('weixin');
+    const home = await loadedHome();
+    for (let i = 0; i < 30; i++) go(home, `sms:1069${i}?body=%E8%BD%AC%E8%B4%A6`);
+    go(home, 'weixin://dl/scan');
+    await act(async () => {});
+    expect(systemLinks.asked).toEqual([]);
+    expect(toasts()).toEqual([]);
+    expect(screen.queryByText('即将打开其他应用')).toBeNull();
+    const refusals = loggedLines().filter((l) => l.startsWith('refused a link without a tap'));
+    expect(refusals.length).toBeLessThanOrEqual(1);
+    if (refusals.length === 1) expect(refusals[0]).toBe('refused a link without a tap: sms');
+    expect(home.loads.filter((l) => !l.startsWith('https:'))).toEqual([]);
+  });
+
+  (Platform.OS === 'ios' ? it : it.skip)(
+    'count a tap after the web app moved to another route of its page, which loads no document',
+    async () => {
+      const home = await loadedHome();
+      // WebKit asks about a fragment move and reports its start, but no finish follows.
+      home.scriptNavigate(`${BASE}/mobile/app_index#/list`);
+      home.tapLink('sms:10086');
+      await act(async () => {});
+      expect(systemLinks.opened).toEqual(['sms:10086']);
+    },
+  );
+
+  it('open a tapped form submission to another app from the web app at once', async () => {
+    const home = await loadedHome();
+    home.submitForm('mailto:help@tarnvale.test');
+    await act(async () => {});
+    expect(systemLinks.opened).toEqual(['mailto:help@tarnvale.test']);
+  });
+
+  it('open one a page in two seconds: 30 taps in a row open one app', async () => {
+    const home = await loadedHome();
+    for (let i = 0; i < 30; i++) home.tapLink(`sms:1069${i}?body=x`);
+    await act(async () => {});
+    expect(systemLinks.opened).toEqual(['sms:10690?body=x']);
+  });
+
+  it('offer a scheme the app does not look up to the system on a tap', async () => {
+    systemLinks.apps.add('tarnpay');
+    const home = await loadedHome();
+    home.tapLink('tarnpay://checkout?id=7');
+    await act(async () => {});
+    expect(systemLinks.opened).toEqual(['tarnpay://checkout?id=7']);
+  });
+
+  /** The home tab after a link took it to a page of another origin. */
+  async function onForeignPage(): Promise<NativeWebView> {
+    const home = await loadedHome();
+    // The page's script takes it there: a tapped link to another site opens the in-app browser.
+    home.scriptNavigate('https://shop.elsewhere.test/deal');
+    home.finish();
+    return home;
+  }
+
+  it.each([
+    ['weixin://dl/scan', '微信', 'weixin://dl/scan'],
+    ['TEL:10086', '电话', 'tel:10086'],
+    ['tarnpay://checkout?id=7', 'tarnpay:', 'tarnpay://checkout?id=7'],
+  ])('ask before a page of another origin opens %s, naming it', async (link, name, opened) => {
+    systemLinks.apps.add('weixin').add('tarnpay');
+    const home = await onForeignPage();
+    home.tapLink(link);
+    await act(async () => {});
+    expect(systemLinks.asked).toEqual([]);
+    expect(screen.getByText('即将打开其他应用')).toBeTruthy();
+    expect(screen.getByText(name)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '打开' }));
+    await act(async () => {});
+    expect(systemLinks.opened).toEqual([opened]);
+    expect(screen.queryByText('即将打开其他应用')).toBeNull();
+    expect(home.url).toBe('https://shop.elsewhere.test/deal');
+  });
+
+  it('open nothing when the user cancels', async () => {
+    systemLinks.apps.add('alipays');
+    const home = await onForeignPage();
+    home.tapLink('alipays://platformapi/startapp?appId=20000067');
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    await act(async () => {});
+    expect(systemLinks.asked).toEqual([]);
+    expect(screen.queryByText('即将打开其他应用')).toBeNull();
   });
 });
 
@@ -130,6 +247,7 @@ describe('frames inside the page', () => {
     expect(systemLinks.opened).toEqual(['market://details?id=com.eg.android.AlipayGphone']);
 
     systemLinks.apps.delete('market');
+    twoSecondsLater();
     home.tapLink('intent://pay#Intent;scheme=alipays;package=com.eg.android.AlipayGphone;end');
     await act(async () => {});
     expect(toasts()).toEqual(['未找到可以打开此链接的应用']);

@@ -56,9 +56,11 @@ describe('a web content process that dies', () => {
     expect(nativeWebViews.live().map((v) => v.source)).toEqual([MINE]);
   });
 
-  it('in the hidden tab comes back when that tab is shown', async () => {
+  it("in the hidden tab comes back at the tab's start address when the tab is tapped", async () => {
     await openMainPage();
     const mine = nativeWebViews.withSource(MINE);
+    mine.finish();
+    mine.tapLink(`${BASE}/mobile/app_index#/mine/orders`);
     mine.finish();
     mine.processGone();
     await settle();
@@ -70,5 +72,6 @@ describe('a web content process that dies', () => {
     const fresh = nativeWebViews.withSource(MINE);
     expect(fresh).not.toBe(mine);
     expect(fresh.loads).toEqual([MINE]);
+    expect(nativeWebViews.live()).toHaveLength(2);
   });
 });

@@ -111,7 +111,10 @@ describe('a download on iOS', () => {
   it('from another origin goes without the session', async () => {
     const view = await home();
     const elsewhere = local.server.origin.replace('127.0.0.1', 'localhost');
-    await download(view, `${elsewhere}/files/a.pdf`);
+    // Sent there by the page's script: a tapped link to another site opens the in-app browser.
+    view.scriptNavigate(`${elsewhere}/files/a.pdf`);
+    view.answerWithFile();
+    await settle(300);
     const request = local.server.requests.find((r) => r.url.startsWith('/files/'));
     expect(request).toBeDefined();
     expect(request?.headers.cookie).toBeUndefined();

@@ -1,0 +1,50 @@
+import { observer } from 'mobx-react-lite';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../common/res/colors';
+import { fontSizes } from '../../common/res/typography';
+import type { HandOffPolicy } from './linkHandOff';
+
+/** "即将打开其他应用", naming what opens, with "取消" and "打开"; the back action cancels. */
+export const HandOffDialog = observer(function HandOffDialog({ policy }: { policy: HandOffPolicy }) {
+  const question = policy.question;
+  return (
+    <Modal transparent visible={question !== null} animationType="fade" onRequestClose={() => policy.answer(false)}>
+      <View style={styles.scrim} testID="hand-off-dialog">
+        <View style={styles.box}>
+          <Text style={styles.title}>即将打开其他应用</Text>
+          <Text style={styles.content}>{question?.target ?? ''}</Text>
+          <View style={styles.actions}>
+            <DialogAction label="取消" onPress={() => policy.answer(false)} />
+            <DialogAction label="打开" onPress={() => policy.answer(true)} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+});
+
+function DialogAction({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} style={styles.action} accessibilityRole="button" accessibilityLabel={label}>
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, backgroundColor: colors.dialogScrim, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 280,
+    backgroundColor: colors.dialogBackground,
+    borderRadius: 4,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+  },
+  title: { color: colors.dialogText, fontSize: fontSizes.body, fontWeight: '500' },
+  content: { color: colors.dialogText, fontSize: fontSizes.body, marginTop: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
+  action: { paddingHorizontal: 12, paddingVertical: 8 },
+  actionText: { color: colors.dialogAction, fontSize: fontSizes.label },
+});

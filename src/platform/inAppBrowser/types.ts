@@ -1,0 +1,10 @@
+/** How an address fared: shown in the in-app browser, or no in-app browser could show it. */
+export type InAppBrowserOutcome = 'opened' | 'unavailable';
+
+export interface InAppBrowser {
+  /**
+   * Shows an http(s) address in the system's in-app browser (iOS:
+   * SFSafariViewController; Android: Custom Tabs), over the app.
+   */
+  open(url: string): Promise<InAppBrowserOutcome>;
+}
