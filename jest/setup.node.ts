@@ -67,3 +67,4 @@ jest.mock('../src/platform/push', () => ({ push: require('./doubles').pushDouble
 jest.mock('../src/platform/appInfo', () => ({ appInfo: require('./doubles').appInfoDouble.service }));
 jest.mock('../src/platform/ota', () => ({ ota: require('./doubles').otaDouble.service }));
 jest.mock('../src/platform/urlOpener', () => ({ urlOpener: require('./doubles').urlOpenerDouble.service }));
+jest.mock('../src/platform/incomingLinks', () => ({ incomingLinks: require('./doubles').incomingLinksDouble.service }));

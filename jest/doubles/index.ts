@@ -6,6 +6,7 @@
  */
 import { resetAppInfo } from './appInfo';
 import { setTemporaryDirectory } from './files';
+import { resetIncomingLinks } from './incomingLinks';
 import { resetNetwork } from './network';
 import { resetOta } from './ota';
 import { resetPermissions } from './permissions';
@@ -16,6 +17,7 @@ import { resetWebCookies } from './webCookies';
 
 export { appInfoDouble } from './appInfo';
 export { setTemporaryDirectory, temporaryDirectory } from './files';
+export { incomingLinksDouble } from './incomingLinks';
 export { networkDouble } from './network';
 export { otaDouble } from './ota';
 export { loggedLines, toasts } from './output';
@@ -36,4 +38,5 @@ export function resetDoubles(): void {
   resetAppInfo();
   resetOta();
   resetUrlOpener();
+  resetIncomingLinks();
 }
