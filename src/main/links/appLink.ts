@@ -97,8 +97,7 @@ export function readAppLink(link: unknown, { baseUrl, scheme }: LinkRules): AppL
  */
 export function linkForLog(link: unknown): string {
   if (typeof link !== 'string') return `(${link === null ? 'null' : typeof link})`;
-  const text = link;
-  const query = text.indexOf('?');
-  const noQuery = query < 0 ? text : text.slice(0, query);
+  const query = link.indexOf('?');
+  const noQuery = query < 0 ? link : link.slice(0, query);
   return noQuery.replace(/^([^/]*\/\/)[^/]*@/, '$1…@');
 }
