@@ -3,8 +3,8 @@
  * development server's http one: what the native projects declare of the
  * links that open the app (its own scheme, universal links, App Links).
  */
-import { appLinksFrom } from '../../app.config';
-import { cleanUp, prebuild, read, readPlist } from '../support/prebuild';
+import { appLinksFrom } from '../app.config';
+import { cleanUp, prebuild, read, readPlist } from './support/prebuild';
 
 const HOST = 'app.tarnvale.example';
 
