@@ -139,6 +139,42 @@ function releaseChecked<T>(config: T): T {
   return config;
 }
 
+/** The app's own link scheme: links into the app, and payment apps coming back. */
+export const APP_SCHEME = 'tarnvale';
+/** The web application's pages on the base address that open in the app. */
+const APP_LINK_PATH = '/mobile/';
+
+/**
+ * The base address's pages that open in the app rather than in a browser:
+ * universal links (iOS) and verified App Links (Android). Both need the
+ * server's https origin, which serves the two files of /.well-known/ for
+ * them, so a plain http base address (a development server) declares none.
+ */
+export function appLinksFrom(baseUrl: string | undefined) {
+  let base: URL | null = null;
+  try {
+    base = new URL(baseUrl?.trim() ?? '');
+  } catch {
+    base = null;
+  }
+  if (base === null || base.protocol !== 'https:' || base.hostname === '') {
+    return { associatedDomains: [], intentFilters: [] };
+  }
+  return {
+    associatedDomains: [`applinks:${base.hostname}`],
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [{ scheme: 'https', host: base.hostname, pathPrefix: APP_LINK_PATH }],
+      },
+    ],
+  };
+}
+
+const appLinks = appLinksFrom(env.TARNVALE_BASE_URL);
+
 /** Link schemes of other apps that the web pages hand to the system, declared so the app may look for them. */
 export const LINK_SCHEMES = ['mailto', 'sms', 'tel', 'weixin', 'alipays', 'alipay', 'market'];
 
@@ -146,6 +182,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...releaseChecked(config),
   name: 'Tarnvale',
   slug: 'tarnvale',
+  scheme: APP_SCHEME,
   version: '1.0.0',
   orientation: 'portrait',
   icon: './images/logo.png',
@@ -156,6 +193,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     buildNumber: '100',
     supportsTablet: false,
     privacyManifests: PRIVACY_MANIFESTS,
+    associatedDomains: appLinks.associatedDomains,
     infoPlist: {
       CFBundleDevelopmentRegion: 'zh_CN',
       CFBundleAllowMixedLocalizations: true,
@@ -186,6 +224,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Asked for by Expo's template and by expo-image-picker: the app neither
     // draws over other apps nor records sound.
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.RECORD_AUDIO'],
+    intentFilters: appLinks.intentFilters,
   },
   web: {
     lang: 'zh-CN',

@@ -6,6 +6,7 @@ import { createServer } from 'node:http';
 
 import { DEV_PORT, PREVIEW_ORIGIN_PLACEHOLDER } from '../scripts/lib/dev-settings.mjs';
 import { createAccess } from './access.mjs';
+import { appLinkFiles } from './appLinks.mjs';
 import { HttpError, sendError } from './http.mjs';
 import { createScenarios } from './scenarios.mjs';
 import { createState, serviceHandler } from './service.mjs';
@@ -34,7 +35,8 @@ function proxied(proxy) {
  * `host` is not loopback; `pageHost` the one name pages are served on), then
  * goes down a chain of handlers, each of which answers it and returns true or
  * returns false to pass it on: the scenario panel, the failures it arms, the
- * service, then the web build (`staticDir`, whose scripts get
+ * service, the files of /.well-known/ for the app's links (`appLinks`, see
+ * appLinks.mjs), then the web build (`staticDir`, whose scripts get
  * `originPlaceholder` replaced by the request's origin), and last `fallback`
  * (default 404) for whatever none of them serves. The fallback is such a
  * handler, or a proxy to the bundler (see proxy.mjs), which takes the
@@ -49,6 +51,7 @@ export function startDevServer({
   fallback = notFound,
   devHost = null,
   pageHost = null,
+  appLinks = {},
   log = console.log,
 } = {}) {
   if (!aesKey) throw new Error('the development server needs the app key');
@@ -59,6 +62,7 @@ export function startDevServer({
     scenarios.panel,
     scenarios.failures,
     serviceHandler(state, aesKey, log),
+    appLinkFiles(appLinks),
     ...(staticDir === null ? [] : [staticFiles(staticDir, originPlaceholder)]),
     typeof fallback === 'function' ? fallback : proxied(fallback),
   ];

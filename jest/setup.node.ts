@@ -70,3 +70,4 @@ jest.mock('../src/platform/ota', () => ({ ota: require('./doubles').otaDouble.se
 jest.mock('../src/platform/urlOpener', () => ({ urlOpener: require('./doubles').urlOpenerDouble.service }));
 jest.mock('../src/platform/screenReader', () => ({ screenReader: require('./doubles').screenReaderDouble.service }));
 jest.mock('../src/platform/inAppBrowser', () => ({ inAppBrowser: require('./doubles').inAppBrowserDouble.service }));
+jest.mock('../src/platform/incomingLinks', () => ({ incomingLinks: require('./doubles').incomingLinksDouble.service }));

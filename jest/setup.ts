@@ -24,7 +24,7 @@ jest.mock('expo-constants', () => {
     __esModule: true,
     default: {
       get expoConfig() {
-        return { name: 'Tarnvale', version: '1.0.0', extra: appConfig.extra };
+        return { name: 'Tarnvale', version: '1.0.0', scheme: appConfig.scheme, extra: appConfig.extra };
       },
     },
   };

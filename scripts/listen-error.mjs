@@ -1,4 +1,4 @@
-// A port that cannot be had is one line for the developer, not a stack.
+// A port that cannot be had, or a malformed setting, is one line for the developer, not a stack.
 
 /** The line for an error of listening on `port`, or null when it is some other fault. */
 export function listenErrorLine(error, port) {
@@ -15,4 +15,14 @@ export function exitOnListenError(error, port) {
   if (line === null) throw error;
   console.error(line);
   process.exit(1);
+}
+
+/** The settings that `read` checks, or the end of the process with its message (which names the setting). */
+export function settingsOrExit(read) {
+  try {
+    return read();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
 }

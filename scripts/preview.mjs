@@ -4,15 +4,17 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { appLinkSettings } from '../devserver/appLinks.mjs';
 import { startDevServer } from '../devserver/server.mjs';
 import { DEV_PORT } from './lib/dev-settings.mjs';
 import { buildPreview, previewEnv } from './lib/preview-build.mjs';
-import { exitOnListenError } from './listen-error.mjs';
+import { exitOnListenError, settingsOrExit } from './listen-error.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const port = Number(process.env.PORT ?? DEV_PORT);
 const out = path.join(root, 'dist', 'preview');
+const appLinks = settingsOrExit(() => appLinkSettings(process.env));
 // The port first, so a busy one is said before the build, not after it;
 // requests wait while the build runs.
 const { port: listening } = await startDevServer({
@@ -21,6 +23,7 @@ const { port: listening } = await startDevServer({
   aesKey: previewEnv().TARNVALE_AES_KEY,
   staticDir: out,
   devHost: process.env.TARNVALE_DEV_HOST?.trim() || null,
+  appLinks,
 }).catch((error) => exitOnListenError(error, port));
 console.log('building the web version…');
 const started = Date.now();

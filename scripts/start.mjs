@@ -2,11 +2,14 @@
 // refresh, and the development server forwards to it whatever it does not
 // serve itself, so app and web application share one origin and its cookies.
 // http://127.0.0.1:8090 (PORT to change it; HOST=0.0.0.0 to let phones in).
+import { appLinkSettings } from '../devserver/appLinks.mjs';
 import { startDevLoop, warmUp } from './lib/dev-loop.mjs';
 import { DEV_PORT } from './lib/dev-settings.mjs';
-import { exitOnListenError } from './listen-error.mjs';
+import { exitOnListenError, settingsOrExit } from './listen-error.mjs';
 
 const port = Number(process.env.PORT ?? DEV_PORT);
+// Checked before anything starts, so a malformed one is one line.
+settingsOrExit(() => appLinkSettings(process.env));
 const loop = await startDevLoop({ port, host: process.env.HOST ?? '127.0.0.1' }).catch((error) =>
   exitOnListenError(error, port),
 );

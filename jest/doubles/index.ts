@@ -7,6 +7,7 @@
 import { resetAppInfo } from './appInfo';
 import { setTemporaryDirectory } from './files';
 import { resetInAppBrowser } from './inAppBrowser';
+import { resetIncomingLinks } from './incomingLinks';
 import { resetNetwork } from './network';
 import { resetOta } from './ota';
 import { resetPermissions } from './permissions';
@@ -20,6 +21,7 @@ import { resetWebData } from './webData';
 export { appInfoDouble } from './appInfo';
 export { setTemporaryDirectory, temporaryDirectory } from './files';
 export { inAppBrowserDouble } from './inAppBrowser';
+export { incomingLinksDouble } from './incomingLinks';
 export { networkDouble } from './network';
 export { otaDouble } from './ota';
 export { loggedLines, toasts } from './output';
@@ -49,4 +51,5 @@ export function resetDoubles(): void {
     require('../../src/common/utils/toastQueue') as typeof import('../../src/common/utils/toastQueue')
   ).toastQueue.reset();
   resetInAppBrowser();
+  resetIncomingLinks();
 }

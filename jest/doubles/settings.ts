@@ -9,8 +9,8 @@ export const TEST_SETTINGS = {
   appStoreUrl: 'https://store.tarnvale.test',
 };
 
-/** What expo-constants reports as the app config's extra. */
-export const appConfig = { extra: { tarnvale: { ...TEST_SETTINGS } as Record<string, unknown> } };
+/** What expo-constants reports of the app config: its link scheme (app.config.ts) and its extra. */
+export const appConfig = { scheme: 'tarnvale', extra: { tarnvale: { ...TEST_SETTINGS } as Record<string, unknown> } };
 
 /** Replaces settings for one test; a new object, so the app reads them afresh. */
 export function setSettings(overrides: Partial<typeof TEST_SETTINGS> | Record<string, unknown>): void {

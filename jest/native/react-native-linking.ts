@@ -9,6 +9,15 @@
  * - iOS, Libraries/LinkingIOS/RCTLinkingManager.mm: openURL hands the URL to
  *   UIApplication and resolves true, or rejects "Unable to open URL: …".
  * Tests say which apps the phone has, by the schemes they take.
+ *
+ * Links into the app, as the same native modules give them: getInitialURL
+ * resolves the link the app was started with (Android: the launch intent's
+ * data when its action is VIEW; iOS: the launch options' URL, or the
+ * browsing activity's webpageURL for a universal link), else null. A link
+ * while the app runs is a "url" device event with body {url} (Android's
+ * DeviceEventManagerModule.emitNewIntentReceived from onNewIntent; iOS's
+ * handleOpenURLNotification after openURL or continueUserActivity), sent to
+ * whatever listens at that moment and kept for no one.
  */
 import { Platform } from 'react-native';
 
@@ -21,7 +30,17 @@ export const systemLinks = {
   asked: [] as string[],
   /** The URLs an app was started for. */
   opened: [] as string[],
+  /** The link that started this app, or null for a start from the launcher. */
+  launchedWith: null as string | null,
 };
+
+/** Another app (a browser, a chat, a payment app) opens a link into this running app. */
+export function openLinkIntoApp(url: string): void {
+  const emitter = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default as {
+    emit(event: string, body: unknown): void;
+  };
+  emitter.emit('url', { url });
+}
 
 function schemeOf(url: string): string {
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1] ?? '';
@@ -49,7 +68,7 @@ async function canOpenURL(url: string): Promise<boolean> {
 const nativeLinking = {
   openURL,
   canOpenURL,
-  getInitialURL: async () => null,
+  getInitialURL: async () => systemLinks.launchedWith,
   openSettings: async () => undefined,
   addListener: () => {},
   removeListeners: () => {},
@@ -71,4 +90,5 @@ beforeEach(() => {
   systemLinks.apps = new Set(DEFAULT_APPS);
   systemLinks.asked = [];
   systemLinks.opened = [];
+  systemLinks.launchedWith = null;
 });

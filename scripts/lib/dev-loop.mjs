@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { createProxy } from '../../devserver/proxy.mjs';
+import { appLinkSettings } from '../../devserver/appLinks.mjs';
 import { startDevServer } from '../../devserver/server.mjs';
 import { DEV_PORT, devSettings, withDevSettings } from './dev-settings.mjs';
 import { freePort } from './free-port.mjs';
@@ -103,6 +104,7 @@ export async function startDevLoop({
     // The build talks to 127.0.0.1 unless told otherwise: a page opened as
     // localhost would fail its sign-in, so it is sent there.
     pageHost: env.TARNVALE_BASE_URL ? null : '127.0.0.1',
+    appLinks: appLinkSettings(env),
     log,
   });
   const metroEnv = bundlerEnv(env, dev.port);

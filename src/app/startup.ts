@@ -3,6 +3,7 @@ import { SettingsError } from '../common/config/Settings';
 import { log } from '../common/utils/log';
 import { errorLogText } from '../common/utils/errorText';
 import { serviceTimeouts, withTimeout } from '../common/utils/withTimeout';
+import { takeAppLinks } from '../main/links/appLinks';
 import { takePushTaps } from '../main/push/InitPushService';
 import { push } from '../platform/push';
 import type { PermissionKind } from '../platform/permissions/types';
@@ -40,8 +41,9 @@ export async function startUp(): Promise<Startup> {
     // The app runs on without the push service; sign-in then reports the binding as failed.
     log(`push service not started: ${errorLogText(e)}`);
   }
-  // Before anything waits: the tap that started the app is handed over now.
+  // Before anything waits: the tap or the link that started the app is handed over now.
   takePushTaps();
+  takeAppLinks();
 
   await askPermissions(STARTUP_PERMISSIONS);
 

@@ -1,7 +1,8 @@
-import type { PushNavigation } from '../common/navigation/routes';
+import { topWebPageIndex, type MainNavigation } from '../common/navigation/routes';
 import { log } from '../common/utils/log';
-import { EventBus, GO_BACK, GO_HOME, pageBusName } from '../net/EventBus';
+import { EventBus, GO_BACK, GO_HOME, REFRESH, pageBusName } from '../net/EventBus';
 import type { Unsubscribe } from '../platform/types';
+import { attachShownPage } from './links/shownPage';
 import { InitPushService } from './push/InitPushService';
 import type { MainStore } from './MainStore';
 import { platformUpdateCheck } from './update/platformUpdateCheck';
@@ -16,6 +17,7 @@ export const UPDATE_CHECK_DELAY_MS = 5000;
 export class _MainState {
   private readonly bus = new EventBus();
   private stopPush: Unsubscribe | null = null;
+  private stopShownPage: Unsubscribe | null = null;
   private updateTimer: ReturnType<typeof setTimeout> | null = null;
   private updateChecked = false;
   /** Ends the running update check when the page goes. */
@@ -23,13 +25,14 @@ export class _MainState {
 
   constructor(
     private readonly mainStore: MainStore,
-    private readonly navigation: PushNavigation,
+    private readonly navigation: MainNavigation,
   ) {}
 
   /** The page was inserted: the push subscriptions, and the update check five seconds on. */
   start(): void {
     this.endDuties();
     this.stopPush = InitPushService(this.navigation);
+    this.stopShownPage = attachShownPage(() => this.reloadShownPage());
     // Once per main page, however often it is started.
     if (this.updateChecked) return;
     this.updateTimer = setTimeout(() => {
@@ -53,6 +56,8 @@ export class _MainState {
   private endDuties(): void {
     this.stopPush?.();
     this.stopPush = null;
+    this.stopShownPage?.();
+    this.stopShownPage = null;
     if (this.updateTimer !== null) clearTimeout(this.updateTimer);
     this.updateTimer = null;
   }
@@ -61,6 +66,12 @@ export class _MainState {
   tapTab(index: number): void {
     if (this.mainStore.currentPage !== index) this.mainStore.showTab(index);
     this.bus.emit(pageBusName(this.mainStore.currentPage), GO_HOME);
+  }
+
+  /** Reloads the page the user sees: the web page pushed on top, else the shown tab. */
+  reloadShownPage(): void {
+    const index = topWebPageIndex(this.navigation.getState()) ?? this.mainStore.currentPage;
+    this.bus.emit(pageBusName(index), REFRESH);
   }
 
   /** The system back action goes to the shown page; the main page itself never pops. */

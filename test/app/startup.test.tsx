@@ -1,14 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { loggedLines, permissionsDouble, pushDouble, setSettings } from '../../jest/doubles';
+import { incomingLinksDouble, loggedLines, permissionsDouble, pushDouble, setSettings } from '../../jest/doubles';
 import { Bootstrap } from '../../src/app/Bootstrap';
 import { startUp } from '../../src/app/startup';
 import type { WebPageParams } from '../../src/common/navigation/routes';
 import { serviceTimeouts } from '../../src/common/utils/withTimeout';
-import { detailPage } from '../../src/main/pages';
+import { detailPage, newsPage } from '../../src/main/pages';
 import { pushInbox } from '../../src/main/push/InitPushService';
 import { signOutMark } from '../../src/user/signOutMark';
+import { waitUntil } from '../support/waits';
 
 // The main page shows the store it finds, so the test can see which one that is.
 jest.mock('../../src/main/MainPage', () => {
@@ -65,6 +66,24 @@ describe('startUp', () => {
     const opened: WebPageParams[] = [];
     pushInbox.attach((page) => opened.push(page))();
     expect(opened).toEqual([detailPage('3')]);
+  });
+
+  it('takes the link that started the app, and later ones, before it waits for anything', async () => {
+    let answer: () => void = () => {};
+    jest
+      .spyOn(permissionsDouble.service, 'request')
+      .mockImplementation(() => new Promise((resolve) => (answer = () => resolve({} as never))));
+    incomingLinksDouble.initial = 'tarnvale:///mobile/app_index#/todo/42';
+    const read = jest.spyOn(incomingLinksDouble.service, 'initialLink');
+    const started = startUp();
+    expect([read.mock.calls.length, incomingLinksDouble.listeners.size]).toEqual([1, 1]);
+    // The first main page opens it, while the permission prompt still shows.
+    const opened: WebPageParams[] = [];
+    await waitUntil('the link is read', () => loggedLines().some((l) => l.startsWith('app link: ')));
+    pushInbox.attach((page) => opened.push(page))();
+    expect(opened).toEqual([newsPage('https://app.tarnvale.test/mobile/app_index#/todo/42')]);
+    answer();
+    await started;
   });
 
   it('starts signed out when the last run signed out but could not store it', async () => {

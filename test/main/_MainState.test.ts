@@ -1,5 +1,7 @@
 import { loggedLines, pushDouble, setSettings } from '../../jest/doubles';
+import type { StackState } from '../../src/common/navigation/routes';
 import { _MainState, UPDATE_CHECK_DELAY_MS } from '../../src/main/_MainState';
+import { reloadShownPage } from '../../src/main/links/shownPage';
 import { pushInbox, takePushTaps } from '../../src/main/push/InitPushService';
 import { MainStore } from '../../src/main/MainStore';
 import { UpdateCheck } from '../../src/main/update/UpdateCheck';
@@ -10,10 +12,10 @@ const BASE = 'https://app.tarnvale.test';
 const bus = new EventBus();
 const got: string[] = [];
 
-function mainState(currentPage = 0) {
+function mainState(currentPage = 0, stack?: StackState) {
   const store = new MainStore();
   store.showTab(currentPage);
-  const navigation = { push: jest.fn() };
+  const navigation = { push: jest.fn(), getState: () => stack };
   return { state: new _MainState(store, navigation), store, navigation };
 }
 
@@ -22,10 +24,11 @@ beforeEach(() => {
   got.length = 0;
   bus.on('page0', (m) => got.push(`0:${m}`));
   bus.on('page1', (m) => got.push(`1:${m}`));
+  bus.on('page-1', (m) => got.push(`-1:${m}`));
+  bus.on('page-2', (m) => got.push(`-2:${m}`));
 });
 afterEach(() => {
-  bus.off('page0');
-  bus.off('page1');
+  ['page0', 'page1', 'page-1', 'page-2'].forEach((name) => bus.off(name));
 });
 
 describe('tab taps', () => {
@@ -139,5 +142,30 @@ describe('the lifecycle of the main page', () => {
     tap(`${BASE}/news/b`);
     expect(navigation.push).toHaveBeenCalledTimes(1);
     pushInbox.dropPending();
+  });
+});
+
+describe('reloading the shown page', () => {
+  const main = { name: '/' };
+  const pushed = (index: number) => ({ name: 'web_page', params: { url: `${BASE}/mobile/x`, index } });
+  it.each([
+    ['the home tab', 0, { index: 0, routes: [main] }, ['0:refresh']],
+    ['the mine tab', 1, { index: 0, routes: [main] }, ['1:refresh']],
+    ['a news page on top', 1, { index: 1, routes: [main, pushed(-1)] }, ['-1:refresh']],
+    ['a detail page on top of a news page', 0, { index: 2, routes: [main, pushed(-1), pushed(-2)] }, ['-2:refresh']],
+    ['a tab, with the stack not known', 1, undefined, ['1:refresh']],
+  ])('sends "refresh" to %s', (_, tab, stack, events) => {
+    const { state } = mainState(tab, stack);
+    state.reloadShownPage();
+    expect(got).toEqual(events);
+  });
+
+  it('is what a link back from another app does while the main page is started, and nothing once it stopped', () => {
+    const { state } = mainState(1);
+    state.start();
+    expect(reloadShownPage()).toBe(true);
+    state.stop();
+    expect(reloadShownPage()).toBe(false);
+    expect(got).toEqual(['1:refresh']);
   });
 });

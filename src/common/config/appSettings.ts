@@ -14,3 +14,10 @@ export function appSettings(): Settings {
   }
   return cached;
 }
+
+/** The app's own link scheme as the app config declares it (its first, in lower case); null without one. */
+export function appScheme(): string | null {
+  const declared: unknown = Constants.expoConfig?.scheme;
+  const first: unknown = Array.isArray(declared) ? declared[0] : declared;
+  return typeof first === 'string' && first !== '' ? first.toLowerCase() : null;
+}

@@ -35,6 +35,25 @@ export interface PushNavigation {
   push(route: typeof ROUTE_WEB_PAGE, params: WebPageParams): void;
 }
 
+/** The stack's routes, bottom first, and which one is on top. */
+export interface StackState {
+  index: number;
+  routes: readonly { name: string; params?: object }[];
+}
+
+/** What the main page needs of its navigator: pushing pages, and seeing which page is on top. */
+export interface MainNavigation extends PushNavigation {
+  getState(): StackState | undefined;
+}
+
+/** The index of the web page pushed on top of the stack, or null when the top page is none. */
+export function topWebPageIndex(state: StackState | undefined): number | null {
+  const top = state?.routes[state.index];
+  if (top?.name !== ROUTE_WEB_PAGE) return null;
+  const index = (top.params as Partial<WebPageParams> | undefined)?.index;
+  return typeof index === 'number' ? index : null;
+}
+
 /** Makes the named route the only page on the stack. */
 export function replaceStack(navigation: StackNavigation, route: keyof RootStackParamList): void {
   navigation.reset({ index: 0, routes: [{ name: route }] });

@@ -25,6 +25,7 @@ interface Options {
  * up opens each tap's page at once; otherwise the latest page waits, one at a
  * time, for the next main page, which takes it when it is built. A waiting
  * page goes after PENDING_PAGE_MS by either clock or at a sign-out; each tap opens at most once.
+ * Pages that links to the app ask for wait in the same place (`offer`).
  * Nothing here throws back into the push client's listener.
  */
 export function createPushInbox({ pageFor, now = () => Date.now(), elapsed = elapsedNow }: Options) {
@@ -58,6 +59,12 @@ export function createPushInbox({ pageFor, now = () => Date.now(), elapsed = ela
     return now() - waiting.at <= PENDING_PAGE_MS && elapsed() - waiting.elapsedAt <= PENDING_PAGE_MS;
   }
 
+  /** Opens the page now when a main page is up, else keeps it as the one waiting. */
+  function offer(page: WebPageParams): void {
+    if (opener !== null) open(opener, page);
+    else pending = { page, at: now(), elapsedAt: elapsed() };
+  }
+
   return {
     /** An opened notification, whenever the push client reports it. */
     deliver(n: OpenedNotification): void {
@@ -69,12 +76,14 @@ export function createPushInbox({ pageFor, now = () => Date.now(), elapsed = ela
         }
         const page = pageFor(n.extras);
         if (page === null) return;
-        if (opener !== null) open(opener, page);
-        else pending = { page, at: now(), elapsedAt: elapsed() };
+        offer(page);
       } catch (e) {
         log(`push tap not handled: ${errorLogText(e)}`);
       }
     },
+
+    /** A page asked for another way (a link that opened the app): opened or kept as a tap's page is. */
+    offer,
 
     /**
      * A main page is up and opens pages with `to`: first the waiting one, if
