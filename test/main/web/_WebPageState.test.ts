@@ -265,7 +265,9 @@ describe('finished pages and load errors', () => {
       true,
     ],
   ])('signs out for %s', async (_, before, signsOut) => {
-    const { state, navigation } = page(0);
+    // The page's decision: the store itself signs out once per session.
+    const reLogin = jest.spyOn(UserStore.prototype, 'reLogin');
+    const { state } = page(0);
     await state.created(fakeController().controller);
     const urls: Record<string, string> = { home: HOME, login: LOGIN, foreign: 'https://evil.test/' };
     for (const step of before) {
@@ -274,11 +276,12 @@ describe('finished pages and load errors', () => {
       else state.resourceError(urls[key], 'other');
     }
     // A reload of the login page shown without a sign-out.
-    if (before.includes('finish:login')) navigation.reset.mockClear();
+    if (before.includes('finish:login')) reLogin.mockClear();
     state.pageStarted(LOGIN);
     state.pageFinished(LOGIN);
     await new Promise((r) => setTimeout(r, 0));
-    expect(navigation.reset).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+    expect(reLogin).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+    reLogin.mockRestore();
   });
 
   it('does not sign out for a page that went away', async () => {
