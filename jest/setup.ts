@@ -37,4 +37,4 @@ beforeEach(() => {
 
 // A reply's cookies reach the file behind the request; no test leaves a write
 // running, or cookies in memory, for the next.
-afterEach(() => require('../src/net/PersistentCookieJar').closeCookieJars());
+afterEach(() => require('../src/net/cookies/PersistentCookieJar').closeCookieJars());

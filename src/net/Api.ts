@@ -18,7 +18,7 @@ import { Code, NETWORK_ERROR, NETWORK_TIMEOUT, NO_REPLY, SUCCESS } from './Code'
 import { formEncode, paramEntries, type Params } from './formEncode';
 import { reasonPhrase } from './httpReasons';
 import { ResultData } from './ResultData';
-import { openSessionJar } from './sessionJar';
+import { openSessionJar } from './cookies/sessionJar';
 
 const NO_NETWORK = '无网络连接';
 const FORM = 'application/x-www-form-urlencoded';

@@ -1,6 +1,6 @@
 import { errorName } from '../common/utils/errorText';
 import { log } from '../common/utils/log';
-import { dropAllCookies } from '../net/sessionJar';
+import { dropAllCookies } from '../net/cookies/sessionJar';
 import { files } from '../platform/files';
 import { DOWNLOADS_FOLDER } from '../platform/fileShare/types';
 import { push } from '../platform/push';

@@ -15,7 +15,7 @@ import { LOG_LINE_LIMIT } from '../../src/common/utils/log';
 import { Utils } from '../../src/common/utils/Utils';
 import { UpdaterStore } from '../../src/main/update/UpdaterStore';
 import { Api } from '../../src/net/Api';
-import { COOKIE_FILE } from '../../src/net/PersistentCookieJar';
+import { COOKIE_FILE } from '../../src/net/cookies/PersistentCookieJar';
 import { ResultData } from '../../src/net/ResultData';
 import { UserStore } from '../../src/user/UserStore';
 import { caseRandom, generateReply, type Reply } from '../support/fuzzReplies';

@@ -4,7 +4,7 @@ import * as path from 'node:path';
 
 import { loggedLines, networkDouble, setSettings, temporaryDirectory } from '../../jest/doubles';
 import { Api, type FetchOptions } from '../../src/net/Api';
-import { COOKIE_FILE, PersistentCookieJar } from '../../src/net/PersistentCookieJar';
+import { COOKIE_FILE, PersistentCookieJar } from '../../src/net/cookies/PersistentCookieJar';
 import { LOG_TEXT_LIMIT } from '../../src/common/utils/logText';
 import { files } from '../../src/platform/files';
 import { letEarlierErrorEventsGo, nextErrorEvent, recordErrorEvents } from '../support/errorEvents';
@@ -219,7 +219,7 @@ describe('cookies', () => {
     await new PersistentCookieJar(temporaryDirectory()).flush();
     jest.resetModules();
     const { PersistentCookieJar: Fresh } =
-      require('../../src/net/PersistentCookieJar') as typeof import('../../src/net/PersistentCookieJar');
+      require('../../src/net/cookies/PersistentCookieJar') as typeof import('../../src/net/cookies/PersistentCookieJar');
     const header = await new Fresh(temporaryDirectory()).cookieHeader(local.server.origin);
     expect(header).toBe('sessionid=s3cr3t-value; csrftoken=tok');
   });

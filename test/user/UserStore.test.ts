@@ -14,8 +14,8 @@ import {
   webCookiesDouble,
   webDataDouble,
 } from '../../jest/doubles';
-import { closeCookieJars } from '../../src/net/PersistentCookieJar';
-import { openSessionJar } from '../../src/net/sessionJar';
+import { closeCookieJars } from '../../src/net/cookies/PersistentCookieJar';
+import { openSessionJar } from '../../src/net/cookies/sessionJar';
 import { files } from '../../src/platform/files';
 import { json, serveDuringTests } from '../support/server';
 import { serviceTimeouts } from '../../src/common/utils/withTimeout';

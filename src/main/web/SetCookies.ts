@@ -2,8 +2,8 @@ import { appSettings } from '../../common/config/appSettings';
 import { errorName } from '../../common/utils/errorText';
 import { log } from '../../common/utils/log';
 import { logText } from '../../common/utils/logText';
-import { SESSION_COOKIE } from '../../net/sessionCookie';
-import { openSessionJar } from '../../net/sessionJar';
+import { SESSION_COOKIE } from '../../net/cookies/sessionCookie';
+import { openSessionJar } from '../../net/cookies/sessionJar';
 import type { WebCookieStore } from '../../platform/webCookies/types';
 
 const THIRTY_DAYS_MS = 30 * 24 * 60 * 60 * 1000;

@@ -3,7 +3,7 @@ import { errorLogText } from '../../common/utils/errorText';
 import { log } from '../../common/utils/log';
 import { logText } from '../../common/utils/logText';
 import { Utils } from '../../common/utils/Utils';
-import { openSessionJar } from '../../net/sessionJar';
+import { openSessionJar } from '../../net/cookies/sessionJar';
 import { fileShare } from '../../platform/fileShare';
 import { followRedirects } from './downloadRedirects';
 import { isWebAddress, linkKind, withoutQuery } from './webAddress';

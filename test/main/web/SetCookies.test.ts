@@ -1,6 +1,6 @@
 import { loggedLines, setSettings, temporaryDirectory, webCookiesDouble } from '../../../jest/doubles';
 import { SetCookies } from '../../../src/main/web/SetCookies';
-import { PersistentCookieJar } from '../../../src/net/PersistentCookieJar';
+import { PersistentCookieJar } from '../../../src/net/cookies/PersistentCookieJar';
 import { files } from '../../../src/platform/files';
 import type { WebCookieRecord } from '../../../src/platform/webCookies/types';
 

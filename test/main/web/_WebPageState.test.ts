@@ -9,7 +9,7 @@ import {
 } from '../../../jest/doubles';
 import { RECONNECT_DEBOUNCE_MS, _WebPageState } from '../../../src/main/web/_WebPageState';
 import { EventBus } from '../../../src/net/EventBus';
-import { PersistentCookieJar } from '../../../src/net/PersistentCookieJar';
+import { PersistentCookieJar } from '../../../src/net/cookies/PersistentCookieJar';
 import type { LoadErrorKind, NavigationRequest, WebViewController } from '../../../src/platform/webView/types';
 import { UserStore } from '../../../src/user/UserStore';
 import { quietFor } from '../../support/waits';

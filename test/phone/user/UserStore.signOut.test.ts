@@ -14,7 +14,7 @@ import { fileSystem } from '../../../jest/native/expo-file-system';
 import { cookieStores } from '../../../jest/native/react-native-cookie-manager';
 import { fillWebViewData, webViewData } from '../../../jest/native/tarnvale-web-data';
 import { oneSignalDevice } from '../../../jest/native/react-native-onesignal';
-import { openSessionJar } from '../../../src/net/sessionJar';
+import { openSessionJar } from '../../../src/net/cookies/sessionJar';
 import { push } from '../../../src/platform/push';
 import { webCookies } from '../../../src/platform/webCookies';
 import { UserStore } from '../../../src/user/UserStore';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { nativeWebViews, type NativeWebView } from '../../../../jest/native/react-native-webview';
 import { MyApp } from '../../../../src/app/MyApp';
-import { PersistentCookieJar } from '../../../../src/net/PersistentCookieJar';
+import { PersistentCookieJar } from '../../../../src/net/cookies/PersistentCookieJar';
 import { files } from '../../../../src/platform/files';
 
 export const BASE = 'https://app.tarnvale.test';

@@ -9,7 +9,7 @@ import { fileSystem } from '../../../../jest/native/expo-file-system';
 import { shareSheet } from '../../../../jest/native/expo-sharing';
 import { nativeWebViews, type NativeWebView } from '../../../../jest/native/react-native-webview';
 import { MyApp } from '../../../../src/app/MyApp';
-import { PersistentCookieJar } from '../../../../src/net/PersistentCookieJar';
+import { PersistentCookieJar } from '../../../../src/net/cookies/PersistentCookieJar';
 import { files } from '../../../../src/platform/files';
 import { serveDuringTests } from '../../../support/server';
 import { settle } from './support';

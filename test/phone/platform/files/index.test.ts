@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 
 import { fileSystem } from '../../../../jest/native/expo-file-system';
-import { PersistentCookieJar } from '../../../../src/net/PersistentCookieJar';
+import { PersistentCookieJar } from '../../../../src/net/cookies/PersistentCookieJar';
 import { files } from '../../../../src/platform/files';
 
 const URL = 'https://app.tarnvale.test/user/views/user_login/';

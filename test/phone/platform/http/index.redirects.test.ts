@@ -8,7 +8,7 @@ import { expoFetchNative } from '../../../../jest/native/expo-fetch';
 import { toasts } from '../../../../jest/doubles';
 import { Api } from '../../../../src/net/Api';
 import { HTTP_REASONS } from '../../../../src/net/httpReasons';
-import { openSessionJar } from '../../../../src/net/sessionJar';
+import { openSessionJar } from '../../../../src/net/cookies/sessionJar';
 import { UserStore } from '../../../../src/user/UserStore';
 import { json, serveDuringTests, startServer, type TestServer } from '../../../support/server';
 

@@ -10,7 +10,7 @@ import { Platform } from 'react-native';
 import { expoFetchNative, NativeResponseDouble } from '../../../../jest/native/expo-fetch';
 import { setSettings, toasts } from '../../../../jest/doubles';
 import { Api } from '../../../../src/net/Api';
-import { openSessionJar } from '../../../../src/net/sessionJar';
+import { openSessionJar } from '../../../../src/net/cookies/sessionJar';
 import { UserStore } from '../../../../src/user/UserStore';
 import { letEarlierErrorEventsGo, nextErrorEvent } from '../../../support/errorEvents';
 import { json, serveDuringTests, startServer } from '../../../support/server';

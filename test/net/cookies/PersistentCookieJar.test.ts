@@ -1,11 +1,11 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 
-import { loggedLines, setSettings, temporaryDirectory } from '../../jest/doubles';
-import { Api } from '../../src/net/Api';
-import { COOKIE_FILE, PersistentCookieJar } from '../../src/net/PersistentCookieJar';
-import { files } from '../../src/platform/files';
-import { json, startServer } from '../support/server';
+import { loggedLines, setSettings, temporaryDirectory } from '../../../jest/doubles';
+import { Api } from '../../../src/net/Api';
+import { COOKIE_FILE, PersistentCookieJar } from '../../../src/net/cookies/PersistentCookieJar';
+import { files } from '../../../src/platform/files';
+import { json, startServer } from '../../support/server';
 
 const URL = 'https://app.tarnvale.test/user/views/user_login/';
 

@@ -1,6 +1,6 @@
 import type { Cookie } from 'tough-cookie';
 
-import type { FileService } from '../platform/files/types';
+import type { FileService } from '../../platform/files/types';
 
 /**
  * In the browser the browser keeps the cookies: scripts can neither read a

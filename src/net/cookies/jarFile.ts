@@ -1,8 +1,8 @@
 // The cookie jar's file side: one queue per file for every reader and writer
 // in the process, whole-file writes, and writes that follow behind the requests.
-import { errorName } from '../common/utils/errorText';
-import { log } from '../common/utils/log';
-import type { FileService } from '../platform/files/types';
+import { errorName } from '../../common/utils/errorText';
+import { log } from '../../common/utils/log';
+import type { FileService } from '../../platform/files/types';
 
 // One queue per file for the whole process: every reader and writer of a jar
 // file waits for the changes queued before it, so two replies that arrive
