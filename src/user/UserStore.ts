@@ -2,29 +2,23 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 
 import { BaseStore, namedFlow } from '../base_store/BaseStore';
 import { RStatus } from '../common/constants/RStatus';
-import { errorLogText } from '../common/utils/errorText';
 import { isJsonObject, parseJson } from '../common/utils/json';
 import { LocalStorage } from '../common/utils/LocalStorage';
 import { log } from '../common/utils/log';
 import { logText } from '../common/utils/logText';
-import { plainText } from '../common/utils/plainText';
 import { Utils } from '../common/utils/Utils';
 import { serviceTimeouts, TimeoutError, waitAtMost, withTimeout } from '../common/utils/withTimeout';
 import { ROUTE_LOGIN, replaceStack, type StackNavigation } from '../common/navigation/routes';
-import { Api } from '../net/Api';
-import type { BaseEntity } from '../net/BaseEntity';
-import { BAD_REPLY, readEnvelope, refusalText, type Envelope } from '../net/envelope';
-import type { Params } from '../net/formEncode';
-import type { ResultData } from '../net/ResultData';
+import { BAD_REPLY } from '../net/envelope';
 import { push } from '../platform/push';
 import type { Unsubscribe } from '../platform/types';
+import { answerOf, showMsg, simpleAction } from './replyToasts';
 import { sessionRecord } from './sessionRecord';
-import { clearSignedInUser } from './signOutCleanup';
+import { SignOuts } from './signOuts';
 import { UserEntity } from './UserEntity';
 
 export { BAD_REPLY } from '../net/envelope';
-/** Shown when a request could not even be attempted. */
-export const REQUEST_FAILED = '请求失败，请稍后重试';
+export { REQUEST_FAILED } from './replyToasts';
 
 /** registerCodeTime when no code countdown runs, and where a countdown starts. */
 export const CODE_IDLE = 60;
@@ -61,50 +55,6 @@ function userInfoFrom(stored: unknown): UserEntity | null {
   return isJsonObject(json) ? UserEntity.fromJson(json) : null;
 }
 
-/** The server's answer in an envelope, whether it refused or not. */
-type Answer = Extract<Envelope, { kind: 'refused' | 'ok' }>;
-
-/**
- * Sends one account request and unwraps the envelope. Toasts and gives null
- * when the request failed or the reply is not an envelope.
- */
-function* answerOf(path: string, params: Params): Generator<unknown, Answer | null, unknown> {
-  let result: ResultData;
-  try {
-    result = (yield Api.netFetch(path, params, { method: 'post' })) as ResultData;
-  } catch (e) {
-    log(`request not sent: ${errorLogText(e)}`);
-    Utils.showShort(REQUEST_FAILED);
-    return null;
-  }
-  const reply = readEnvelope(result);
-  if (reply.kind === 'failed') {
-    Utils.showShort(plainText(reply.message));
-    return null;
-  }
-  if (reply.kind === 'malformed') {
-    Utils.showShort(BAD_REPLY);
-    return null;
-  }
-  return reply;
-}
-
-function showMsg(entity: BaseEntity): void {
-  Utils.showShort(refusalText(entity.msg));
-}
-
-/** A plain request whose success is a fixed toast. */
-function* simpleAction(path: string, params: Params, success: string): Generator<unknown, boolean, unknown> {
-  const answer = yield* answerOf(path, params);
-  if (answer === null) return false;
-  if (answer.kind === 'refused') {
-    showMsg(answer.entity);
-    return false;
-  }
-  Utils.showShort(success);
-  return true;
-}
-
 export class UserStore extends BaseStore {
   reqStatus: RStatus = RStatus.READY;
   useDarkMode = true;
@@ -113,11 +63,7 @@ export class UserStore extends BaseStore {
   registerCodeTime = CODE_IDLE;
   pwdCodeTime = CODE_IDLE;
   isLogin: boolean | undefined = false;
-  private readonly signOutWatchers = new Set<() => void>();
-  /** Sign-ins of this store; the session before the first is the one the app started in. */
-  private session = 0;
-  private signedOutSession = -1;
-  private signingOut: Promise<void> = Promise.resolve();
+  private readonly signOuts = new SignOuts();
 
   constructor() {
     super();
@@ -191,35 +137,20 @@ export class UserStore extends BaseStore {
   /**
    * Signs the user out and makes the login page the only page, at once: the
    * stored flag and the clean-up follow behind it, and their failures are
-   * only logged. Once per signed-in session: pages that ask again (two tabs
-   * on the login page together) get the sign-out already under way.
+   * only logged. Once per signed-in session (signOuts.ts).
    */
   async reLogin(navigation: StackNavigation): Promise<void> {
-    if (this.signedOutSession === this.session) return this.signingOut;
-    this.signedOutSession = this.session;
-    log('-----reLogin-----');
-    runInAction(() => {
-      this.isLogin = false;
+    return this.signOuts.signOut(() => {
+      runInAction(() => {
+        this.isLogin = false;
+      });
+      replaceStack(navigation, ROUTE_LOGIN);
     });
-    replaceStack(navigation, ROUTE_LOGIN);
-    for (const watch of [...this.signOutWatchers]) {
-      try {
-        watch();
-      } catch (e) {
-        log(`sign-out watcher failed: ${errorLogText(e)}`);
-      }
-    }
-    clearSignedInUser();
-    this.signingOut = sessionRecord.signedOut();
-    await this.signingOut;
   }
 
   /** Called at each sign-out of this store, once the login page is asked for. */
   onSignOut(watch: () => void): Unsubscribe {
-    this.signOutWatchers.add(watch);
-    return () => {
-      this.signOutWatchers.delete(watch);
-    };
+    return this.signOuts.onSignOut(watch);
   }
 
   private *signIn(username: string, password: string): Generator<unknown, boolean, unknown> {
@@ -237,7 +168,7 @@ export class UserStore extends BaseStore {
       return false;
     }
     this.isLogin = true;
-    this.session += 1;
+    this.signOuts.signedIn();
     // Stored behind any sign-out still being stored; the page opens after one bound at most.
     yield waitAtMost(sessionRecord.signedIn(), serviceTimeouts.preferencesMs);
     bindInBackground(userId);
