@@ -6,42 +6,28 @@ import type { StackNavigation } from '../../common/navigation/routes';
 import { log } from '../../common/utils/log';
 import { logText } from '../../common/utils/logText';
 import { Utils } from '../../common/utils/Utils';
-import { EventBus, GO_BACK, GO_HOME, REFRESH, pageBusName } from '../../net/EventBus';
-import { network } from '../../platform/network';
-import type { ConnectionType } from '../../platform/network/types';
-import type { Unsubscribe } from '../../platform/types';
-import { webCookies } from '../../platform/webCookies';
 import type { LoadErrorKind, NavigationRequest, WebViewController } from '../../platform/webView/types';
 import type { UserStore } from '../../user/UserStore';
 import { isTab, tabAddress } from '../pages';
-import { SetCookies } from './SetCookies';
+import { FinishedLoads } from './finishedLoads';
 import { HandOffPolicy } from './linkHandOff';
+import { routeLink, type LinkPage } from './linkRoutes';
 import { LoginPageRule } from './loginPageRule';
+import { PageMessages } from './pageMessages';
+import { ProcessRecovery } from './processRecovery';
+import { ReconnectWatch } from './reconnectWatch';
+import { SessionHandOver } from './sessionHandOver';
 import { ShownPage } from './shownPage';
-import { opensInAppBrowser, openSite } from './siteLinks';
-import { linkKind, originOf, withoutQuery } from './webAddress';
-import { FILE_NOT_SAVED_TEXT } from './webTexts';
-
-/** The wait after the connection comes back before the page tries again. */
-export const RECONNECT_DEBOUNCE_MS = 1000;
-/** Web views made anew after their content process died, per page and minute. */
-export const RECOVERIES_PER_MINUTE = 3;
+import { originOf, withoutQuery } from './webAddress';
 
 export interface WebPageNavigation extends StackNavigation {
   goBack(): void;
 }
 
-function sameUri(a: string, b: string): boolean {
-  try {
-    return new URL(a).href === new URL(b).href;
-  } catch {
-    return false;
-  }
-}
-
 /** What one web page holds and decides; its view shows the web view or the error view. */
 export class _WebPageState {
   webViewController: WebViewController | null = null;
+  /** The page that finished last; '' before any. */
   lastFinishedUrl = '';
   netError = false;
   /** The address the next web view opens at, and a key that makes a new one. */
@@ -49,29 +35,31 @@ export class _WebPageState {
   viewKey = 0;
   /** The web view's content process died while the page was hidden: it has none until shown. */
   viewGone = false;
-  /**
-   * The finish reported last, while nothing else has come since: Android's
-   * web view reports a failed load as finished just before its error, and a
-   * load that failed never counts as finished.
-   */
-  private justFinished: { url: string; before: string; finishedBefore: boolean } | null = null;
-  /** Whether a page finished in the current web view. */
-  private finishedInView = false;
+  /** The page that finished last, and a finish that an error right after it undoes. */
+  private readonly loads = new FinishedLoads(this);
   /** What the web view shows: whose page asks for a link, where a login page came from. */
   private readonly shownPage: ShownPage;
-  /** Links to other apps. */
+  /** Links to other apps: the gesture rule and the question before another origin's. */
   readonly handOff = new HandOffPolicy(() => this.mounted);
-  private readonly loginRule = new LoginPageRule(() => this.signOut());
-  private recoveries: number[] = [];
+  /** The web application's login page signs out, once its finish has settled. */
+  private readonly loginRule = new LoginPageRule(() => {
+    if (!this.mounted) return;
+    this.userStore.reLogin(this.navigation).catch((e: unknown) => log(`reLogin failed: ${errorLogText(e)}`));
+  });
+  private readonly recovery = new ProcessRecovery();
+  /** While the error view shows: a retry when the connection comes back. */
+  private readonly reconnect = new ReconnectWatch(() => void this._hasNet());
+  /** What the link routing asks of this page. */
+  private readonly linkPage: LinkPage = {
+    handOff: this.handOff,
+    live: () => this.mounted,
+    showsBase: () => this.shownPage.showsBase(),
+  };
   /** Whether the page is on screen; unknown until its view says. */
   private shown: boolean | null = null;
-  private stopWatchingNet: Unsubscribe | null = null;
-  private reconnect: ReturnType<typeof setTimeout> | null = null;
-  readonly cookieManager = webCookies;
-  /** The clear made when the page starts; a hand-over waits for it, so the clear never takes the new session. */
-  private cleared: Promise<void> = Promise.resolve();
+  private readonly session = new SessionHandOver();
+  private readonly messages: PageMessages;
   private mounted = false;
-  private readonly bus = new EventBus();
 
   constructor(
     readonly url: string,
@@ -81,6 +69,11 @@ export class _WebPageState {
   ) {
     this.viewUrl = url;
     this.shownPage = new ShownPage(() => originOf(appSettings().baseUrl), url);
+    this.messages = new PageMessages(index, {
+      goBack: () => void this._tryGoBack(),
+      refresh: () => this.webViewController?.reload(),
+      goHome: () => this.goHome(),
+    });
     makeObservable<_WebPageState, 'setNetError' | 'newView' | 'dropView'>(this, {
       netError: observable,
       viewUrl: observable,
@@ -94,8 +87,8 @@ export class _WebPageState {
 
   private setNetError(value: boolean): void {
     this.netError = value;
-    if (value) this.watchNetwork();
-    else this.unwatchNetwork();
+    if (value) this.reconnect.start();
+    else this.reconnect.stop();
   }
 
   private newView(url: string): void {
@@ -108,10 +101,6 @@ export class _WebPageState {
     this.viewGone = true;
   }
 
-  private get busName(): string {
-    return pageBusName(this.index);
-  }
-
   /** The tab's start address, or null for a pushed page. */
   homeUrl(): string | null {
     return tabAddress(this.index);
@@ -120,15 +109,15 @@ export class _WebPageState {
   /** The page was inserted. */
   start(): void {
     this.mounted = true;
-    this.cleared = this.cookieManager.clearAll().catch(() => log('web cookies not cleared'));
-    this.bus.on(this.busName, this.onEvent);
+    this.session.clear();
+    this.messages.start();
   }
 
   /** The page was removed for good. */
   stop(): void {
     this.mounted = false;
-    this.bus.off(this.busName);
-    this.unwatchNetwork();
+    this.messages.stop();
+    this.reconnect.stop();
     this.loginRule.stop();
     this.handOff.stop();
   }
@@ -145,17 +134,6 @@ export class _WebPageState {
     else if (this.viewGone && this.mounted) this.recover();
   }
 
-  readonly onEvent = (message: string): void => {
-    if (message === GO_BACK) {
-      log(`recv ${this.index} goBack`);
-      void this._tryGoBack();
-    } else if (message === REFRESH) {
-      this.webViewController?.reload();
-    } else if (message === GO_HOME) {
-      this.goHome();
-    }
-  };
-
   /**
    * A tab back at its start address, loaded by the web view itself; from the
    * error view, or when its web view died while hidden, in a new web view.
@@ -171,40 +149,14 @@ export class _WebPageState {
     }
   }
 
-  /**
-   * Whether the web view may follow a navigation. The web view loads only web
-   * pages; "tel:" goes to the dialler and other apps' links to the system,
-   * by the hand-off rules.
-   */
+  /** Whether the web view may follow a navigation: the link routing decides by the link's kind. */
   shouldLoad(request: NavigationRequest): boolean {
-    const { url, isMainFrame } = request;
-    log(`navigationDelegate url=${logText(url)}`);
-    const kind = linkKind(url);
-    if (kind === 'web') {
-      if (opensInAppBrowser(request)) {
-        void openSite(url, () => this.mounted);
-        return false;
-      }
-      log(`allowing navigation to NavigationRequest(url: ${logText(url)}, isForMainFrame: ${isMainFrame})`);
-      return true;
-    }
-    if (kind === 'dialler' || kind === 'app') {
-      this.handOff.handOff({
-        url,
-        dialler: kind === 'dialler',
-        isMainFrame,
-        userStarted: request.userStarted,
-        fromBase: isMainFrame && this.shownPage.showsBase(),
-      });
-    } else if (kind === 'file' && isMainFrame) {
-      Utils.showShort(FILE_NOT_SAVED_TEXT);
-    }
-    return false;
+    return routeLink(request, this.linkPage);
   }
 
   pageStarted(url: string): void {
     log(`Page started loading: ${logText(url)}`);
-    this.justFinished = null;
+    this.loads.settled();
     this.shownPage.started(url);
     this.loginRule.started();
   }
@@ -213,39 +165,17 @@ export class _WebPageState {
     log(`Page finished loading: ${logText(url)}`);
     const cameFromBase = this.shownPage.finishedOnBase();
     this.shownPage.finished(url);
-    if (this.loginRule.finished(url, cameFromBase)) {
-      this.justFinished = null;
-      return;
-    }
-    this.justFinished = { url, before: this.lastFinishedUrl, finishedBefore: this.finishedInView };
-    this.lastFinishedUrl = url;
-    this.finishedInView = true;
+    // The login page never counts as the page that finished last.
+    if (this.loginRule.finished(url, cameFromBase)) this.loads.settled();
+    else this.loads.finished(url);
   }
 
-  private signOut(): void {
-    if (!this.mounted) return;
-    this.userStore.reLogin(this.navigation).catch((e: unknown) => log(`reLogin failed: ${errorLogText(e)}`));
-  }
-
-  /**
-   * A main-frame load failed. The error view comes for a failure of the page
-   * that last finished, and for a first load that found no network; any
-   * other failure leaves the web view as it is.
-   */
+  /** A main-frame load failed: the load did not finish, the login page's neither; maybe the error view. */
   resourceError(failingUrl: string | undefined, kind: LoadErrorKind = 'other'): void {
-    const finished = this.justFinished;
-    this.justFinished = null;
-    // The load that failed did not finish, the login page's neither.
+    const showError = this.loads.failed(failingUrl, kind);
     this.shownPage.failed();
     this.loginRule.failed();
-    if (!failingUrl) return;
-    if (finished && sameUri(finished.url, failingUrl)) {
-      this.lastFinishedUrl = finished.before;
-      this.finishedInView = finished.finishedBefore;
-    }
-    if (!this.mounted || kind === 'cancelled') return;
-    const firstLoadOffline = kind === 'network' && !this.finishedInView;
-    if (firstLoadOffline || sameUri(this.lastFinishedUrl, failingUrl)) this.setNetError(true);
+    if (showError && this.mounted) this.setNetError(true);
   }
 
   /** A file the web view cannot show; loaded only when one comes. */
@@ -258,10 +188,9 @@ export class _WebPageState {
   /** A new web view exists: it gets the session. */
   async created(controller: WebViewController): Promise<void> {
     this.webViewController = controller;
-    this.finishedInView = false;
+    this.loads.newView();
     this.shownPage.created(this.viewUrl);
-    await this.cleared;
-    await SetCookies(this.cookieManager);
+    await this.session.handOver();
   }
 
   /**
@@ -273,46 +202,16 @@ export class _WebPageState {
     log(`web content process gone: ${logText(withoutQuery(at))}`);
     if (!this.mounted || this.netError) return;
     this.webViewController = null;
-    this.justFinished = null;
+    this.loads.settled();
     this.dropView();
     if (this.shown !== false) this.recover();
   }
 
+  /** A new web view at the page that last finished, or past the limit the error view. */
   private recover(): void {
-    const now = Date.now();
-    this.recoveries = this.recoveries.filter((t) => now - t < 60_000);
-    if (this.recoveries.length >= RECOVERIES_PER_MINUTE) {
-      this.newView(this.url);
-      this.setNetError(true);
-      return;
-    }
-    this.recoveries.push(now);
-    this.newView(this.lastFinishedUrl || this.url);
-  }
-
-  /** While the error view shows, the page waits for the connection to come back. */
-  private watchNetwork(): void {
-    if (this.stopWatchingNet !== null) return;
-    let last: ConnectionType | null = null;
-    this.stopWatchingNet = network.onChange((type) => {
-      const was = last;
-      last = type;
-      // Only a return counts; the retry itself asks whether it holds.
-      if (type === 'none' || was !== 'none') return;
-      if (this.reconnect !== null) clearTimeout(this.reconnect);
-      this.reconnect = setTimeout(() => {
-        this.reconnect = null;
-        log('network is back, retrying');
-        void this._hasNet();
-      }, RECONNECT_DEBOUNCE_MS);
-    });
-  }
-
-  private unwatchNetwork(): void {
-    this.stopWatchingNet?.();
-    this.stopWatchingNet = null;
-    if (this.reconnect !== null) clearTimeout(this.reconnect);
-    this.reconnect = null;
+    const allowed = this.recovery.allowNew();
+    this.newView(allowed ? this.lastFinishedUrl || this.url : this.url);
+    if (!allowed) this.setNetError(true);
   }
 
   async _tryGoBack(): Promise<void> {
@@ -335,23 +234,16 @@ export class _WebPageState {
    */
   async _hasNet(): Promise<void> {
     if (!this.mounted) return;
-    let online: boolean;
-    try {
-      online = await Utils.hasNet();
-    } catch {
-      return;
-    }
-    if (!this.mounted) return;
+    // A check that fails leaves the error view as it is.
+    const online = await Utils.hasNet().catch(() => null);
+    if (online === null || !this.mounted) return;
     if (online) this.newView(this.url);
     this.setNetError(!online);
   }
 
   /** "返回首页" in the error view. */
   backToHome(): void {
-    if (!isTab(this.index)) {
-      if (this.mounted) this.navigation.goBack();
-    } else {
-      this.goHome();
-    }
+    if (isTab(this.index)) this.goHome();
+    else if (this.mounted) this.navigation.goBack();
   }
 }
