@@ -18,7 +18,6 @@ import { SignOuts } from './signOuts';
 import { UserEntity } from './UserEntity';
 
 export { BAD_REPLY } from '../net/envelope';
-export { REQUEST_FAILED } from './replyToasts';
 
 /** registerCodeTime when no code countdown runs, and where a countdown starts. */
 export const CODE_IDLE = 60;
