@@ -23,6 +23,7 @@ const LIBRARY = path.dirname(require.resolve('react-native-webview/package.json'
 const SOURCES = 'android/src/main/java/com/reactnativecommunity/webview';
 const CLIENT = `${SOURCES}/RNCWebChromeClient.java`;
 const VIEW_CLIENT = `${SOURCES}/RNCWebViewClient.java`;
+const MANAGER = `${SOURCES}/RNCWebViewManagerImpl.kt`;
 /** The library's text as it ships, also when a prebuild of the app has applied the rules here. */
 const shipped = (file = path.join(LIBRARY, CLIENT)) => {
   // Read first: a prebuild running beside this test keeps the library's copy before it patches the file.
@@ -46,6 +47,7 @@ function project(chromeClient = shipped(), viewClient = shipped(path.join(LIBRAR
   cpSync(path.join(LIBRARY, 'package.json'), path.join(library, 'package.json'));
   writeFileSync(path.join(library, CLIENT), chromeClient);
   writeFileSync(path.join(library, VIEW_CLIENT), viewClient);
+  writeFileSync(path.join(library, MANAGER), shipped(path.join(LIBRARY, MANAGER)));
   return dir;
 }
 

@@ -1,7 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as IntentLauncher from 'expo-intent-launcher';
 
-import { DOWNLOAD_LIMITS, watchDownload, type DownloadLimits } from './downloadWatch.android';
+import { DOWNLOAD_LIMITS, watchDownload, type DownloadLimits } from '../download/downloadWatch';
 import { contentLengthOf, PACKAGE_HEAD_BYTES, PACKAGE_TAIL_BYTES, packageProblem } from './packageFile.android';
 import type { OtaEvent, OtaInstaller, OtaStatus } from './types';
 
