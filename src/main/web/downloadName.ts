@@ -101,7 +101,7 @@ function charsetOf(label: string): string | null {
 }
 
 /** The name a Content-Disposition header gives, or null. */
-export function dispositionName(header: string | null): string | null {
+function dispositionName(header: string | null): string | null {
   if (header === null) return null;
   const found = parameters(header);
   const extended = found.get('filename*');
