@@ -49,7 +49,7 @@ function entry(name: string, data: string) {
   return { local, central };
 }
 
-const endRecord = (entries: number, size: number, offset: number, comment = Buffer.alloc(0)) =>
+const endRecord = (entries: number, size: number, offset: number, comment: Buffer = Buffer.alloc(0)) =>
   Buffer.concat([
     Buffer.from('PK\x05\x06'),
     Buffer.alloc(4),
@@ -86,7 +86,7 @@ function archive(files: [string, string][] = [['AndroidManifest.xml', '<manifest
     at += e.local.length;
   }
   const offset = o.offset?.(at) ?? at;
-  let directory = Buffer.concat(centrals);
+  let directory: Buffer = Buffer.concat(centrals);
   if (o.directory) directory = o.directory(directory);
   const entries = o.entries ?? files.length;
   const size = o.size?.(directory.length) ?? directory.length;
