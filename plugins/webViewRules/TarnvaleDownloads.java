@@ -100,7 +100,7 @@ public final class TarnvaleDownloads {
             List<Long> ids = new ArrayList<>();
             try (Cursor cursor = manager.query(new DownloadManager.Query())) {
                 if (cursor != null) {
-                    int column = cursor.getColumnIndex(DownloadManager.COLUMN_ID);
+                    int column = cursor.getColumnIndexOrThrow(DownloadManager.COLUMN_ID);
                     while (cursor.moveToNext()) ids.add(cursor.getLong(column));
                 }
             }
@@ -125,7 +125,7 @@ public final class TarnvaleDownloads {
     private static boolean isActive(DownloadManager manager, long id) {
         try (Cursor cursor = manager.query(new DownloadManager.Query().setFilterById(id))) {
             if (cursor == null || !cursor.moveToFirst()) return false;
-            int status = cursor.getInt(cursor.getColumnIndex(DownloadManager.COLUMN_STATUS));
+            int status = cursor.getInt(cursor.getColumnIndexOrThrow(DownloadManager.COLUMN_STATUS));
             return status == DownloadManager.STATUS_PENDING
                 || status == DownloadManager.STATUS_RUNNING
                 || status == DownloadManager.STATUS_PAUSED;

@@ -3,7 +3,9 @@
  * listener hands the link over, and the generated Java follows the redirects,
  * compiled with javac and run against real local servers (the app's own
  * origin, and a storage host on another address that must never see a
- * cookie of the app's origin).
+ * cookie of the app's origin). Its Android side runs over small stubs of the
+ * Android classes it calls (test/fixtures/android-stubs), which record the
+ * requests it gives the download manager and the toasts it shows.
  */
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -160,6 +162,12 @@ const home = server('127.0.0.1', (req, res) => {
   if (url.startsWith('/files/')) {
     res.writeHead(200, { 'content-type': 'application/pdf' });
     res.end('%PDF');
+  } else if (url.startsWith('/held/')) {
+    // A slow server: the link is tapped again while the first tap still waits for it.
+    setTimeout(() => {
+      res.writeHead(200, { 'content-type': 'application/pdf' });
+      res.end('%PDF');
+    }, 400);
   } else if (url.startsWith('/named/')) {
     res.writeHead(200, {
       'content-type': 'application/pdf',
@@ -397,5 +405,225 @@ public class Probe {
         ['claim', link],
       ]),
     ).toEqual(['true', 'false', 'true', 'ok', 'false', 'ok', 'true', 'ok', 'true']);
+  });
+});
+
+// A driver for the Android side of the rule over the stubs in test/fixtures/android-stubs.
+const ANDROID_PROBE = `package com.reactnativecommunity.webview;
+
+import android.app.DownloadManager;
+import android.content.Context;
+import android.content.pm.ApplicationInfo;
+import android.content.pm.PackageManager;
+import android.os.Bundle;
+import android.util.Recorder;
+import java.io.BufferedReader;
+import java.io.File;
+import java.io.InputStreamReader;
+import java.nio.charset.StandardCharsets;
+
+public class AndroidProbe {
+    public static void main(String[] args) throws Exception {
+        final File cache = new File(args[0]);
+        ApplicationInfo info = new ApplicationInfo();
+        info.metaData = new Bundle();
+        info.metaData.putString("com.tarnvale.WEB_ORIGIN", args[1]);
+        final PackageManager packages = new PackageManager(info);
+        final DownloadManager manager = new DownloadManager();
+        Context context = new Context() {
+            public Context getApplicationContext() { return this; }
+            public Object getSystemService(String name) { return name.equals(DOWNLOAD_SERVICE) ? manager : null; }
+            public File getExternalCacheDir() { return cache; }
+            public PackageManager getPackageManager() { return packages; }
+            public String getPackageName() { return "com.tarnvale.app"; }
+        };
+        BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
+        int toasts = 0;
+        String line;
+        while ((line = in.readLine()) != null) {
+            String[] a = line.split("\\t", -1);
+            switch (a[0]) {
+                case "start":
+                    TarnvaleDownloads.start(context, a[1], "TestAgent", "正在下载文件");
+                    break;
+                case "toasts":
+                    // Each tap ends in one toast.
+                    toasts += Integer.parseInt(a[1]);
+                    long end = System.currentTimeMillis() + 10000;
+                    while (Recorder.count("toast ") < toasts && System.currentTimeMillis() < end) Thread.sleep(20);
+                    break;
+                case "sleep":
+                    Thread.sleep(Long.parseLong(a[1]));
+                    break;
+                case "status":
+                    manager.statuses.put(Long.parseLong(a[1]), Integer.parseInt(a[2]));
+                    break;
+                case "deleteAll":
+                    TarnvaleDownloads.deleteAll(context);
+                    break;
+            }
+        }
+        for (String l : Recorder.take()) System.out.println(l);
+        System.exit(0);
+    }
+}
+`;
+
+(hasJava ? describe : describe.skip)('the generated rule on Android, over stubs of its Android classes', () => {
+  let classes: string;
+  let cache: string;
+  beforeAll(async () => {
+    await Promise.all([home.start(), storage.start()]);
+    const sources = await prebuilt();
+    classes = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-android-'));
+    dirs.push(classes);
+    writeFileSync(path.join(classes, 'AndroidProbe.java'), ANDROID_PROBE);
+    const stubs = path.join(__dirname, '../fixtures/android-stubs');
+    const stubSources = execFileSync('find', [stubs, '-name', '*.java'], { encoding: 'utf8' }).trim().split('\n');
+    execFileSync('javac', [
+      '-encoding',
+      'UTF-8',
+      '-d',
+      classes,
+      ...stubSources,
+      path.join(sources, 'TarnvaleDownloadChain.java'),
+      path.join(sources, 'TarnvaleDownloads.java'),
+      path.join(classes, 'AndroidProbe.java'),
+    ]);
+  }, 60000);
+  afterAll(() => Promise.all([home.stop(), storage.stop()]));
+  beforeEach(() => {
+    home.seen.length = 0;
+    storage.seen.length = 0;
+    cache = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-cache-'));
+    dirs.push(cache);
+  });
+
+  /** Runs the calls and gives what the stubs recorded: toasts, enqueued requests, log lines. */
+  const run = (calls: string[][]): Promise<string[]> =>
+    new Promise((resolve, reject) => {
+      const java = spawn('java', [
+        '-Dfile.encoding=UTF-8',
+        '-cp',
+        classes,
+        'com.reactnativecommunity.webview.AndroidProbe',
+        cache,
+        home.origin,
+      ]);
+      let out = '';
+      java.stdout.setEncoding('utf8').on('data', (d: string) => (out += d));
+      java.stderr.setEncoding('utf8').on('data', (d: string) => (out += d));
+      java.on('error', reject);
+      java.on('close', () => resolve(out.trimEnd().split('\n')));
+      java.stdin.end(calls.map((c) => c.join('\t')).join('\n') + '\n');
+    });
+  /** An enqueued request's fields. */
+  const enqueued = (lines: string[]) =>
+    lines
+      .filter((l) => l.startsWith('enqueue '))
+      .map((l) => {
+        const [what, headers, destination, title, description, mime, visibility] = l.split('\t');
+        const [, id, url] = what!.split(' ');
+        return { id, url, headers, destination, title, description, mime, visibility };
+      });
+  const folder = () => path.join(cache, DOWNLOADS_FOLDER);
+
+  it('gives the download manager the storage address a redirect names, with no cookie', async () => {
+    const lines = await run([
+      ['start', `${home.origin}/stored/%E6%8A%A5%E5%91%8A.pdf`],
+      ['toasts', '1'],
+    ]);
+    expect(enqueued(lines)).toEqual([
+      {
+        id: '41',
+        url: `${storage.origin}/bucket/k1?sig=abc`,
+        headers: 'User-Agent: TestAgent',
+        destination: `file://${folder()}/报告.pdf`,
+        title: '报告.pdf',
+        description: '正在下载文件',
+        mime: 'application/pdf',
+        visibility: '1',
+      },
+    ]);
+    expect(lines.filter((l) => l.startsWith('toast '))).toEqual(['toast 正在下载文件']);
+    expect(storage.seen).toEqual([{ url: '/bucket/k1?sig=abc', cookie: undefined }]);
+  });
+
+  it("gives it the cookies with an address on the app's own origin", async () => {
+    const lines = await run([
+      ['start', `${home.origin}/named/d?id=7`],
+      ['toasts', '1'],
+    ]);
+    expect(enqueued(lines).map((r) => [r.url, r.headers, r.title])).toEqual([
+      [`${home.origin}/named/d?id=7`, 'Cookie: sessionid=S1; csrftoken=C1|User-Agent: TestAgent', '报告.pdf'],
+    ]);
+  });
+
+  it('starts no second transfer for a link tapped again while it downloads, and one once it has ended', async () => {
+    const link = `${home.origin}/held/a.pdf`;
+    const lines = await run([
+      ['start', link],
+      ['sleep', '50'],
+      ['start', link],
+      ['toasts', '2'],
+      // Enqueued and running in the download manager.
+      ['start', link],
+      ['toasts', '1'],
+      ['status', '41', '8'],
+      ['start', link],
+      ['toasts', '1'],
+    ]);
+    expect(lines.filter((l) => l.startsWith('toast '))).toEqual([
+      'toast 正在下载',
+      'toast 正在下载文件',
+      'toast 正在下载',
+      'toast 正在下载文件',
+    ]);
+    expect(enqueued(lines).map((r) => [r.id, r.title])).toEqual([
+      ['41', 'a.pdf'],
+      ['42', 'a (1).pdf'],
+    ]);
+    expect(home.seen.filter((s) => s.url === '/held/a.pdf')).toHaveLength(2);
+  });
+
+  it('gives two links of one name two files', async () => {
+    mkdirSync(folder(), { recursive: true });
+    writeFileSync(path.join(folder(), 'b.pdf'), '');
+    const lines = await run([
+      ['start', `${home.origin}/files/x/a.pdf`],
+      ['toasts', '1'],
+      ['start', `${home.origin}/files/y/a.pdf`],
+      ['start', `${home.origin}/files/b.pdf`],
+      ['toasts', '2'],
+    ]);
+    expect(enqueued(lines).map((r) => path.basename(r.destination!))).toEqual(
+      expect.arrayContaining(['a.pdf', 'a (1).pdf', 'b (1).pdf']),
+    );
+  });
+
+  it('says the download failed, enqueues nothing and lets the link be tapped again', async () => {
+    const link = `${home.origin}/missing/m.pdf`;
+    const lines = await run([
+      ['start', link],
+      ['toasts', '1'],
+      ['start', link],
+      ['toasts', '1'],
+    ]);
+    expect(enqueued(lines)).toEqual([]);
+    expect(lines.filter((l) => !l.startsWith('log '))).toEqual([
+      `toast ${DOWNLOAD_FAILED_TEXT}`,
+      `toast ${DOWNLOAD_FAILED_TEXT}`,
+    ]);
+    // The log names the failure, never the address.
+    expect(lines.filter((l) => l.startsWith('log '))).toEqual([
+      'log download failed: IOException: download failed with status 404',
+      'log download failed: IOException: download failed with status 404',
+    ]);
+  });
+
+  it('removes every download of the app and the folder at sign-out', async () => {
+    const lines = await run([['start', `${home.origin}/files/a.pdf`], ['toasts', '1'], ['deleteAll']]);
+    expect(lines).toContain('remove 1');
+    expect(() => readFileSync(folder())).toThrow();
   });
 });
