@@ -59,8 +59,11 @@ export async function downloadFile(url: string): Promise<void> {
       contentDisposition: reply.contentDisposition,
       contentType: reply.contentType,
     });
-    await reply.share(name, () => watch.progress());
+    const saved = await reply.save(name, () => watch.progress());
+    // The bounds are the transfer's: the share sheet stays as long as the user wants.
+    watch.stop();
     if (from !== url) log(`file download redirected to ${logText(withoutQuery(from))}`);
+    await fileShare.share(saved);
   } catch (e) {
     log(`file download failed: ${expired ?? errorLogText(e)}`);
     Utils.showShort(DOWNLOAD_FAILED_TEXT);

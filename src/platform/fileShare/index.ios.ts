@@ -46,7 +46,7 @@ export const fileShare: FileShare = {
       location: reply.headers.get('location'),
       contentDisposition: reply.headers.get('content-disposition'),
       contentType: reply.headers.get('content-type'),
-      async share(fileName, received) {
+      async save(fileName, received) {
         const dir = FileSystem.cacheDirectory;
         if (dir === null) throw new Error('the platform reports no cache directory');
         const folder = `${dir}${DOWNLOADS_FOLDER}/`;
@@ -97,8 +97,11 @@ export const fileShare: FileShare = {
         } finally {
           writing.delete(name);
         }
-        await Sharing.shareAsync(target);
+        return target;
       },
     };
+  },
+  async share(uri) {
+    await Sharing.shareAsync(uri);
   },
 };

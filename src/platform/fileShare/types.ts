@@ -5,6 +5,8 @@ export interface FileShare {
    * it, the body's reading included.
    */
   fetchFile(url: string, headers: Record<string, string>, signal: AbortSignal): Promise<FetchedFile>;
+  /** Offers a saved file through the system's share sheet. */
+  share(uri: string): Promise<void>;
 }
 
 /** A server's answer to `fetchFile`, its body not yet read. */
@@ -16,9 +18,9 @@ export interface FetchedFile {
   contentType: string | null;
   /**
    * Writes the body into the downloads folder under the name (numbered when a
-   * file of that name is there or on its way) and offers it through the
-   * system's share sheet. `received` is called for each piece that arrives. A
-   * body that breaks or is ended leaves no file.
+   * file of that name is there or on its way) and gives the file's URI.
+   * `received` is called for each piece that arrives. A body that breaks or is
+   * ended leaves no file.
    */
-  share(fileName: string, received: () => void): Promise<void>;
+  save(fileName: string, received: () => void): Promise<string>;
 }
