@@ -11,8 +11,17 @@ import { followRedirects } from './downloadRedirects';
 import { isWebAddress, linkKind, withoutQuery } from './webAddress';
 import { DOWNLOAD_FAILED_TEXT, DOWNLOADING_ALREADY_TEXT, DOWNLOADING_TEXT, FILE_NOT_SAVED_TEXT } from './webTexts';
 
-// The links being downloaded: a second tap starts no second transfer.
-const running = new Set<string>();
+// The links being downloaded, each with what ends it: a second tap starts no second transfer.
+const running = new Map<string, AbortController>();
+const SIGNED_OUT = 'the user signed out';
+
+/**
+ * Ends every download under way, quietly and leaving no file: nothing of a
+ * signed-out user is written after the clean-up.
+ */
+export function cancelDownloads(): void {
+  for (const ended of running.values()) ended.abort(new Error(SIGNED_OUT));
+}
 
 /**
  * A file the web view cannot show (iOS): fetched with the session for each hop
@@ -31,9 +40,9 @@ export async function downloadFile(url: string): Promise<void> {
     Utils.showShort(DOWNLOADING_ALREADY_TEXT);
     return;
   }
-  running.add(url);
-  Utils.showShort(DOWNLOADING_TEXT);
   const ended = new AbortController();
+  running.set(url, ended);
+  Utils.showShort(DOWNLOADING_TEXT);
   let expired: string | null = null;
   const watch = watchDownload(DOWNLOAD_LIMITS, (reason) => {
     expired = reason;
@@ -62,11 +71,13 @@ export async function downloadFile(url: string): Promise<void> {
     const saved = await reply.save(name, () => watch.progress());
     // The bounds are the transfer's: the share sheet stays as long as the user wants.
     watch.stop();
+    ended.signal.throwIfAborted();
     if (from !== url) log(`file download redirected to ${logText(withoutQuery(from))}`);
     await fileShare.share(saved);
   } catch (e) {
-    log(`file download failed: ${expired ?? errorLogText(e)}`);
-    Utils.showShort(DOWNLOAD_FAILED_TEXT);
+    const cancelled = expired === null && ended.signal.aborted;
+    log(`file download failed: ${expired ?? (cancelled ? SIGNED_OUT : errorLogText(e))}`);
+    if (!cancelled) Utils.showShort(DOWNLOAD_FAILED_TEXT);
   } finally {
     watch.stop();
     running.delete(url);

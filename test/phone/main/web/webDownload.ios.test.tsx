@@ -9,6 +9,7 @@ import { fileSystem } from '../../../../jest/native/expo-file-system';
 import { shareSheet } from '../../../../jest/native/expo-sharing';
 import { nativeWebViews, type NativeWebView } from '../../../../jest/native/react-native-webview';
 import { MyApp } from '../../../../src/app/MyApp';
+import { cancelDownloads } from '../../../../src/main/web/webDownload';
 import { PersistentCookieJar } from '../../../../src/net/PersistentCookieJar';
 import { DOWNLOAD_LIMITS } from '../../../../src/platform/download/downloadWatch';
 import { files } from '../../../../src/platform/files';
@@ -277,6 +278,21 @@ describe('a download that takes too long', () => {
     expect(toasts()).toEqual(['正在下载文件', '下载失败']);
     expect(shareSheet.shown).toEqual([]);
     // No folder at all when nothing came.
+    const left = await readdir(path.join(fileSystem.cacheDirectory, 'downloads')).catch(() => []);
+    expect(left).toEqual([]);
+  });
+});
+
+describe('downloads at sign-out', () => {
+  it('end quietly and leave no file', async () => {
+    const view = await home();
+    await download(view, `${local.server.origin}/held/a.pdf`);
+    await download(view, `${local.server.origin}/stall/b.pdf`);
+    cancelDownloads();
+    held.forEach((h) => h.go());
+    await settle(300);
+    expect(toasts()).toEqual(['正在下载文件', '正在下载文件']);
+    expect(shareSheet.shown).toEqual([]);
     const left = await readdir(path.join(fileSystem.cacheDirectory, 'downloads')).catch(() => []);
     expect(left).toEqual([]);
   });
