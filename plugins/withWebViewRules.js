@@ -1,17 +1,19 @@
-// Android: react-native-webview decides capture requests and file choosers
-// in native code alone (RNCWebChromeClient.java), and asks JavaScript about a
-// navigation without saying which frame, gesture or redirect it comes from
-// (RNCWebViewClient.java). The prebuild applies the app's
+// Android: react-native-webview decides capture requests, file choosers and
+// downloads in native code alone (RNCWebChromeClient.java, RNCWebViewManagerImpl.kt),
+// and asks JavaScript about a navigation without saying which frame, gesture or
+// redirect it comes from (RNCWebViewClient.java). The prebuild applies the app's
 // rules to them (webViewRules/), tells it the app's own origin through the
 // manifest, and makes every Android build check that the rules are still in
 // place (a reinstalled node_modules drops them until the next prebuild).
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { loadModuleSync } = require('@expo/require-utils');
 const { AndroidConfig, withAndroidManifest, withAppBuildGradle, withDangerousMod } = require('expo/config-plugins');
 
 const { MARKER, patchChromeClient } = require('./webViewRules/RNCWebChromeClient.patch');
 const { patchViewClient } = require('./webViewRules/RNCWebViewClient.patch');
+const { patchManager } = require('./webViewRules/RNCWebViewManagerImpl.patch');
 
 const META_ORIGIN = 'com.tarnvale.WEB_ORIGIN';
 const SHIPPED = '.shipped';
@@ -20,7 +22,26 @@ const SOURCES = 'android/src/main/java/com/reactnativecommunity/webview';
 const PATCHED = [
   ['RNCWebChromeClient.java', patchChromeClient],
   ['RNCWebViewClient.java', patchViewClient],
+  ['RNCWebViewManagerImpl.kt', patchManager],
 ];
+
+/** The app's own classes written beside the library's, with the app's names and texts filled in. */
+function addedSources() {
+  const { DOWNLOADS_FOLDER } = loadModuleSync(require.resolve('../src/platform/fileShare/downloadsFolder.ts'));
+  const { DOWNLOADING_ALREADY_TEXT, DOWNLOAD_FAILED_TEXT } = loadModuleSync(
+    require.resolve('../src/main/web/webTexts.ts'),
+  );
+  const values = {
+    __DOWNLOADS_FOLDER__: DOWNLOADS_FOLDER,
+    __DOWNLOADING_ALREADY__: DOWNLOADING_ALREADY_TEXT,
+    __DOWNLOAD_FAILED__: DOWNLOAD_FAILED_TEXT,
+  };
+  return ['TarnvaleDownloadChain.java', 'TarnvaleDownloads.java'].map((name) => {
+    let text = fs.readFileSync(require.resolve(`./webViewRules/${name}`), 'utf8');
+    for (const [key, value] of Object.entries(values)) text = text.split(`"${key}"`).join(JSON.stringify(value));
+    return [name, text];
+  });
+}
 
 /** The base address's origin, or null when it is not an http(s) address. */
 function originOf(baseUrl) {
@@ -85,10 +106,12 @@ function withWebViewRules(config, { baseUrl } = {}) {
         if (kept) source = fs.readFileSync(shipped, 'utf8');
         return { file, shipped, source, kept, text: patch(source) };
       });
+      const added = addedSources();
       for (const { file, shipped, source, kept, text } of patched) {
         if (!kept) writeWhole(shipped, source);
         writeWhole(file, text);
       }
+      for (const [name, text] of added) writeWhole(path.join(sources, name), text);
       return c;
     },
   ]);

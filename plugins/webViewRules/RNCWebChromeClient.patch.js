@@ -3,6 +3,9 @@
  * - a page of another origin than the app's own gets the camera or the
  *   microphone only after the user allows it in a dialog (the library grants
  *   every page's capture request whenever the app holds the permission);
+ *   the dialog names only what the page asks for, and a request for the
+ *   microphone is refused at once when the app's manifest does not declare
+ *   RECORD_AUDIO (the build blocks it), as nothing could grant it;
  * - a file chooser that could offer the camera asks for the camera
  *   permission first, in context; refused, it still offers the file choice
  *   (the library drops the camera silently, and with `capture` opens nothing).
@@ -42,14 +45,30 @@ const PERMISSION_GATE = `    ${MARKER}: the app's own origin, read from the mani
         return scheme + "://" + uri.getHost().toLowerCase(java.util.Locale.ROOT) + (defaultPort ? "" : ":" + port);
     }
 
+    protected static boolean tarnvaleDeclares(Context context, String permission) {
+        try {
+            String[] declared = context.getPackageManager()
+                .getPackageInfo(context.getPackageName(), PackageManager.GET_PERMISSIONS).requestedPermissions;
+            return declared != null && java.util.Arrays.asList(declared).contains(permission);
+        } catch (PackageManager.NameNotFoundException e) {
+            return false;
+        }
+    }
+
     @Override
     public void onPermissionRequest(final PermissionRequest request) {
-        boolean capture = false;
+        boolean video = false;
+        boolean audio = false;
         for (String resource : request.getResources()) {
-            if (resource.equals(PermissionRequest.RESOURCE_VIDEO_CAPTURE) || resource.equals(PermissionRequest.RESOURCE_AUDIO_CAPTURE)) {
-                capture = true;
-            }
+            if (resource.equals(PermissionRequest.RESOURCE_VIDEO_CAPTURE)) video = true;
+            if (resource.equals(PermissionRequest.RESOURCE_AUDIO_CAPTURE)) audio = true;
         }
+        // The microphone the manifest does not declare: no dialog could grant it.
+        if (audio && !tarnvaleDeclares(this.mWebView.getContext(), Manifest.permission.RECORD_AUDIO)) {
+            request.deny();
+            return;
+        }
+        boolean capture = video || audio;
         String origin = tarnvaleOriginOf(request.getOrigin());
         if (!capture || (origin != null && origin.equals(tarnvaleTrustedOrigin()))) {
             tarnvaleGrantPermissionRequest(request);
@@ -61,9 +80,10 @@ const PERMISSION_GATE = `    ${MARKER}: the app's own origin, read from the mani
             return;
         }
         String host = request.getOrigin() == null ? "" : String.valueOf(request.getOrigin().getHost());
+        String asked = video && audio ? "相机和麦克风" : video ? "相机" : "麦克风";
         new AlertDialog.Builder(activity)
-            .setTitle("使用相机或麦克风")
-            .setMessage(host + " 想要使用你的相机或麦克风")
+            .setTitle("使用" + asked)
+            .setMessage(host + " 想要使用你的" + asked)
             .setPositiveButton("允许", (dialog, which) -> tarnvaleGrantPermissionRequest(request))
             .setNegativeButton("拒绝", (dialog, which) -> request.deny())
             .setOnCancelListener((dialog) -> request.deny())
@@ -116,14 +136,8 @@ const CHOOSER = `    ${MARKER}: the camera is asked for when a chooser could off
     }
 
     protected static boolean tarnvaleCameraNotGranted(Activity activity) {
-        try {
-            String[] declared = activity.getPackageManager()
-                .getPackageInfo(activity.getPackageName(), PackageManager.GET_PERMISSIONS).requestedPermissions;
-            boolean isDeclared = declared != null && java.util.Arrays.asList(declared).contains(Manifest.permission.CAMERA);
-            return isDeclared && ContextCompat.checkSelfPermission(activity, Manifest.permission.CAMERA) != PackageManager.PERMISSION_GRANTED;
-        } catch (PackageManager.NameNotFoundException e) {
-            return false;
-        }
+        return tarnvaleDeclares(activity, Manifest.permission.CAMERA)
+            && ContextCompat.checkSelfPermission(activity, Manifest.permission.CAMERA) != PackageManager.PERMISSION_GRANTED;
     }
 `;
 

@@ -2,14 +2,14 @@ import { errorName } from '../common/utils/errorText';
 import { log } from '../common/utils/log';
 import { dropAllCookies } from '../net/cookies/sessionJar';
 import { files } from '../platform/files';
-import { DOWNLOADS_FOLDER } from '../platform/fileShare/types';
+import { DOWNLOADS_FOLDER } from '../platform/fileShare/downloadsFolder';
 import { push } from '../platform/push';
 import { webCookies } from '../platform/webCookies';
 import { webData } from '../platform/webData';
 
 async function removeDownloads(): Promise<void> {
   const dir = await files.temporaryDirectory();
-  await files.remove((dir.endsWith('/') ? dir : `${dir}/`) + DOWNLOADS_FOLDER);
+  await files.remove((dir.endsWith('/') ? dir : `${dir}/`) + `${DOWNLOADS_FOLDER}/`);
 }
 
 /** What a sign-out clears of the signed-in user, each duty on its own. */

@@ -23,6 +23,7 @@ const LIBRARY = path.dirname(require.resolve('react-native-webview/package.json'
 const SOURCES = 'android/src/main/java/com/reactnativecommunity/webview';
 const CLIENT = `${SOURCES}/RNCWebChromeClient.java`;
 const VIEW_CLIENT = `${SOURCES}/RNCWebViewClient.java`;
+const MANAGER = `${SOURCES}/RNCWebViewManagerImpl.kt`;
 /** The library's text as it ships, also when a prebuild of the app has applied the rules here. */
 const shipped = (file = path.join(LIBRARY, CLIENT)) => {
   // Read first: a prebuild running beside this test keeps the library's copy before it patches the file.
@@ -46,6 +47,7 @@ function project(chromeClient = shipped(), viewClient = shipped(path.join(LIBRAR
   cpSync(path.join(LIBRARY, 'package.json'), path.join(library, 'package.json'));
   writeFileSync(path.join(library, CLIENT), chromeClient);
   writeFileSync(path.join(library, VIEW_CLIENT), viewClient);
+  writeFileSync(path.join(library, MANAGER), shipped(path.join(LIBRARY, MANAGER)));
   return dir;
 }
 
@@ -104,7 +106,7 @@ describe('the web view plugins on Android', () => {
     expect(gate).toContain('.setPositiveButton("允许", (dialog, which) -> tarnvaleGrantPermissionRequest(request))');
     expect(gate).toContain('.setNegativeButton("拒绝", (dialog, which) -> request.deny())');
     expect(gate).toContain('.setOnCancelListener((dialog) -> request.deny())');
-    expect(gate.match(/request\.deny\(\)/g)).toHaveLength(3);
+    expect(gate.match(/request\.deny\(\)/g)).toHaveLength(4);
     // The library's own grant is what runs after the gate, and only there.
     const grant = method(
       client(dir),
@@ -112,6 +114,33 @@ describe('the web view plugins on Android', () => {
     );
     expect(grant).toContain('request.grant(grantedPermissions.toArray(new String[0]));');
     expect(client(dir).match(/void onPermissionRequest\(/g)).toHaveLength(1);
+  });
+
+  it('refuse the microphone at once when the manifest blocks it, and name only what the page asks for', async () => {
+    const dir = project();
+    await prebuild(dir);
+    const gate = method(client(dir), 'public void onPermissionRequest(final PermissionRequest request) {');
+    // A request with audio ends before any dialog or grant when RECORD_AUDIO is not declared.
+    const refusal =
+      'if (audio && !tarnvaleDeclares(this.mWebView.getContext(), Manifest.permission.RECORD_AUDIO)) {\n            request.deny();\n            return;\n        }';
+    expect(gate).toContain(refusal);
+    const refusedAt = gate.indexOf(refusal);
+    expect(refusedAt).toBeLessThan(gate.indexOf('tarnvaleGrantPermissionRequest(request)'));
+    expect(refusedAt).toBeLessThan(gate.indexOf('new AlertDialog.Builder(activity)'));
+    // The dialog asks for the camera alone when the page asks for the camera alone.
+    expect(gate).toContain('String asked = video && audio ? "相机和麦克风" : video ? "相机" : "麦克风";');
+    expect(gate).toContain('.setTitle("使用" + asked)');
+    expect(gate).toContain('.setMessage(host + " 想要使用你的" + asked)');
+    expect(gate).not.toContain('相机或麦克风');
+    // What the manifest declares is read from the package, as the camera's check reads it.
+    const declares = method(
+      client(dir),
+      'protected static boolean tarnvaleDeclares(Context context, String permission) {',
+    );
+    expect(declares).toContain('PackageManager.GET_PERMISSIONS).requestedPermissions;');
+    expect(method(client(dir), 'protected static boolean tarnvaleCameraNotGranted(Activity activity) {')).toContain(
+      'tarnvaleDeclares(activity, Manifest.permission.CAMERA)',
+    );
   });
 
   it('ask for the camera when a file chooser could offer it, and still offer the files when refused', async () => {

@@ -22,6 +22,8 @@ function storeVersion(body: string): string | null {
   return typeof version === 'string' ? version : null;
 }
 
+const notANumber = (what: string, text: string) => `${what} ${JSON.stringify(logText(text))} is not a number`;
+
 /** True, with its log line, once the check's main page has gone: nothing more is shown. */
 function pageGone(page: AbortSignal): boolean {
   if (page.aborted) log('update check ended: the main page has gone');
@@ -43,7 +45,10 @@ export class UpdateCheck {
       const info = await appInfo.read();
       log(`buildNumber=${logText(info.buildNumber)} version=${logText(info.version)}`);
       const newest = versionNumber(store.version) || 0;
-      if (!/^\d+$/.test(info.buildNumber)) return;
+      if (!/^\d+$/.test(info.buildNumber)) {
+        log(`update check ended: ${notANumber('build number', info.buildNumber)}`);
+        return;
+      }
       const installed = Number.parseInt(info.buildNumber, 10);
       if (installed >= newest || pageGone(page)) return;
       if (!(await updatePrompt.ask({ compulsory: store.force_update, closesOutside: false }, page))) return;
@@ -76,7 +81,17 @@ export class UpdateCheck {
       const version = storeVersion(body);
       if (version === null) return;
       const newest = versionNumber(version);
-      const installed = versionNumber((await appInfo.read()).buildNumber);
+      const { buildNumber } = await appInfo.read();
+      const installed = versionNumber(buildNumber);
+      // Either side not a number ends the check: there is nothing to compare.
+      if (Number.isNaN(newest)) {
+        log(`update check ended: ${notANumber("the store's version", version)}`);
+        return;
+      }
+      if (Number.isNaN(installed)) {
+        log(`update check ended: ${notANumber('build number', buildNumber)}`);
+        return;
+      }
       log(`AppStoreVersionCode=${newest} currentCode=${installed}`);
       if (!(newest > installed) || pageGone(page)) return;
       if (!(await updatePrompt.ask({ compulsory: false, closesOutside: true }, page))) return;

@@ -4,27 +4,30 @@ import { log } from '../../common/utils/log';
 import { logText } from '../../common/utils/logText';
 import { Utils } from '../../common/utils/Utils';
 import { openSessionJar } from '../../net/cookies/sessionJar';
+import { DOWNLOAD_LIMITS, watchDownload } from '../../platform/download/downloadWatch';
 import { fileShare } from '../../platform/fileShare';
+import { downloadFileName } from './downloadName';
 import { followRedirects } from './downloadRedirects';
 import { isWebAddress, linkKind, withoutQuery } from './webAddress';
-import { DOWNLOAD_FAILED_TEXT, DOWNLOADING_TEXT, FILE_NOT_SAVED_TEXT } from './webTexts';
+import { DOWNLOAD_FAILED_TEXT, DOWNLOADING_ALREADY_TEXT, DOWNLOADING_TEXT, FILE_NOT_SAVED_TEXT } from './webTexts';
 
-/** The file's name from the address's last path segment, made safe for the file system. */
-export function downloadFileName(url: string): string {
-  let name = '';
-  try {
-    const segments = new URL(url).pathname.split('/');
-    name = decodeURIComponent(segments[segments.length - 1] ?? '');
-  } catch {
-    name = '';
-  }
-  name = name.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').replace(/^\.+/, '');
-  return name.slice(-100) || 'download';
+// The links being downloaded, each with what ends it: a second tap starts no second transfer.
+const running = new Map<string, AbortController>();
+const SIGNED_OUT = 'the user signed out';
+
+/**
+ * Ends every download under way, quietly and leaving no file: nothing of a
+ * signed-out user is written after the clean-up.
+ */
+export function cancelDownloads(): void {
+  for (const ended of running.values()) ended.abort(new Error(SIGNED_OUT));
 }
 
 /**
  * A file the web view cannot show (iOS): fetched with the session for each hop
- * on the app's server (and without it elsewhere), and offered through the share sheet.
+ * on the app's server (and without it elsewhere), and offered through the
+ * share sheet. It gets Android's package download bounds: so long without a
+ * byte, so long in all, then it fails and leaves no file.
  */
 export async function downloadFile(url: string): Promise<void> {
   log(`file download: ${logText(withoutQuery(url))}`);
@@ -33,7 +36,18 @@ export async function downloadFile(url: string): Promise<void> {
     return;
   }
   if (!isWebAddress(url)) return;
+  if (running.has(url)) {
+    Utils.showShort(DOWNLOADING_ALREADY_TEXT);
+    return;
+  }
+  const ended = new AbortController();
+  running.set(url, ended);
   Utils.showShort(DOWNLOADING_TEXT);
+  let expired: string | null = null;
+  const watch = watchDownload(DOWNLOAD_LIMITS, (reason) => {
+    expired = reason;
+    ended.abort(new Error(reason));
+  });
   try {
     const base = new URL(appSettings().baseUrl).origin;
     const { url: from, reply } = await followRedirects(url, async (address) => {
@@ -43,14 +57,29 @@ export async function downloadFile(url: string): Promise<void> {
         const cookie = await (await openSessionJar()).cookieHeader(address);
         if (cookie) headers.cookie = cookie;
       }
-      return fileShare.fetchFile(address, headers);
+      const hop = await fileShare.fetchFile(address, headers, ended.signal);
+      watch.progress();
+      return hop;
     });
     if (reply.status < 200 || reply.status >= 300) throw new Error(`download failed with status ${reply.status}`);
-    // The name the link gave: a storage host's address is often a bare key.
-    await reply.share(downloadFileName(url));
+    // Without a name in the reply, the link's: a storage host's address is often a bare key.
+    const name = downloadFileName({
+      link: url,
+      contentDisposition: reply.contentDisposition,
+      contentType: reply.contentType,
+    });
+    const saved = await reply.save(name, () => watch.progress());
+    // The bounds are the transfer's: the share sheet stays as long as the user wants.
+    watch.stop();
+    ended.signal.throwIfAborted();
     if (from !== url) log(`file download redirected to ${logText(withoutQuery(from))}`);
+    await fileShare.share(saved);
   } catch (e) {
-    log(`file download failed: ${errorLogText(e)}`);
-    Utils.showShort(DOWNLOAD_FAILED_TEXT);
+    const cancelled = expired === null && ended.signal.aborted;
+    log(`file download failed: ${expired ?? (cancelled ? SIGNED_OUT : errorLogText(e))}`);
+    if (!cancelled) Utils.showShort(DOWNLOAD_FAILED_TEXT);
+  } finally {
+    watch.stop();
+    running.delete(url);
   }
 }

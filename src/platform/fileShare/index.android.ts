@@ -6,4 +6,7 @@ export const fileShare: FileShare = {
   async fetchFile() {
     throw new Error('downloads are not handed to the app on this platform');
   },
+  async share() {
+    throw new Error('downloads are not handed to the app on this platform');
+  },
 };

@@ -5,4 +5,7 @@ export const fileShare: FileShare = {
   async fetchFile() {
     throw new Error('downloads are not handed to the app in a browser');
   },
+  async share() {
+    throw new Error('downloads are not handed to the app in a browser');
+  },
 };

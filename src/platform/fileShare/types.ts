@@ -1,12 +1,12 @@
-/** The folder of the cache directory that downloads offered to the user are written into. */
-export const DOWNLOADS_FOLDER = 'downloads/';
-
 export interface FileShare {
   /**
    * One GET of the address with exactly these headers: no redirect is followed
-   * and the system's cookie store is neither read nor written.
+   * and the system's cookie store is neither read nor written. `signal` ends
+   * it, the body's reading included.
    */
-  fetchFile(url: string, headers: Record<string, string>): Promise<FetchedFile>;
+  fetchFile(url: string, headers: Record<string, string>, signal: AbortSignal): Promise<FetchedFile>;
+  /** Offers a saved file through the system's share sheet. */
+  share(uri: string): Promise<void>;
 }
 
 /** A server's answer to `fetchFile`, its body not yet read. */
@@ -14,6 +14,13 @@ export interface FetchedFile {
   status: number;
   /** The Location header, when there is one. */
   location: string | null;
-  /** Writes the body into the app's cache under the name and offers it through the system's share sheet. */
-  share(fileName: string): Promise<void>;
+  contentDisposition: string | null;
+  contentType: string | null;
+  /**
+   * Writes the body into the downloads folder under the name (numbered when a
+   * file of that name is there or on its way) and gives the file's URI.
+   * `received` is called for each piece that arrives. A body that breaks or is
+   * ended leaves no file.
+   */
+  save(fileName: string, received: () => void): Promise<string>;
 }

@@ -1,8 +1,8 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as IntentLauncher from 'expo-intent-launcher';
 
-import { DOWNLOAD_LIMITS, watchDownload, type DownloadLimits } from './downloadWatch.android';
-import { contentLengthOf, PACKAGE_HEAD_BYTES, PACKAGE_TAIL_BYTES, packageProblem } from './packageFile.android';
+import { DOWNLOAD_LIMITS, watchDownload, type DownloadLimits } from '../download/downloadWatch';
+import { contentLengthOf, packageProblem } from './packageFile.android';
 import type { OtaEvent, OtaInstaller, OtaStatus } from './types';
 
 const APK_MIME = 'application/vnd.android.package-archive';
@@ -23,12 +23,10 @@ async function readRange(uri: string, position: number, length: number): Promise
 async function problemOf(uri: string, headers: Record<string, string>): Promise<string | null> {
   const info = await FileSystem.getInfoAsync(uri);
   const size = info.exists ? info.size : 0;
-  const tailFrom = Math.max(0, size - PACKAGE_TAIL_BYTES);
   return packageProblem({
     size,
     contentLength: contentLengthOf(headers),
-    head: await readRange(uri, 0, Math.min(size, PACKAGE_HEAD_BYTES)),
-    tail: await readRange(uri, tailFrom, size - tailFrom),
+    read: (position, length) => readRange(uri, position, Math.max(0, Math.min(length, size - position))),
   });
 }
 

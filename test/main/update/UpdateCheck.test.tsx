@@ -119,6 +119,14 @@ describe('checkUpdateForAndroid', () => {
     expect(loggedLines()).toContain(`buildNumber=${build} version=1.0.3`);
   });
 
+  it('ends saying so when the build number is no number', async () => {
+    serverVersion('1.0.3');
+    appInfoDouble.info = { version: '1.0.2', buildNumber: '' };
+    await android();
+    expect(dialogShown()).toBe(false);
+    expect(loggedLines()).toContain('update check ended: build number "" is not a number');
+  });
+
   it('downloads the package in the background after "更新"', async () => {
     serverVersion('1.0.3');
     appInfoDouble.info = { version: '1.0.2', buildNumber: '102' };
@@ -269,6 +277,19 @@ describe('checkUpdateForIOS', () => {
     await act(() => check);
     expect(dialogShown()).toBe(false);
     expect(urlOpenerDouble.opened).toEqual([]);
+  });
+
+  it.each([
+    ['a build number that is no number', '1.0.4', '', 'build number "" is not a number'],
+    ['a build number with letters', '1.0.4', '100a', 'build number "100a" is not a number'],
+    ['a store version that is no number', 'v2', '100', 'the store\'s version "v2" is not a number'],
+  ])('ends on %s, saying so instead of logging NaN', async (_, version, buildNumber, why) => {
+    reply = { results: [{ version }] };
+    appInfoDouble.info = { version: '1.0.0', buildNumber };
+    await ios();
+    expect(dialogShown()).toBe(false);
+    expect(loggedLines()).toContain(`update check ended: ${why}`);
+    expect(loggedLines().join('\n')).not.toContain('NaN');
   });
 
   it('ends quietly when the lookup service refuses', async () => {

@@ -9,7 +9,9 @@ import { fileSystem } from '../../../../jest/native/expo-file-system';
 import { shareSheet } from '../../../../jest/native/expo-sharing';
 import { nativeWebViews, type NativeWebView } from '../../../../jest/native/react-native-webview';
 import { MyApp } from '../../../../src/app/MyApp';
+import { cancelDownloads } from '../../../../src/main/web/webDownload';
 import { PersistentCookieJar } from '../../../../src/net/cookies/PersistentCookieJar';
+import { DOWNLOAD_LIMITS } from '../../../../src/platform/download/downloadWatch';
 import { files } from '../../../../src/platform/files';
 import { serveDuringTests } from '../../../support/server';
 import { settle } from './support';
@@ -36,8 +38,36 @@ const storage = serveDuringTests((req, res) => {
   }
 });
 
+// Replies held open until the test lets them go on.
+let held: { res: ServerResponse; go: () => void }[] = [];
+
 const local = serveDuringTests((req, res) => {
-  if (req.url.startsWith('/files/')) {
+  if (req.url.startsWith('/held/')) {
+    res.writeHead(200, { 'content-type': 'application/pdf' });
+    res.write('%PDF');
+    held.push({ res, go: () => res.end('-1.4 held') });
+  } else if (req.url.startsWith('/named/')) {
+    res.writeHead(200, {
+      'content-type': 'application/pdf',
+      'content-disposition': `attachment; filename="report.pdf"; filename*=UTF-8''%E5%AD%A3%E6%8A%A5.pdf`,
+    });
+    res.end(REPORT);
+  } else if (req.url.startsWith('/typed/')) {
+    res.writeHead(200, { 'content-type': 'application/pdf' });
+    res.end(REPORT);
+  } else if (req.url.startsWith('/silent/')) {
+    // No reply at all.
+    held.push({ res, go: () => res.destroy() });
+  } else if (req.url.startsWith('/stall/')) {
+    res.writeHead(200, { 'content-type': 'application/pdf' });
+    res.write(PHOTO.subarray(0, 1000));
+    held.push({ res, go: () => res.destroy() });
+  } else if (req.url.startsWith('/drip/')) {
+    // A byte every 50 ms: never idle, never done.
+    res.writeHead(200, { 'content-type': 'application/pdf' });
+    const drip = setInterval(() => res.write('.'), 50);
+    held.push({ res, go: () => (clearInterval(drip), res.destroy()) });
+  } else if (req.url.startsWith('/files/')) {
     res.writeHead(200, { 'content-type': 'application/pdf', 'content-disposition': 'attachment' });
     res.end(REPORT);
   } else if (req.url.startsWith('/photo/')) {
@@ -62,7 +92,10 @@ const local = serveDuringTests((req, res) => {
   }
 });
 
-afterEach(() => settle());
+afterEach(async () => {
+  held.splice(0).forEach((h) => h.res.destroyed || h.go());
+  await settle();
+});
 
 /** The signed-in home tab on the test server, its start page loaded. */
 async function home(): Promise<NativeWebView> {
@@ -125,7 +158,7 @@ describe('a download on iOS', () => {
     const view = await home();
     await download(view, `${local.server.origin}/missing/a.pdf`);
     expect(shareSheet.shown).toEqual([]);
-    expect(toasts()).toEqual(['正在下载文件', '文件下载失败']);
+    expect(toasts()).toEqual(['正在下载文件', '下载失败']);
   });
 
   it('of a file that is not text keeps every byte', async () => {
@@ -141,7 +174,7 @@ describe('a download on iOS', () => {
     const view = await home();
     await download(view, `${local.server.origin}/cut/c.pdf`);
     expect(shareSheet.shown).toEqual([]);
-    expect(toasts()).toEqual(['正在下载文件', '文件下载失败']);
+    expect(toasts()).toEqual(['正在下载文件', '下载失败']);
     await expect(readdir(path.join(fileSystem.cacheDirectory, 'downloads'))).resolves.not.toContain('c.pdf');
   });
 });
@@ -188,6 +221,82 @@ describe('a download the server redirects', () => {
     await download(view, `${local.server.origin}/loop/a.pdf`);
     expect(local.server.requests.filter((r) => r.url === '/loop/a.pdf')).toHaveLength(11);
     expect(shareSheet.shown).toEqual([]);
-    expect(toasts()).toEqual(['正在下载文件', '文件下载失败']);
+    expect(toasts()).toEqual(['正在下载文件', '下载失败']);
+  });
+});
+
+describe('downloads side by side', () => {
+  const names = () => shareSheet.shown.map((f) => f.path.split('/').pop());
+
+  it('start one transfer for a link tapped again while it downloads', async () => {
+    const view = await home();
+    const link = `${local.server.origin}/held/a.pdf`;
+    await download(view, link);
+    await download(view, link);
+    expect(toasts()).toEqual(['正在下载文件', '正在下载']);
+    expect(local.server.requests.filter((r) => r.url === '/held/a.pdf')).toHaveLength(1);
+    held.forEach((h) => h.go());
+    await settle(300);
+    expect(names()).toEqual(['a.pdf']);
+    // Done, the link downloads again.
+    await download(view, link);
+    expect(local.server.requests.filter((r) => r.url === '/held/a.pdf')).toHaveLength(2);
+  });
+
+  it('give two links of one name two files, neither overwriting the other', async () => {
+    const view = await home();
+    await download(view, `${local.server.origin}/held/x/a.pdf`);
+    await download(view, `${local.server.origin}/held/y/a.pdf`);
+    await download(view, `${local.server.origin}/files/a.pdf`);
+    held.forEach((h) => h.go());
+    await settle(300);
+    expect(names()).toHaveLength(3);
+    expect(new Set(names())).toEqual(new Set(['a.pdf', 'a (1).pdf', 'a (2).pdf']));
+    const texts = await Promise.all(shareSheet.shown.map((f) => readFile(f.path, 'utf8')));
+    expect(texts.sort()).toEqual(['%PDF-1.4 held', '%PDF-1.4 held', REPORT].sort());
+  });
+
+  it.each([
+    ["the reply's Content-Disposition", '/named/d?id=3', '季报.pdf'],
+    ["the link and the reply's type", '/typed/export', 'export.pdf'],
+  ])('are named by %s', async (_, route, name) => {
+    const view = await home();
+    await download(view, `${local.server.origin}${route}`);
+    expect(names()).toEqual([name]);
+  });
+});
+
+describe('a download that takes too long', () => {
+  it.each([
+    ['with no reply', '/silent/s.pdf', { idleMs: 600, totalMs: 60_000 }],
+    ['that stops sending', '/stall/s.pdf', { idleMs: 600, totalMs: 60_000 }],
+    ['that never ends', '/drip/s.pdf', { idleMs: 600, totalMs: 1000 }],
+  ])('%s fails and leaves no file', async (_, route, limits) => {
+    jest.replaceProperty(DOWNLOAD_LIMITS, 'idleMs', limits.idleMs);
+    jest.replaceProperty(DOWNLOAD_LIMITS, 'totalMs', limits.totalMs);
+    const view = await home();
+    await download(view, `${local.server.origin}${route}`);
+    expect(toasts()).toEqual(['正在下载文件']);
+    await settle(1200);
+    expect(toasts()).toEqual(['正在下载文件', '下载失败']);
+    expect(shareSheet.shown).toEqual([]);
+    // No folder at all when nothing came.
+    const left = await readdir(path.join(fileSystem.cacheDirectory, 'downloads')).catch(() => []);
+    expect(left).toEqual([]);
+  });
+});
+
+describe('downloads at sign-out', () => {
+  it('end quietly and leave no file', async () => {
+    const view = await home();
+    await download(view, `${local.server.origin}/held/a.pdf`);
+    await download(view, `${local.server.origin}/stall/b.pdf`);
+    cancelDownloads();
+    held.forEach((h) => h.go());
+    await settle(300);
+    expect(toasts()).toEqual(['正在下载文件', '正在下载文件']);
+    expect(shareSheet.shown).toEqual([]);
+    const left = await readdir(path.join(fileSystem.cacheDirectory, 'downloads')).catch(() => []);
+    expect(left).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { watchDownload } from '../../../src/platform/ota/downloadWatch.android';
+import { watchDownload } from '../../../src/platform/download/downloadWatch';
 
 const LIMITS = { idleMs: 1000, totalMs: 5000 };
 
