@@ -170,7 +170,7 @@ export class _WebPageState {
     else this.loads.finished(url);
   }
 
-  /** A main-frame load failed: the load did not finish, the login page's neither; maybe the error view. */
+  /** A main-frame load failed: it never counts as finished, nor a login page's finish just before it. */
   resourceError(failingUrl: string | undefined, kind: LoadErrorKind = 'other'): void {
     const showError = this.loads.failed(failingUrl, kind);
     this.shownPage.failed();
