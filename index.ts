@@ -1,6 +1,9 @@
 import { registerRootComponent } from 'expo';
 
 import { Bootstrap } from './src/app/Bootstrap';
+import { catchUncaught } from './src/common/utils/uncaught';
+
+catchUncaught();
 
 if (process.env.NODE_ENV === 'development') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- development builds only: an import would ship it in every build

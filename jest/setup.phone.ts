@@ -18,6 +18,7 @@ import './native/expo-sharing';
 import './native/react-native-linking';
 import './native/react-native-webview';
 import './native/react-native-onesignal';
+import './native/react-native-share';
 
 // Nothing a test stored is there for the next one.
 beforeEach(() => nativeStorage.items.clear());

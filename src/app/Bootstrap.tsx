@@ -5,6 +5,7 @@ import { colors } from '../common/res/colors';
 import { fontSizes } from '../common/res/typography';
 import { errorMessage } from '../common/utils/errorText';
 import { MyApp } from './MyApp';
+import { RootBoundary } from './RootBoundary';
 import { startUp, type Startup } from './startup';
 
 /** Runs start-up, then shows the root (or what is wrong with the build). */
@@ -33,7 +34,11 @@ export function Bootstrap() {
       </View>
     );
   }
-  return <MyApp isLogin={startup.isLogin} />;
+  return (
+    <RootBoundary>
+      <MyApp isLogin={startup.isLogin} />
+    </RootBoundary>
+  );
 }
 
 const styles = StyleSheet.create({

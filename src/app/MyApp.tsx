@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MainTabsScope, type MainTabs } from '../common/navigation/MainTabsScope';
 import { LoadingDialogHost } from '../common/widget/LoadingDialogHost';
+import { PageBoundary } from '../common/widget/PageBoundary';
 import { PushBanner } from '../common/widget/PushBanner';
 import { ToastHost } from '../common/widget/ToastHost';
 import { pushInbox } from '../main/push/InitPushService';
@@ -92,6 +93,8 @@ export function MyApp({ isLogin }: { isLogin: boolean }) {
             <Stack.Navigator
               initialRouteName={isLogin ? ROUTE_MAIN : ROUTE_LOGIN}
               screenOptions={{ headerShown: false }}
+              // A page that throws while it renders shows its error alone; the pages under it stay.
+              screenLayout={({ children, route }) => <PageBoundary page={route.name}>{children}</PageBoundary>}
             >
               {/* Inline requires load a page's module when the page first opens. */}
               <Stack.Screen name={ROUTE_MAIN} getComponent={() => MainPage} options={{ gestureEnabled: false }} />

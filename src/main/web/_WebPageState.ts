@@ -67,6 +67,8 @@ export class _WebPageState {
   /** The clear made when the page starts; a hand-over waits for it, so the clear never takes the new session. */
   private cleared: Promise<void> = Promise.resolve();
   private mounted = false;
+  /** When the page started, until its first page finished (the start-up mark). */
+  private startedAt: number | null = null;
   private readonly bus = new EventBus();
 
   constructor(
@@ -115,6 +117,7 @@ export class _WebPageState {
   /** The page was inserted. */
   start(): void {
     this.mounted = true;
+    this.startedAt = performance.now();
     this.cleared = this.cookieManager.clearAll().catch(() => log('web cookies not cleared'));
     this.bus.on(this.busName, this.onEvent);
   }
@@ -208,9 +211,17 @@ export class _WebPageState {
       this.settleLogin();
       return;
     }
+    this.markFirstFinish();
     this.justFinished = { url, before: this.lastFinishedUrl, finishedBefore: this.finishedInView };
     this.lastFinishedUrl = url;
     this.finishedInView = true;
+  }
+
+  /** How long the page took to its first finished page; no address, the time alone. */
+  private markFirstFinish(): void {
+    if (this.startedAt === null) return;
+    log(`mark page-finished ${Math.round(performance.now() - this.startedAt)}`);
+    this.startedAt = null;
   }
 
   /** Signs out once the login page's finish proves to be a real one. */
