@@ -19,6 +19,7 @@ import './native/react-native-linking';
 import './native/react-native-webview';
 import './native/react-native-onesignal';
 import './native/react-native-share';
+import './native/react-native-appstate';
 
 // Nothing a test stored is there for the next one.
 beforeEach(() => nativeStorage.items.clear());
