@@ -31,6 +31,8 @@ jest.mock('expo-constants', () => {
 });
 beforeEach(() => {
   resetDoubles();
+  // Each test is a new process: its first screen is still to come.
+  require('../src/common/utils/firstScreen').firstScreen.reset();
   // The app's diagnostic lines are read by tests through loggedLines(), not printed.
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -21,6 +21,8 @@ const RELEASE = {
   TARNVALE_APP_STORE_ID: '1234567890',
   TARNVALE_APP_STORE_LOOKUP_URL: 'https://itunes.apple.com',
   TARNVALE_APP_STORE_URL: 'https://apps.apple.com',
+  TARNVALE_TERMS_URL: 'https://app.tarnvale.example/policy/terms',
+  TARNVALE_PRIVACY_URL: 'https://app.tarnvale.example/policy/privacy',
 };
 
 /** The environment of this process without any setting of the app's. */
@@ -85,6 +87,8 @@ describe('the release check of the settings', () => {
     ['TARNVALE_APP_STORE_ID: must be the numeric App Store id', { TARNVALE_APP_STORE_ID: 'id123' }],
     ['TARNVALE_APP_STORE_URL: must be an https address', { TARNVALE_APP_STORE_URL: 'http://apps.apple.com' }],
     ["TARNVALE_PUSH_APP_ID: must be the push service's app id", { TARNVALE_PUSH_APP_ID: 'onesignal' }],
+    ['TARNVALE_PRIVACY_URL: missing', { TARNVALE_PRIVACY_URL: undefined }],
+    ['TARNVALE_TERMS_URL: must be an https address', { TARNVALE_TERMS_URL: 'http://app.tarnvale.example/terms' }],
     // A release build refuses the development host, as the release app would at start.
     [
       'TARNVALE_BASE_URL: must be an https address',

@@ -1,14 +1,19 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { appSettings } from '../common/config/appSettings';
 import { colors } from '../common/res/colors';
 import { fontSizes } from '../common/res/typography';
 import { errorMessage } from '../common/utils/errorText';
+import { firstScreen } from '../common/utils/firstScreen';
+import { ConsentPage } from './consent/ConsentPage';
 import { MyApp } from './MyApp';
 import { RootBoundary } from './RootBoundary';
 import { startUp, type Startup } from './startup';
 
-/** Runs start-up, then shows the root (or what is wrong with the build). */
+const misconfigured = (e: unknown): Startup => ({ kind: 'misconfigured', message: errorMessage(e) });
+
+/** Runs start-up, then shows the consent dialog or the root (or what is wrong with the build). */
 export function Bootstrap() {
   const [startup, setStartup] = useState<Startup | null>(null);
   // Started while the first frame is drawn, not after it.
@@ -18,7 +23,7 @@ export function Bootstrap() {
     let live = true;
     starting.then(
       (s) => live && setStartup(s),
-      (e: unknown) => live && setStartup({ kind: 'misconfigured', message: errorMessage(e) }),
+      (e: unknown) => live && setStartup(misconfigured(e)),
     );
     return () => {
       live = false;
@@ -26,9 +31,18 @@ export function Bootstrap() {
   }, [starting]);
 
   if (startup === null) return <View style={styles.blank} />;
+  if (startup.kind === 'consent') {
+    const settings = appSettings();
+    const agree = () => {
+      // The screen stays in the dialog's colour while the rest of start-up runs.
+      setStartup(null);
+      startup.agree().then(setStartup, (e: unknown) => setStartup(misconfigured(e)));
+    };
+    return <ConsentPage termsUrl={settings.termsUrl} privacyUrl={settings.privacyUrl} onAgree={agree} />;
+  }
   if (startup.kind === 'misconfigured') {
     return (
-      <View style={styles.blank}>
+      <View style={styles.failed} onLayout={() => firstScreen.ready()}>
         <Text style={styles.error}>应用配置有误，无法启动</Text>
         <Text style={styles.detail}>{startup.message}</Text>
       </View>
@@ -42,7 +56,9 @@ export function Bootstrap() {
 }
 
 const styles = StyleSheet.create({
-  blank: {
+  // Under the launch screen while start-up runs: the colour of the first screen, whichever it is.
+  blank: { flex: 1, backgroundColor: colors.pageBackground },
+  failed: {
     flex: 1,
     backgroundColor: colors.startBackground,
     alignItems: 'center',

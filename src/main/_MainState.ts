@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { PushNavigation } from '../common/navigation/routes';
+import { firstScreen } from '../common/utils/firstScreen';
 import { log } from '../common/utils/log';
 import { EventBus, GO_BACK, GO_HOME, REFRESH, pageBusName } from '../net/EventBus';
 import type { Unsubscribe } from '../platform/types';
@@ -14,6 +15,8 @@ import { platformUpdateCheck } from './update/platformUpdateCheck';
 export const UPDATE_CHECK_DELAY_MS = 5000;
 /** Away from the app this long, the tabs' pages are loaded again when seen. */
 export const STALE_AFTER_MS = 30 * 60_000;
+/** The launch screen waits this long at most for the shown tab's first page. */
+export const FIRST_PAGE_WAIT_MS = 8000;
 
 /**
  * The main page's part: tab taps and back presses become page events, and
@@ -42,6 +45,7 @@ export class _MainState {
     this.endDuties();
     this.stopPush = InitPushService(this.navigation);
     this.watchAbsence();
+    firstScreen.readyWithin(FIRST_PAGE_WAIT_MS);
     // Once per main page, however often it is started.
     if (this.updateChecked) return;
     this.updateTimer = setTimeout(() => {

@@ -7,6 +7,7 @@ import { fontSizes } from '../common/res/typography';
 import { useMainTabs } from '../common/navigation/MainTabsScope';
 import { ROUTE_FORGET_PWD, ROUTE_REGISTER } from '../common/navigation/routes';
 import { useAppNavigation } from '../common/navigation/useAppNavigation';
+import { firstScreen } from '../common/utils/firstScreen';
 import { MTextField } from '../common/widget/MTextField';
 import { TextButton } from '../common/widget/TextButton';
 import { _AccountLoginViewState } from './_AccountLoginViewState';
@@ -86,7 +87,8 @@ export function AccountLoginPage() {
         testID="login-button"
       />
       <Gap height={30} />
-      <View style={styles.center}>
+      {/* The whole form is laid out by now: the launch screen may go, if this is the first screen. */}
+      <View style={styles.center} onLayout={() => firstScreen.ready()}>
         <TextButton
           size={{ width: 200, height: 20 }}
           onTap={() => navigation.navigate(ROUTE_REGISTER)}

@@ -1,14 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { WebView } from 'react-native-webview';
 
 import { loggedLines, permissionsDouble, pushDouble, setSettings } from '../../jest/doubles';
 import { Bootstrap } from '../../src/app/Bootstrap';
-import { startUp } from '../../src/app/startup';
+import { startUp, type Startup } from '../../src/app/startup';
 import type { WebPageParams } from '../../src/common/navigation/routes';
 import { serviceTimeouts } from '../../src/common/utils/withTimeout';
 import { detailPage } from '../../src/main/pages';
 import { pushInbox } from '../../src/main/push/InitPushService';
 import { signOutMark } from '../../src/user/signOutMark';
+import { giveConsent } from '../support/consent';
+import { waitUntil } from '../support/waits';
 
 // The main page shows the store it finds, so the test can see which one that is.
 jest.mock('../../src/main/MainPage', () => {
@@ -29,6 +32,8 @@ const realPause = (ms: number) =>
   new Promise((r) => jest.requireActual<typeof import('timers')>('timers').setTimeout(r, ms));
 
 describe('startUp', () => {
+  beforeEach(giveConsent);
+
   it('asks for the permissions once, in order, notifications last, and goes on when all are denied', async () => {
     permissionsDouble.answer = 'denied';
     await AsyncStorage.setItem('is_login', 'true');
@@ -57,7 +62,8 @@ describe('startUp', () => {
       .spyOn(permissionsDouble.service, 'request')
       .mockImplementation(() => new Promise((resolve) => (answer = () => resolve({} as never))));
     const started = startUp();
-    expect(pushDouble.opened.size).toBe(1);
+    // Before the permission request, which has not answered.
+    await waitUntil('the taps are taken', () => pushDouble.opened.size === 1);
     pushDouble.opened.forEach((l) => l({ summary: '新消息', extras: '{"type":"1","apply_id":"3"}', id: 'cold' }));
     answer();
     await started;
@@ -88,14 +94,19 @@ describe('startUp', () => {
     expect(loggedLines()).toContain('-----isLogin-----false');
   });
 
-  it.each([
-    ['the permission service fails', () => (permissionsDouble.answer = new Error('no service'))],
-    ['the preferences cannot be read', () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('io'))],
-  ])('starts signed out when %s', async (_, breakIt) => {
-    breakIt();
+  it('starts signed out when the permission service fails', async () => {
+    permissionsDouble.answer = new Error('no service');
     const result = await startUp();
     expect(result.kind).toBe('ready');
     expect(loggedLines()).toContain('-----isLogin-----false');
+  });
+
+  it('asks for consent, then starts signed out, when the preferences cannot be read', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('io'));
+    const result = await startUp();
+    expect(result.kind).toBe('consent');
+    expect(loggedLines()).toContain('privacy consent not readable: io');
+    expect(await (result as Extract<Startup, { kind: 'consent' }>).agree()).toEqual({ kind: 'ready', isLogin: false });
   });
 
   describe('when a service never answers', () => {
@@ -106,12 +117,17 @@ describe('startUp', () => {
     it('goes on after a few seconds when the preferences store is silent, and logs it', async () => {
       await AsyncStorage.setItem('is_login', 'true');
       jest.spyOn(AsyncStorage, 'getItem').mockImplementation(never);
-      let outcome: unknown = 'pending';
+      let outcome: Startup | 'pending' = 'pending';
       void startUp().then((s) => (outcome = s));
-      await jest.advanceTimersByTimeAsync(serviceTimeouts.permissionsMs);
+      await jest.advanceTimersByTimeAsync(serviceTimeouts.preferencesMs);
+      // A consent that cannot be read is none.
+      expect(outcome).toMatchObject({ kind: 'consent' });
+      let ready: unknown = 'pending';
+      void (outcome as unknown as Extract<Startup, { kind: 'consent' }>).agree().then((s) => (ready = s));
+      await jest.advanceTimersByTimeAsync(serviceTimeouts.preferencesMs + serviceTimeouts.permissionsMs);
       await realPause(200);
       await jest.advanceTimersByTimeAsync(serviceTimeouts.preferencesMs);
-      expect(outcome).toEqual({ kind: 'ready', isLogin: false });
+      expect(ready).toEqual({ kind: 'ready', isLogin: false });
       expect(loggedLines().some((l) => /no answer after \d+ ms/.test(l))).toBe(true);
     });
   });
@@ -185,6 +201,8 @@ describe('startUp', () => {
 });
 
 describe('the first page', () => {
+  beforeEach(giveConsent);
+
   it('is the login page when not signed in', async () => {
     render(<Bootstrap />);
     expect(await screen.findByTestId('login-page')).toBeTruthy();
@@ -204,5 +222,91 @@ describe('the first page', () => {
     render(<Bootstrap />);
     expect(await screen.findByText('应用配置有误，无法启动')).toBeTruthy();
     expect(screen.getByText(/TARNVALE_BASE_URL/)).toBeTruthy();
+  });
+});
+
+describe('privacy consent', () => {
+  type Asking = Extract<Startup, { kind: 'consent' }>;
+  const nothingStarted = () => ({
+    started: pushDouble.started,
+    registered: pushDouble.registered,
+    taps: pushDouble.opened.size,
+    asked: permissionsDouble.asked,
+  });
+
+  it.each([
+    ['none', null],
+    ['another version', '0'],
+    ['the version in JSON quotes', '"1"'],
+    ['a broken value', '{garbage'],
+    ['an empty value', ''],
+  ])('is asked for with %s stored, and nothing starts before "同意"', async (_, stored) => {
+    if (stored !== null) await AsyncStorage.setItem('privacy_consent', stored);
+    await AsyncStorage.setItem('is_login', 'true');
+    const result = await startUp();
+    expect(result.kind).toBe('consent');
+    expect(nothingStarted()).toEqual({ started: [], registered: 0, taps: 0, asked: [] });
+
+    expect(await (result as Asking).agree()).toEqual({ kind: 'ready', isLogin: true });
+    expect(await AsyncStorage.getItem('privacy_consent')).toBe('1');
+    expect(nothingStarted()).toEqual({ started: [null], registered: 1, taps: 1, asked: [expect.any(Array)] });
+  });
+
+  it('is asked for again for a new version of the policy, and that version is stored', async () => {
+    await giveConsent('1');
+    setSettings({ privacyVersion: '2' });
+    const result = await startUp();
+    expect(result.kind).toBe('consent');
+    await (result as Asking).agree();
+    expect(await AsyncStorage.getItem('privacy_consent')).toBe('2');
+    expect((await startUp()).kind).toBe('ready');
+  });
+
+  it('lets this start go on when it cannot be stored, and is asked for again next time', async () => {
+    const setItem = AsyncStorage.setItem;
+    jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementation((key, value) =>
+        key === 'privacy_consent' ? Promise.reject(new Error('disk full')) : setItem(key, value),
+      );
+    const result = (await startUp()) as Asking;
+    expect(await result.agree()).toEqual({ kind: 'ready', isLogin: false });
+    expect(loggedLines()).toContain('privacy consent not stored: disk full');
+    expect((await startUp()).kind).toBe('consent');
+  });
+});
+
+describe('the consent screen', () => {
+  it('comes first on a fresh start, says why on "不同意", and leads on to the login page on "同意"', async () => {
+    render(<Bootstrap />);
+    expect(await screen.findByText('用户协议与隐私政策')).toBeTruthy();
+    expect(screen.queryByTestId('login-page')).toBeNull();
+
+    fireEvent.press(screen.getByText('不同意'));
+    expect(screen.getByText('您需要同意《用户协议》和《隐私政策》后才能使用 Tarnvale')).toBeTruthy();
+    fireEvent.press(screen.getByText('再看看'));
+    fireEvent.press(screen.getByText('不同意'));
+    // iOS lets no app quit itself: the dialog comes back.
+    fireEvent.press(screen.getByText('退出应用'));
+    expect(screen.getByText('用户协议与隐私政策')).toBeTruthy();
+    expect(permissionsDouble.asked).toEqual([]);
+
+    fireEvent.press(screen.getByText('同意'));
+    expect(await screen.findByTestId('login-page')).toBeTruthy();
+    expect(await AsyncStorage.getItem('privacy_consent')).toBe('1');
+    expect(permissionsDouble.asked).toHaveLength(1);
+  });
+
+  it.each([
+    ['《用户协议》', 'https://app.tarnvale.test/policy/terms'],
+    ['《隐私政策》', 'https://app.tarnvale.test/policy/privacy'],
+  ])('opens %s in a page above the dialog, which 返回 closes', async (link, url) => {
+    render(<Bootstrap />);
+    fireEvent.press(await screen.findByText(link));
+    expect(screen.getByTestId('policy-page')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(WebView).props.source).toEqual({ uri: url });
+    fireEvent.press(screen.getByText('返回'));
+    expect(screen.getByText('用户协议与隐私政策')).toBeTruthy();
+    expect(screen.queryByTestId('policy-page')).toBeNull();
   });
 });

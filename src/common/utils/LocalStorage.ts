@@ -2,6 +2,8 @@ import { preferences } from '../../platform/preferences';
 
 const IS_LOGIN = 'is_login';
 const USER_INFO = 'user_info';
+/** The privacy policy version the user agreed to, as plain text ("1"). */
+const PRIVACY_CONSENT = 'privacy_consent';
 
 /** The app's persisted keys in the platform preferences store. */
 export class LocalStorage {
@@ -15,5 +17,13 @@ export class LocalStorage {
 
   static get(): Promise<unknown> {
     return preferences.get(USER_INFO);
+  }
+
+  static saveConsent(version: string): Promise<void> {
+    return preferences.setText(PRIVACY_CONSENT, version);
+  }
+
+  static getConsent(): Promise<string | undefined> {
+    return preferences.getText(PRIVACY_CONSENT);
   }
 }

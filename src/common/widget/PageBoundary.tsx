@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../res/colors';
 import { Gap } from '../res/res';
 import { fontSizes } from '../res/typography';
+import { firstScreen } from '../utils/firstScreen';
 import { log } from '../utils/log';
 import { errorLine } from '../utils/uncaught';
 import { CustomButton } from './CustomButton';
@@ -57,7 +58,7 @@ export class PageBoundary extends Component<Props, State> {
   override render(): ReactNode {
     if (!this.state.failed) return <Fragment key={this.state.build}>{this.props.children}</Fragment>;
     return (
-      <View style={styles.page} testID="page-error">
+      <View style={styles.page} testID="page-error" onLayout={() => firstScreen.ready()}>
         <Text style={styles.text}>{PAGE_ERROR_TEXT}</Text>
         <Gap height={30} />
         <ErrorAction label={RELOAD_TEXT} onTap={this.reload} />

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { appSettings } from '../../common/config/appSettings';
 import { errorLogText } from '../../common/utils/errorText';
+import { firstScreen } from '../../common/utils/firstScreen';
 import type { StackNavigation } from '../../common/navigation/routes';
 import { log } from '../../common/utils/log';
 import { logText } from '../../common/utils/logText';
@@ -91,6 +92,7 @@ export class _WebPageState {
 
   private setNetError(value: boolean): void {
     this.netError = value;
+    if (value) this.firstScreenShown();
     if (value) this.watchNetwork();
     else this.unwatchNetwork();
   }
@@ -219,9 +221,15 @@ export class _WebPageState {
 
   /** How long the page took to its first finished page; no address, the time alone. */
   private markFirstFinish(): void {
+    this.firstScreenShown();
     if (this.startedAt === null) return;
     log(`mark page-finished ${Math.round(performance.now() - this.startedAt)}`);
     this.startedAt = null;
+  }
+
+  /** The shown tab has something to show: its page or its error view. */
+  private firstScreenShown(): void {
+    if (isTab(this.index) && this.shown !== false) firstScreen.ready();
   }
 
   /** Signs out once the login page's finish proves to be a real one. */

@@ -24,4 +24,10 @@ export const preferences: PreferencesStore = {
   async get(key) {
     return decode(await AsyncStorage.getItem(key));
   },
+  async setText(key, value) {
+    await AsyncStorage.setItem(key, value);
+  },
+  async getText(key) {
+    return (await AsyncStorage.getItem(key)) ?? undefined;
+  },
 };

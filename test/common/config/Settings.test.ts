@@ -7,6 +7,8 @@ const GOOD = {
   appStoreId: '123',
   appStoreLookupUrl: 'https://lookup.example',
   appStoreUrl: 'https://store.example',
+  termsUrl: 'https://app.tarnvale.example/policy/terms',
+  privacyUrl: 'https://app.tarnvale.example/policy/privacy?v=1',
 };
 
 describe('parseSettings', () => {
@@ -16,7 +18,17 @@ describe('parseSettings', () => {
       baseUrl: 'https://app.tarnvale.example',
       serverCert: null,
       pushAppId: null,
+      privacyVersion: '1',
     });
+  });
+
+  it.each([
+    [undefined, '1'],
+    ['', '1'],
+    [' 2 ', '2'],
+    ['12', '12'],
+  ])('takes the privacy policy version %j as %j', (privacyVersion, expected) => {
+    expect(parseSettings({ ...GOOD, privacyVersion }).privacyVersion).toBe(expected);
   });
 
   it.each([
@@ -62,6 +74,13 @@ describe('parseSettings', () => {
     ['a push app id that is no UUID', { pushAppId: 'my-onesignal-app' }, 'TARNVALE_PUSH_APP_ID: must be'],
     ['a push app id cut short', { pushAppId: '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f' }, 'TARNVALE_PUSH_APP_ID'],
     ['a push app id that is not text', { pushAppId: 42 }, 'TARNVALE_PUSH_APP_ID'],
+    ['a missing user agreement', { termsUrl: undefined }, 'TARNVALE_TERMS_URL: missing'],
+    ['a user agreement that is no address', { termsUrl: '/policy/terms' }, 'TARNVALE_TERMS_URL: not an address'],
+    ['a privacy policy over http', { privacyUrl: 'http://app.example/p' }, 'TARNVALE_PRIVACY_URL: must be an https'],
+    ['a privacy policy of another scheme', { privacyUrl: 'ftp://app.example/p' }, 'TARNVALE_PRIVACY_URL: must be'],
+    ['a privacy policy with credentials', { privacyUrl: 'https://a:b@app.example/p' }, 'TARNVALE_PRIVACY_URL'],
+    ['a policy version of zero', { privacyVersion: '0' }, 'TARNVALE_PRIVACY_VERSION: must be a whole number'],
+    ['a policy version that is not a number', { privacyVersion: 'v2' }, 'TARNVALE_PRIVACY_VERSION'],
   ])('names the setting for %s', (_, change, message) => {
     expect(() => parseSettings({ ...GOOD, ...change })).toThrow(SettingsError);
     expect(() => parseSettings({ ...GOOD, ...change })).toThrow(message);
