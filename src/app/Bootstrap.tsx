@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appSettings } from '../common/config/appSettings';
 import { colors } from '../common/res/colors';
@@ -38,7 +39,13 @@ export function Bootstrap() {
       setStartup(null);
       startup.agree().then(setStartup, (e: unknown) => setStartup(misconfigured(e)));
     };
-    return <ConsentPage termsUrl={settings.termsUrl} privacyUrl={settings.privacyUrl} onAgree={agree} />;
+    return (
+      <SafeAreaProvider>
+        <RootBoundary>
+          <ConsentPage termsUrl={settings.termsUrl} privacyUrl={settings.privacyUrl} onAgree={agree} />
+        </RootBoundary>
+      </SafeAreaProvider>
+    );
   }
   if (startup.kind === 'misconfigured') {
     return (
