@@ -3,26 +3,26 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../common/res/colors';
 import { fontSizes } from '../common/res/typography';
-import { errorMessage } from '../common/utils/errorText';
 import { MyApp } from './MyApp';
-import { startUp, type Startup } from './startup';
+import { launch, type Launch, type Startup } from './startup';
 
-/** Runs start-up, then shows the root (or what is wrong with the build). */
-export function Bootstrap() {
-  const [startup, setStartup] = useState<Startup | null>(null);
-  // Started while the first frame is drawn, not after it.
-  const [starting] = useState(startUp);
+/**
+ * Shows the root once start-up has read the stored sign-in (or what is wrong
+ * with the build). Given the launch that the entry began before the first
+ * render, or else begins one.
+ */
+export function Bootstrap({ launched }: { launched?: Launch }) {
+  const [started] = useState(() => launched ?? launch());
+  // Often known already: then the first frame is the first page.
+  const [startup, setStartup] = useState<Startup | null>(started.outcome);
 
   useEffect(() => {
     let live = true;
-    starting.then(
-      (s) => live && setStartup(s),
-      (e: unknown) => live && setStartup({ kind: 'misconfigured', message: errorMessage(e) }),
-    );
+    void started.done.then((s) => live && setStartup(s));
     return () => {
       live = false;
     };
-  }, [starting]);
+  }, [started]);
 
   if (startup === null) return <View style={styles.blank} />;
   if (startup.kind === 'misconfigured') {

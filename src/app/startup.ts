@@ -1,7 +1,8 @@
 import { appSettings } from '../common/config/appSettings';
 import { SettingsError } from '../common/config/Settings';
+import { afterFirstFrame, holdUntilFirstFrame } from '../common/utils/firstFrame';
 import { log } from '../common/utils/log';
-import { errorLogText } from '../common/utils/errorText';
+import { errorLogText, errorMessage } from '../common/utils/errorText';
 import { serviceTimeouts, withTimeout } from '../common/utils/withTimeout';
 import { takePushTaps } from '../main/push/InitPushService';
 import { push } from '../platform/push';
@@ -22,9 +23,10 @@ export const STARTUP_PERMISSIONS: readonly PermissionKind[] = [
 export type Startup = { kind: 'ready'; isLogin: boolean } | { kind: 'misconfigured'; message: string };
 
 /**
- * Runs once per process before the root is shown: checks the build settings,
- * asks for the permissions (the answer changes nothing) and reads the stored
- * sign-in flag through a store of its own.
+ * Runs once per process before the root is shown: checks the build settings
+ * and reads the stored sign-in flag through a store of its own. Nothing else
+ * waits here: the push client and the permissions come after the first frame
+ * (startServices).
  */
 export async function startUp(): Promise<Startup> {
   try {
@@ -34,17 +36,6 @@ export async function startUp(): Promise<Startup> {
     log(`settings: ${e.message}`);
     return { kind: 'misconfigured', message: e.message };
   }
-  try {
-    push.start(appSettings().pushAppId);
-  } catch (e) {
-    // The app runs on without the push service; sign-in then reports the binding as failed.
-    log(`push service not started: ${errorLogText(e)}`);
-  }
-  // Before anything waits: the tap that started the app is handed over now.
-  takePushTaps();
-
-  await askPermissions(STARTUP_PERMISSIONS);
-
   const store = new UserStore();
   let isLogin = false;
   try {
@@ -56,4 +47,44 @@ export async function startUp(): Promise<Startup> {
   }
   log(`-----isLogin-----${isLogin}`);
   return { kind: 'ready', isLogin };
+}
+
+/**
+ * What start-up runs once the first screen is drawn: the push client, with
+ * the taps on notifications (both push libraries hold a tap that started the
+ * app until the app listens), and the permission request, which nothing waits for.
+ */
+export function startServices(): void {
+  try {
+    appSettings();
+  } catch {
+    // A misconfigured build shows its message and starts nothing.
+    return;
+  }
+  try {
+    push.start(appSettings().pushAppId);
+  } catch (e) {
+    // The app runs on without the push service; sign-in then reports the binding as failed.
+    log(`push service not started: ${errorLogText(e)}`);
+  }
+  // Before any main page subscribes: the waiting tap goes to the inbox first.
+  takePushTaps();
+  void askPermissions(STARTUP_PERMISSIONS);
+}
+
+/** A start-up under way, with its outcome as soon as it is known. */
+export interface Launch {
+  readonly done: Promise<Startup>;
+  /** The outcome once `done` has settled, else null: a start-up that ends before the first render shows its page at once. */
+  outcome(): Startup | null;
+}
+
+/** Begins start-up at once (before the first render), and its services after the first frame. */
+export function launch(): Launch {
+  holdUntilFirstFrame();
+  afterFirstFrame(startServices);
+  let outcome: Startup | null = null;
+  const done = startUp().catch((e: unknown): Startup => ({ kind: 'misconfigured', message: errorMessage(e) }));
+  void done.then((s) => (outcome = s));
+  return { done, outcome: () => outcome };
 }

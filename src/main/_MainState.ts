@@ -1,4 +1,5 @@
 import type { PushNavigation } from '../common/navigation/routes';
+import { afterFirstFrame } from '../common/utils/firstFrame';
 import { log } from '../common/utils/log';
 import { EventBus, GO_BACK, GO_HOME, pageBusName } from '../net/EventBus';
 import type { Unsubscribe } from '../platform/types';
@@ -29,7 +30,13 @@ export class _MainState {
   /** The page was inserted: the push subscriptions, and the update check five seconds on. */
   start(): void {
     this.endDuties();
-    this.stopPush = InitPushService(this.navigation);
+    // The push client starts after the app's first frame; a main page that is that frame waits for it.
+    let stopSetUp: Unsubscribe | null = null;
+    const cancel = afterFirstFrame(() => (stopSetUp = InitPushService(this.navigation)));
+    this.stopPush = () => {
+      cancel();
+      stopSetUp?.();
+    };
     // Once per main page, however often it is started.
     if (this.updateChecked) return;
     this.updateTimer = setTimeout(() => {

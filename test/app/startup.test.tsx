@@ -3,7 +3,9 @@ import { render, screen } from '@testing-library/react-native';
 
 import { loggedLines, permissionsDouble, pushDouble, setSettings } from '../../jest/doubles';
 import { Bootstrap } from '../../src/app/Bootstrap';
-import { startUp } from '../../src/app/startup';
+import { askPermissions } from '../../src/app/askPermissions';
+import { launch, startServices, startUp, STARTUP_PERMISSIONS } from '../../src/app/startup';
+import { firstFrameDrawn } from '../../src/common/utils/firstFrame';
 import type { WebPageParams } from '../../src/common/navigation/routes';
 import { serviceTimeouts } from '../../src/common/utils/withTimeout';
 import { detailPage } from '../../src/main/pages';
@@ -29,42 +31,12 @@ const realPause = (ms: number) =>
   new Promise((r) => jest.requireActual<typeof import('timers')>('timers').setTimeout(r, ms));
 
 describe('startUp', () => {
-  it('asks for the permissions once, in order, notifications last, and goes on when all are denied', async () => {
-    permissionsDouble.answer = 'denied';
+  it('reads the stored sign-in and asks for nothing, starts nothing', async () => {
     await AsyncStorage.setItem('is_login', 'true');
     expect(await startUp()).toEqual({ kind: 'ready', isLogin: true });
-    expect(permissionsDouble.asked).toEqual([
-      ['storage', 'camera', 'photos', 'mediaLibrary', 'mediaLocation', 'notifications'],
-    ]);
-  });
-
-  it.each([
-    ['without a push app id', {}, null],
-    [
-      'with a push app id',
-      { pushAppId: 'AAAAAAAA-1111-2222-3333-444444444444' },
-      'aaaaaaaa-1111-2222-3333-444444444444',
-    ],
-  ])('starts the push client %s', async (_, settings, appId) => {
-    setSettings(settings);
-    await startUp();
-    expect(pushDouble.started).toEqual([appId]);
-  });
-
-  it('takes taps on notifications before it waits for anything, and keeps one for the first main page', async () => {
-    let answer: () => void = () => {};
-    jest
-      .spyOn(permissionsDouble.service, 'request')
-      .mockImplementation(() => new Promise((resolve) => (answer = () => resolve({} as never))));
-    const started = startUp();
-    expect(pushDouble.opened.size).toBe(1);
-    pushDouble.opened.forEach((l) => l({ summary: '新消息', extras: '{"type":"1","apply_id":"3"}', id: 'cold' }));
-    answer();
-    await started;
-    // The first main page opens it.
-    const opened: WebPageParams[] = [];
-    pushInbox.attach((page) => opened.push(page))();
-    expect(opened).toEqual([detailPage('3')]);
+    expect(permissionsDouble.asked).toEqual([]);
+    expect(pushDouble.started).toEqual([]);
+    expect(pushDouble.opened.size).toBe(0);
   });
 
   it('starts signed out when the last run signed out but could not store it', async () => {
@@ -75,40 +47,26 @@ describe('startUp', () => {
     expect(await signOutMark.isSet()).toBe(false);
   });
 
-  it('goes on without push when the push client cannot start', async () => {
-    jest.spyOn(pushDouble.service, 'start').mockImplementation(() => {
-      throw new Error('no native module');
-    });
-    expect(await startUp()).toEqual({ kind: 'ready', isLogin: false });
-    expect(loggedLines()).toContain('push service not started: no native module');
-  });
-
   it('starts signed out on a first run', async () => {
     expect(await startUp()).toEqual({ kind: 'ready', isLogin: false });
     expect(loggedLines()).toContain('-----isLogin-----false');
   });
 
-  it.each([
-    ['the permission service fails', () => (permissionsDouble.answer = new Error('no service'))],
-    ['the preferences cannot be read', () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('io'))],
-  ])('starts signed out when %s', async (_, breakIt) => {
-    breakIt();
-    const result = await startUp();
-    expect(result.kind).toBe('ready');
+  it('starts signed out when the preferences cannot be read', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('io'));
+    expect(await startUp()).toEqual({ kind: 'ready', isLogin: false });
     expect(loggedLines()).toContain('-----isLogin-----false');
   });
 
-  describe('when a service never answers', () => {
-    const never = () => new Promise<never>(() => {});
+  describe('when the preferences store never answers', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    it('goes on after a few seconds when the preferences store is silent, and logs it', async () => {
+    it('goes on after a few seconds, and logs it', async () => {
       await AsyncStorage.setItem('is_login', 'true');
-      jest.spyOn(AsyncStorage, 'getItem').mockImplementation(never);
+      jest.spyOn(AsyncStorage, 'getItem').mockImplementation(() => new Promise<never>(() => {}));
       let outcome: unknown = 'pending';
       void startUp().then((s) => (outcome = s));
-      await jest.advanceTimersByTimeAsync(serviceTimeouts.permissionsMs);
       await realPause(200);
       await jest.advanceTimersByTimeAsync(serviceTimeouts.preferencesMs);
       expect(outcome).toEqual({ kind: 'ready', isLogin: false });
@@ -116,71 +74,139 @@ describe('startUp', () => {
     });
   });
 
-  describe('while the user is still answering the permission prompts', () => {
-    const WAITING = `permission request still waiting after ${serviceTimeouts.permissionsMs} ms; start-up goes on`;
-    const permissionLines = () => loggedLines().filter((l) => l.startsWith('permission'));
-    let answer: (a: Record<string, string>) => void;
-    let fail: (e: Error) => void;
-    beforeEach(() => {
-      jest.useFakeTimers();
-      jest.spyOn(permissionsDouble.service, 'request').mockImplementation(
-        () =>
-          new Promise((resolve, reject) => {
-            answer = resolve as typeof answer;
-            fail = reject;
-          }),
-      );
-    });
-    afterEach(() => jest.useRealTimers());
-
-    /** Start-up as far as it goes once the bound has passed. */
-    async function startPastTheBound() {
-      await AsyncStorage.setItem('is_login', 'true');
-      let outcome: unknown = 'pending';
-      void startUp().then((s) => (outcome = s));
-      await jest.advanceTimersByTimeAsync(serviceTimeouts.permissionsMs - 1);
-      expect(outcome).toBe('pending');
-      await jest.advanceTimersByTimeAsync(1);
-      for (let i = 0; i < 100 && outcome === 'pending'; i++) await realPause(10);
-      expect(outcome).toEqual({ kind: 'ready', isLogin: true });
-    }
-
-    it('goes on at the bound, logging it as still waiting and not as failed', async () => {
-      await startPastTheBound();
-      expect(permissionLines()).toEqual([WAITING]);
-    });
-
-    it.each([
-      [
-        'the answer',
-        () => answer({ storage: 'granted', camera: 'denied' }),
-        'permission answer (after start-up went on): {storage: granted, camera: denied}',
-      ],
-      [
-        'a failure',
-        () => fail(new Error('activity gone')),
-        'permission request failed (after start-up went on): activity gone',
-      ],
-    ])('logs %s when it comes later', async (_, settle, line) => {
-      await startPastTheBound();
-      settle();
-      await jest.advanceTimersByTimeAsync(0);
-      expect(permissionLines()).toEqual([WAITING, line]);
-    });
-
-    it('logs an answer within the bound as it is, and nothing of waiting', async () => {
-      void startUp();
-      await jest.advanceTimersByTimeAsync(1000);
-      answer({ storage: 'denied' });
-      await jest.advanceTimersByTimeAsync(serviceTimeouts.permissionsMs);
-      expect(permissionLines()).toEqual(['permission answer: {storage: denied}']);
-    });
-  });
-
   it('reports a bad build setting by its name', async () => {
     setSettings({ aesKey: 'too-short' });
     expect(await startUp()).toEqual({ kind: 'misconfigured', message: expect.stringContaining('TARNVALE_AES_KEY') });
+  });
+});
+
+describe('the services after the first frame', () => {
+  afterEach(() => firstFrameDrawn());
+
+  it('wait for the first frame: then the push client, the taps and the permissions, in that order', async () => {
+    const order: string[] = [];
+    jest.spyOn(pushDouble.service, 'start').mockImplementation(() => void order.push('push'));
+    jest.spyOn(pushDouble.service, 'onOpened').mockImplementation(() => (order.push('taps'), () => {}));
+    jest.spyOn(permissionsDouble.service, 'request').mockImplementation(async () => (order.push('ask'), {}) as never);
+    const launched = launch();
+    await launched.done;
+    expect(order).toEqual([]);
+    firstFrameDrawn();
+    expect(order).toEqual(['push', 'taps', 'ask']);
+  });
+
+  it('ask for the permissions once, in order, notifications last, and go on when all are denied', async () => {
+    permissionsDouble.answer = 'denied';
+    startServices();
+    expect(permissionsDouble.asked).toEqual([
+      ['storage', 'camera', 'photos', 'mediaLibrary', 'mediaLocation', 'notifications'],
+    ]);
+    await realPause(0);
+    expect(loggedLines().filter((l) => l.startsWith('permission answer'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['without a push app id', {}, null],
+    [
+      'with a push app id',
+      { pushAppId: 'AAAAAAAA-1111-2222-3333-444444444444' },
+      'aaaaaaaa-1111-2222-3333-444444444444',
+    ],
+  ])('start the push client %s', (_, settings, appId) => {
+    setSettings(settings);
+    startServices();
+    expect(pushDouble.started).toEqual([appId]);
+  });
+
+  it('take the taps before any main page, keeping the waiting one for the first', () => {
+    startServices();
+    expect(pushDouble.opened.size).toBe(1);
+    pushDouble.opened.forEach((l) => l({ summary: '新消息', extras: '{"type":"1","apply_id":"3"}', id: 'cold' }));
+    const opened: WebPageParams[] = [];
+    pushInbox.attach((page) => opened.push(page))();
+    expect(opened).toEqual([detailPage('3')]);
+  });
+
+  it('go on without push when the push client cannot start', () => {
+    jest.spyOn(pushDouble.service, 'start').mockImplementation(() => {
+      throw new Error('no native module');
+    });
+    startServices();
+    expect(loggedLines()).toContain('push service not started: no native module');
+    expect(pushDouble.opened.size).toBe(1);
+  });
+
+  it('start nothing in a misconfigured build', () => {
+    setSettings({ baseUrl: 'ftp://x' });
+    startServices();
+    expect(pushDouble.started).toEqual([]);
     expect(permissionsDouble.asked).toEqual([]);
+  });
+});
+
+describe('the permission request', () => {
+  const WAITING = `permission request still waiting after ${serviceTimeouts.permissionsMs} ms; start-up goes on`;
+  const permissionLines = () => loggedLines().filter((l) => l.startsWith('permission'));
+  let answer: (a: Record<string, string>) => void;
+  let fail: (e: Error) => void;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(permissionsDouble.service, 'request').mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          answer = resolve as typeof answer;
+          fail = reject;
+        }),
+    );
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** The request as far as it goes once the bound has passed. */
+  async function askPastTheBound() {
+    let done = false;
+    void askPermissions(STARTUP_PERMISSIONS).then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(serviceTimeouts.permissionsMs - 1);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  }
+
+  it('gives up waiting at the bound, logging it as still waiting and not as failed', async () => {
+    await askPastTheBound();
+    expect(permissionLines()).toEqual([WAITING]);
+  });
+
+  it.each([
+    [
+      'the answer',
+      () => answer({ storage: 'granted', camera: 'denied' }),
+      'permission answer (after start-up went on): {storage: granted, camera: denied}',
+    ],
+    [
+      'a failure',
+      () => fail(new Error('activity gone')),
+      'permission request failed (after start-up went on): activity gone',
+    ],
+  ])('logs %s when it comes later', async (_, settle, line) => {
+    await askPastTheBound();
+    settle();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(permissionLines()).toEqual([WAITING, line]);
+  });
+
+  it('logs an answer within the bound as it is, and nothing of waiting', async () => {
+    void askPermissions(STARTUP_PERMISSIONS);
+    await jest.advanceTimersByTimeAsync(1000);
+    answer({ storage: 'denied' });
+    await jest.advanceTimersByTimeAsync(serviceTimeouts.permissionsMs);
+    expect(permissionLines()).toEqual(['permission answer: {storage: denied}']);
+  });
+
+  it('logs a failing permission service and goes on', async () => {
+    jest.useRealTimers();
+    jest.spyOn(permissionsDouble.service, 'request').mockRejectedValue(new Error('no service'));
+    await askPermissions(STARTUP_PERMISSIONS);
+    expect(permissionLines()).toEqual(['permission request failed: no service']);
   });
 });
 
@@ -189,6 +215,14 @@ describe('the first page', () => {
     render(<Bootstrap />);
     expect(await screen.findByTestId('login-page')).toBeTruthy();
     expect(screen.queryByTestId('main-page')).toBeNull();
+  });
+
+  it('is in the first frame when start-up has ended before the first render', async () => {
+    const launched = launch();
+    await launched.done;
+    render(<Bootstrap launched={launched} />);
+    // No blank frame before it, and no wait for the safe area's measurement.
+    expect(screen.getByTestId('login-page')).toBeTruthy();
   });
 
   it('is the main page alone when the stored flag is true, seeing a fresh application store', async () => {
