@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 
 import { Bootstrap } from './src/app/Bootstrap';
+import { launch } from './src/app/startup';
 import { catchUncaught } from './src/common/utils/uncaught';
 import { splash } from './src/platform/splash';
 
@@ -13,4 +15,6 @@ if (process.env.NODE_ENV === 'development') {
   (require('./src/app/devErrors') as typeof import('./src/app/devErrors')).showDevErrors();
 }
 
-registerRootComponent(Bootstrap);
+// Start-up begins before the first render, so that the first frame can already be the first page.
+const launched = launch();
+registerRootComponent(() => createElement(Bootstrap, { launched }));

@@ -10,32 +10,33 @@ import { firstScreen } from '../common/utils/firstScreen';
 import { ConsentPage } from './consent/ConsentPage';
 import { MyApp } from './MyApp';
 import { RootBoundary } from './RootBoundary';
-import { startUp, type Startup } from './startup';
+import { launch, type Launch, type Startup } from './startup';
 
 const misconfigured = (e: unknown): Startup => ({ kind: 'misconfigured', message: errorMessage(e) });
 
-/** Runs start-up, then shows the consent dialog or the root (or what is wrong with the build). */
-export function Bootstrap() {
-  const [startup, setStartup] = useState<Startup | null>(null);
-  // Started while the first frame is drawn, not after it.
-  const [starting] = useState(startUp);
+/**
+ * Shows the consent dialog or the root once start-up has read what is stored
+ * (or what is wrong with the build). Given the launch that the entry began
+ * before the first render, or else begins one.
+ */
+export function Bootstrap({ launched }: { launched?: Launch }) {
+  const [started] = useState(() => launched ?? launch());
+  // Often known already: then the first frame is the first page.
+  const [startup, setStartup] = useState<Startup | null>(started.outcome);
 
   useEffect(() => {
     let live = true;
-    starting.then(
-      (s) => live && setStartup(s),
-      (e: unknown) => live && setStartup(misconfigured(e)),
-    );
+    void started.done.then((s) => live && setStartup(s));
     return () => {
       live = false;
     };
-  }, [starting]);
+  }, [started]);
 
   if (startup === null) return <View style={styles.blank} />;
   if (startup.kind === 'consent') {
     const settings = appSettings();
     const agree = () => {
-      // The screen stays in the dialog's colour while the rest of start-up runs.
+      // The screen stays in the dialog's colour while the consent is stored.
       setStartup(null);
       startup.agree().then(setStartup, (e: unknown) => setStartup(misconfigured(e)));
     };

@@ -2,9 +2,11 @@ import { DarkTheme, NavigationContainer, useNavigationContainerRef } from '@reac
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { MainTabsScope, type MainTabs } from '../common/navigation/MainTabsScope';
+import { afterFirstFrame, firstFrameDrawn } from '../common/utils/firstFrame';
 import { LoadingDialogHost } from '../common/widget/LoadingDialogHost';
 import { PageBoundary } from '../common/widget/PageBoundary';
 import { PushBanner } from '../common/widget/PushBanner';
@@ -35,13 +37,33 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const APP_TITLE = 'Tarnvale';
 
-/** False for the first frame, true from the next one on. */
-function useAfterFirstFrame(): boolean {
-  const [drawn, setDrawn] = useState(false);
+/**
+ * The phone's own metrics where it reports them before the first frame, else
+ * the window with no insets: the first page is drawn at once, and the
+ * provider corrects the insets in a later frame if they differ.
+ */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+/** Tells the held duties once the root's first frame is on the display: the frame after it has begun. */
+function useFirstFrameSignal(): void {
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setDrawn(true));
-    return () => cancelAnimationFrame(frame);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(firstFrameDrawn, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
+}
+
+/** False until the first frame is drawn. */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterFirstFrame(() => setDrawn(true)), []);
   return drawn;
 }
 
@@ -64,29 +86,37 @@ function MainStoreAndTabs({ children }: { children: ReactNode }) {
 export function MyApp({ isLogin }: { isLogin: boolean }) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const [appStore] = useState(() => new UserStore());
-  const overlays = useAfterFirstFrame();
+  const [metrics] = useState(firstMetrics);
+  useFirstFrameSignal();
+  const overlays = useFirstFrameDrawn();
   // A tap waiting for a main page is not for the next user.
   useEffect(() => appStore.onSignOut(() => pushInbox.dropPending()), [appStore]);
-  // In the browser, its back button is the system back action.
-  useEffect(
-    () =>
-      installBrowserBack({
-        canGoBack: () => navigation.isReady() && navigation.canGoBack(),
-        goBack: () => navigation.goBack(),
-        onNewTopPage: (opened) =>
-          watchNewTopPage(
-            {
-              isReady: () => navigation.isReady(),
-              getRootState: () => navigation.getRootState(),
-              addListener: (type, listener) => navigation.addListener(type, listener),
-            },
-            opened,
-          ),
-      }),
-    [navigation],
-  );
+  // In the browser, its back button is the system back action (not needed before the first page is up).
+  useEffect(() => {
+    let uninstall = () => {};
+    const cancel = afterFirstFrame(
+      () =>
+        (uninstall = installBrowserBack({
+          canGoBack: () => navigation.isReady() && navigation.canGoBack(),
+          goBack: () => navigation.goBack(),
+          onNewTopPage: (opened) =>
+            watchNewTopPage(
+              {
+                isReady: () => navigation.isReady(),
+                getRootState: () => navigation.getRootState(),
+                addListener: (type, listener) => navigation.addListener(type, listener),
+              },
+              opened,
+            ),
+        })),
+    );
+    return () => {
+      cancel();
+      uninstall();
+    };
+  }, [navigation]);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <UserStoreScope store={appStore}>
         <MainStoreAndTabs>
           <NavigationContainer ref={navigation} theme={DarkTheme} documentTitle={{ formatter: () => APP_TITLE }}>

@@ -1,7 +1,8 @@
 import { appSettings } from '../common/config/appSettings';
 import { SettingsError } from '../common/config/Settings';
+import { afterFirstFrame, holdUntilFirstFrame } from '../common/utils/firstFrame';
 import { log } from '../common/utils/log';
-import { errorLogText } from '../common/utils/errorText';
+import { errorLogText, errorMessage } from '../common/utils/errorText';
 import { serviceTimeouts, withTimeout } from '../common/utils/withTimeout';
 import { takePushTaps } from '../main/push/InitPushService';
 import { push } from '../platform/push';
@@ -26,32 +27,6 @@ export type Startup =
   | { kind: 'consent'; agree(): Promise<Startup> }
   | { kind: 'misconfigured'; message: string };
 
-/**
- * Runs once per process before the root is shown: checks the build settings,
- * and with the user's consent to the privacy policy starts the push client,
- * asks for the permissions (the answer changes nothing) and reads the stored
- * sign-in flag through a store of its own. Without it nothing of that runs
- * until the user agrees.
- */
-export async function startUp(): Promise<Startup> {
-  try {
-    appSettings();
-  } catch (e) {
-    if (!(e instanceof SettingsError)) throw e;
-    log(`settings: ${e.message}`);
-    return { kind: 'misconfigured', message: e.message };
-  }
-  const version = appSettings().privacyVersion;
-  if (await hasConsent(version)) return consentGiven();
-  return {
-    kind: 'consent',
-    async agree() {
-      await storeConsent(version);
-      return consentGiven();
-    },
-  };
-}
-
 /** The stored sign-in flag; unreadable or silent preferences read as signed out. */
 async function storedSignIn(): Promise<boolean> {
   const store = new UserStore();
@@ -65,8 +40,50 @@ async function storedSignIn(): Promise<boolean> {
   }
 }
 
-/** The rest of start-up, once the user agreed (now or on an earlier start). */
-async function consentGiven(): Promise<Startup> {
+/**
+ * Runs once per process before the root is shown: checks the build settings
+ * and reads two stored values, the consent to the privacy policy and the
+ * sign-in flag (through a store of its own). Nothing else waits here: the
+ * push client and the permissions come after the first frame, and only with
+ * the user's consent (startServices).
+ */
+export async function startUp(): Promise<Startup> {
+  try {
+    appSettings();
+  } catch (e) {
+    if (!(e instanceof SettingsError)) throw e;
+    log(`settings: ${e.message}`);
+    return { kind: 'misconfigured', message: e.message };
+  }
+  const version = appSettings().privacyVersion;
+  // Both only read the phone's storage; nothing leaves the phone before consent.
+  const [consent, isLogin] = await Promise.all([hasConsent(version), storedSignIn()]);
+  log(`-----isLogin-----${isLogin}`);
+  if (consent) return { kind: 'ready', isLogin };
+  return {
+    kind: 'consent',
+    async agree() {
+      await storeConsent(version);
+      // After the next screen's first frame, as on any start.
+      afterFirstFrame(startServices);
+      return { kind: 'ready', isLogin };
+    },
+  };
+}
+
+/**
+ * What start-up runs once the first screen is drawn and the user has agreed
+ * to the privacy policy: the push client, with the taps on notifications
+ * (both push libraries hold a tap that started the app until the app
+ * listens), and the permission request, which nothing waits for.
+ */
+export function startServices(): void {
+  try {
+    appSettings();
+  } catch {
+    // A misconfigured build shows its message and starts nothing.
+    return;
+  }
   try {
     push.start(appSettings().pushAppId);
     push.registerDevice().catch((e: unknown) => log(`device not registered for messages: ${errorLogText(e)}`));
@@ -74,12 +91,29 @@ async function consentGiven(): Promise<Startup> {
     // The app runs on without the push service; sign-in then reports the binding as failed.
     log(`push service not started: ${errorLogText(e)}`);
   }
-  // Before anything waits: the tap that started the app is handed over now.
+  // Before any main page subscribes: the waiting tap goes to the inbox first.
   takePushTaps();
+  void askPermissions(STARTUP_PERMISSIONS);
+}
 
-  await askPermissions(STARTUP_PERMISSIONS);
+/** A start-up under way, with its outcome as soon as it is known. */
+export interface Launch {
+  readonly done: Promise<Startup>;
+  /** The outcome once `done` has settled, else null: a start-up that ends before the first render shows its page at once. */
+  outcome(): Startup | null;
+}
 
-  const isLogin = await storedSignIn();
-  log(`-----isLogin-----${isLogin}`);
-  return { kind: 'ready', isLogin };
+/**
+ * Begins start-up at once (before the first render), and its services after
+ * the first frame when the user's consent was stored (else once they agree).
+ */
+export function launch(): Launch {
+  holdUntilFirstFrame();
+  let outcome: Startup | null = null;
+  const done = startUp().catch((e: unknown): Startup => ({ kind: 'misconfigured', message: errorMessage(e) }));
+  void done.then((s) => (outcome = s));
+  // Known by the first frame as a rule: the services then start in that turn.
+  const withConsent = (s: Startup) => s.kind === 'ready' && startServices();
+  afterFirstFrame(() => (outcome !== null ? withConsent(outcome) : void done.then(withConsent)));
+  return { done, outcome: () => outcome };
 }

@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { PushNavigation } from '../common/navigation/routes';
+import { afterFirstFrame } from '../common/utils/firstFrame';
 import { firstScreen } from '../common/utils/firstScreen';
 import { log } from '../common/utils/log';
 import { EventBus, GO_BACK, GO_HOME, REFRESH, pageBusName } from '../net/EventBus';
@@ -43,7 +44,13 @@ export class _MainState {
   /** The page was inserted: the push subscriptions, and the update check five seconds on. */
   start(): void {
     this.endDuties();
-    this.stopPush = InitPushService(this.navigation);
+    // The push client starts after the app's first frame; a main page that is that frame waits for it.
+    let stopSetUp: Unsubscribe | null = null;
+    const cancel = afterFirstFrame(() => (stopSetUp = InitPushService(this.navigation)));
+    this.stopPush = () => {
+      cancel();
+      stopSetUp?.();
+    };
     this.watchAbsence();
     firstScreen.readyWithin(FIRST_PAGE_WAIT_MS);
     // Once per main page, however often it is started.

@@ -5,6 +5,7 @@ import { colors } from '../common/res/colors';
 import { Gap, horSpace, mDivider } from '../common/res/res';
 import { fontSizes } from '../common/res/typography';
 import { useMainTabs } from '../common/navigation/MainTabsScope';
+import { whenIdleAfterFirstFrame } from '../common/utils/firstFrame';
 import { ROUTE_FORGET_PWD, ROUTE_REGISTER } from '../common/navigation/routes';
 import { useAppNavigation } from '../common/navigation/useAppNavigation';
 import { firstScreen } from '../common/utils/firstScreen';
@@ -45,6 +46,7 @@ export function AccountLoginPage() {
 
   // Every build: an empty account field takes the stored user's name.
   useEffect(() => state.prefill());
+  useEffect(() => whenIdleAfterFirstFrame(() => void state.warmUp()), [state]);
 
   return (
     <LoginBaseView>

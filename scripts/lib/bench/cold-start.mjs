@@ -60,9 +60,18 @@ function watchPage({ selector, requestPath }) {
   };
   requestAnimationFrame(check);
 
-  addEventListener('pointerup', () => (bench.tapAt = performance.now()), true);
+  addEventListener(
+    'pointerup',
+    () => {
+      bench.tapAt = performance.now();
+      bench.ranAtTap = bench.ran.length;
+    },
+    true,
+  );
   const sent = (url) => {
-    if (bench.requestAt === undefined && String(url).includes(requestPath)) bench.requestAt = performance.now();
+    if (bench.requestAt !== undefined || !String(url).includes(requestPath)) return;
+    bench.requestAt = performance.now();
+    bench.ranForSignIn = bench.ran.slice(bench.ranAtTap);
   };
   const fetch = window.fetch;
   window.fetch = function (input, init) {
@@ -115,15 +124,19 @@ async function coldStart(browser, side, throttle) {
       ran: window.__bench.ranAtDraw,
     }));
     let signInMs;
+    let ranForSignIn;
     if (side.signIn) {
       await page.waitForTimeout(LOGIN.idleMs);
       await page.fill(LOGIN.account, '13800000000');
       await page.fill(LOGIN.password, '123456');
       await page.click(LOGIN.button);
       await page.waitForFunction(() => window.__bench.requestAt !== undefined, null, { timeout: 60_000 });
-      signInMs = await page.evaluate(() => window.__bench.requestAt - window.__bench.tapAt);
+      ({ signInMs, ranForSignIn } = await page.evaluate(() => ({
+        signInMs: window.__bench.requestAt - window.__bench.tapAt,
+        ranForSignIn: window.__bench.ranForSignIn,
+      })));
     }
-    return { ...drawn, signInMs };
+    return { ...drawn, signInMs, ranForSignIn };
   } finally {
     await context.close();
   }
@@ -133,8 +146,9 @@ async function coldStart(browser, side, throttle) {
  * Rounds of the builds in rotating order (A B C, then B C A, ...), each start
  * in a fresh browser context with an empty cache. `sides` are
  * { name, dir, selector, signIn }; the answer has, per name, one entry per
- * round: times, module counts, frames, sign-in times, and the ids of the
- * modules run before the first screen in the first round.
+ * round: times, module counts, frames, sign-in times and the module factories
+ * run between the tap and the request; and, from the first round, the ids of
+ * the modules run before the first screen and of those the sign-in ran.
  */
 export async function measureColdStart({ sides, rounds, throttle = 4 }) {
   const browser = await launchBrowser();
@@ -142,7 +156,18 @@ export async function measureColdStart({ sides, rounds, throttle = 4 }) {
   try {
     const runs = sides.map((s, i) => ({ ...s, origin: servers[i].origin }));
     const out = Object.fromEntries(
-      sides.map((s) => [s.name, { times: [], modules: [], frames: [], signIn: [], ranBeforeFirstScreen: null }]),
+      sides.map((s) => [
+        s.name,
+        {
+          times: [],
+          modules: [],
+          frames: [],
+          signIn: [],
+          signInModules: [],
+          ranBeforeFirstScreen: null,
+          ranForSignIn: null,
+        },
+      ]),
     );
     // A warm-up of each, so the browser's own first start is not counted.
     for (const s of runs) await coldStart(browser, s, throttle);
@@ -154,7 +179,11 @@ export async function measureColdStart({ sides, rounds, throttle = 4 }) {
         o.times.push(r.ms);
         o.modules.push(r.ran.length);
         o.frames.push(r.frames);
-        if (r.signInMs !== undefined) o.signIn.push(r.signInMs);
+        if (r.signInMs !== undefined) {
+          o.signIn.push(r.signInMs);
+          o.signInModules.push(r.ranForSignIn.length);
+          o.ranForSignIn ??= r.ranForSignIn;
+        }
         o.ranBeforeFirstScreen ??= r.ran;
       }
     }

@@ -4,7 +4,7 @@
  * touched; after it each is, in the order start-up uses them.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { setSettings } from '../../../jest/doubles';
@@ -62,6 +62,11 @@ describe('a first start', () => {
 
     fireEvent.press(screen.getByText('同意'));
     expect(await screen.findByTestId('main-page')).toBeTruthy();
+    // The services start once the root's first frame is drawn.
+    await waitFor(() => {
+      expect(oneSignalDevice.state.steps).toHaveLength(3);
+      expect(nativeSide().permissionPrompts).toBeGreaterThan(0);
+    });
     nativeWebViews.flush();
     const after = nativeSide();
     expect(after.pushSdk).toEqual(['consentRequired true', 'initialize', 'consentGiven true']);
