@@ -30,7 +30,6 @@ import { ForgetPwdPage } from '../user/ForgetPwdPage';
 import { RegisterView } from '../user/RegisterView';
 import { UserStore } from '../user/UserStore';
 import { UserStoreScope } from '../user/UserStoreContext';
-import { watchNewTopPage } from './newTopPage';
 import { installBrowserBack } from './webHistory';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -48,22 +47,22 @@ function firstMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
-/** Tells the held duties once the root's first frame is on the display: the frame after it has begun. */
-function useFirstFrameSignal(): void {
+/**
+ * Tells the held duties once the root's first frame is on the display (the
+ * frame after it has begun); false until then.
+ */
+function useFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => (timer = setTimeout(firstFrameDrawn, 0)));
+    const cancel = afterFirstFrame(() => setDrawn(true));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      cancel();
     };
   }, []);
-}
-
-/** False until the first frame is drawn. */
-function useFirstFrameDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => afterFirstFrame(() => setDrawn(true)), []);
   return drawn;
 }
 
@@ -87,29 +86,13 @@ export function MyApp({ isLogin }: { isLogin: boolean }) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const [appStore] = useState(() => new UserStore());
   const [metrics] = useState(firstMetrics);
-  useFirstFrameSignal();
-  const overlays = useFirstFrameDrawn();
+  const overlays = useFirstFrame();
   // A tap waiting for a main page is not for the next user.
   useEffect(() => appStore.onSignOut(() => pushInbox.dropPending()), [appStore]);
   // In the browser, its back button is the system back action (not needed before the first page is up).
   useEffect(() => {
     let uninstall = () => {};
-    const cancel = afterFirstFrame(
-      () =>
-        (uninstall = installBrowserBack({
-          canGoBack: () => navigation.isReady() && navigation.canGoBack(),
-          goBack: () => navigation.goBack(),
-          onNewTopPage: (opened) =>
-            watchNewTopPage(
-              {
-                isReady: () => navigation.isReady(),
-                getRootState: () => navigation.getRootState(),
-                addListener: (type, listener) => navigation.addListener(type, listener),
-              },
-              opened,
-            ),
-        })),
-    );
+    const cancel = afterFirstFrame(() => (uninstall = installBrowserBack(navigation)));
     return () => {
       cancel();
       uninstall();

@@ -158,68 +158,26 @@ describe('the services after the first frame', () => {
 });
 
 describe('the permission request', () => {
-  const WAITING = `permission request still waiting after ${serviceTimeouts.permissionsMs} ms; start-up goes on`;
   const permissionLines = () => loggedLines().filter((l) => l.startsWith('permission'));
-  let answer: (a: Record<string, string>) => void;
-  let fail: (e: Error) => void;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    jest.spyOn(permissionsDouble.service, 'request').mockImplementation(
-      () =>
-        new Promise((resolve, reject) => {
-          answer = resolve as typeof answer;
-          fail = reject;
-        }),
-    );
-  });
-  afterEach(() => jest.useRealTimers());
-
-  /** The request as far as it goes once the bound has passed. */
-  async function askPastTheBound() {
-    let done = false;
-    void askPermissions(STARTUP_PERMISSIONS).then(() => (done = true));
-    await jest.advanceTimersByTimeAsync(serviceTimeouts.permissionsMs - 1);
-    expect(done).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(done).toBe(true);
-  }
-
-  it('gives up waiting at the bound, logging it as still waiting and not as failed', async () => {
-    await askPastTheBound();
-    expect(permissionLines()).toEqual([WAITING]);
-  });
 
   it.each([
     [
-      'the answer',
-      () => answer({ storage: 'granted', camera: 'denied' }),
-      'permission answer (after start-up went on): {storage: granted, camera: denied}',
+      'an answer',
+      () => Promise.resolve({ storage: 'granted', camera: 'denied' }),
+      'permission answer: {storage: granted, camera: denied}',
     ],
+    ['a failure', () => Promise.reject(new Error('activity gone')), 'permission request failed: activity gone'],
     [
-      'a failure',
-      () => fail(new Error('activity gone')),
-      'permission request failed (after start-up went on): activity gone',
+      'a service that throws',
+      () => {
+        throw new Error('no service');
+      },
+      'permission request failed: no service',
     ],
-  ])('logs %s when it comes later', async (_, settle, line) => {
-    await askPastTheBound();
-    settle();
-    await jest.advanceTimersByTimeAsync(0);
-    expect(permissionLines()).toEqual([WAITING, line]);
-  });
-
-  it('logs an answer within the bound as it is, and nothing of waiting', async () => {
-    void askPermissions(STARTUP_PERMISSIONS);
-    await jest.advanceTimersByTimeAsync(1000);
-    answer({ storage: 'denied' });
-    await jest.advanceTimersByTimeAsync(serviceTimeouts.permissionsMs);
-    expect(permissionLines()).toEqual(['permission answer: {storage: denied}']);
-  });
-
-  it('logs a failing permission service and goes on', async () => {
-    jest.useRealTimers();
-    jest.spyOn(permissionsDouble.service, 'request').mockRejectedValue(new Error('no service'));
+  ])('logs %s when it comes', async (_, request, line) => {
+    jest.spyOn(permissionsDouble.service, 'request').mockImplementation(request as never);
     await askPermissions(STARTUP_PERMISSIONS);
-    expect(permissionLines()).toEqual(['permission request failed: no service']);
+    expect(permissionLines()).toEqual([line]);
   });
 });
 

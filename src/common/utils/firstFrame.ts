@@ -5,7 +5,7 @@ type Duty = () => void;
 
 /** Set from the start of a launch until its first screen is drawn. */
 let waiting = false;
-const queued: Duty[] = [];
+let queued: Duty[] = [];
 
 function run(duty: Duty): void {
   try {
@@ -27,39 +27,32 @@ export function holdUntilFirstFrame(): void {
 /** The first screen is on the display: the held duties run, oldest first. */
 export function firstFrameDrawn(): void {
   waiting = false;
-  for (const duty of queued.splice(0)) run(duty);
+  const due = queued;
+  queued = [];
+  due.forEach(run);
 }
 
 /** Runs `duty` once the first screen is drawn (at once when it is, or when no launch waits); answers a cancel. */
 export function afterFirstFrame(duty: Duty): () => void {
-  if (!waiting) {
-    run(duty);
-    return () => {};
-  }
-  queued.push(duty);
+  if (waiting) queued.push(duty);
+  else run(duty);
   return () => {
-    const at = queued.indexOf(duty);
-    if (at >= 0) queued.splice(at, 1);
+    queued = queued.filter((d) => d !== duty);
   };
 }
 
 /** Runs `duty` at the first idle moment after the first screen; answers a cancel. */
 export function whenIdleAfterFirstFrame(duty: Duty): () => void {
-  let cancelled = false;
-  let stopIdle = () => {};
-  const stopQueued = afterFirstFrame(() => {
-    if (cancelled) return;
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(() => run(duty), { timeout: 2_000 });
-      stopIdle = () => cancelIdleCallback(handle);
-    } else {
-      const timer = setTimeout(() => run(duty), 0);
-      stopIdle = () => clearTimeout(timer);
-    }
+  let live = true;
+  // Safari has no requestIdleCallback: there the next task after the frame will do.
+  const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback : (f: () => void) => setTimeout(f, 1);
+  const cancel = afterFirstFrame(() => {
+    idle(() => {
+      if (live) run(duty);
+    });
   });
   return () => {
-    cancelled = true;
-    stopQueued();
-    stopIdle();
+    live = false;
+    cancel();
   };
 }
