@@ -4,11 +4,13 @@ import { keptLines } from '../common/utils/logRing';
 import { log } from '../common/utils/log';
 import { errorLogText } from '../common/utils/errorText';
 import { PageBoundary } from '../common/widget/PageBoundary';
-import { textShare } from '../platform/textShare';
 
 export const SEND_DIAGNOSTICS_TEXT = '发送诊断信息';
 
 function sendDiagnostics(): void {
+  // Loaded on the tap: nothing of the share sheet is needed before it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on the tap, not at start
+  const { textShare } = require('../platform/textShare') as typeof import('../platform/textShare');
   textShare.share(keptLines().join('\n')).catch((e: unknown) => log(`diagnostics not shared: ${errorLogText(e)}`));
 }
 
