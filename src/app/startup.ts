@@ -55,14 +55,15 @@ export async function startUp(): Promise<Startup> {
  * app until the app listens), and the permission request, which nothing waits for.
  */
 export function startServices(): void {
+  let appId: string | null;
   try {
-    appSettings();
+    appId = appSettings().pushAppId;
   } catch {
     // A misconfigured build shows its message and starts nothing.
     return;
   }
   try {
-    push.start(appSettings().pushAppId);
+    push.start(appId);
   } catch (e) {
     // The app runs on without the push service; sign-in then reports the binding as failed.
     log(`push service not started: ${errorLogText(e)}`);
