@@ -24,13 +24,7 @@ export function Bootstrap({ launched }: { launched?: Launch }) {
   // Often known already: then the first frame is the first page.
   const [startup, setStartup] = useState<Startup | null>(started.outcome);
 
-  useEffect(() => {
-    let live = true;
-    void started.done.then((s) => live && setStartup(s));
-    return () => {
-      live = false;
-    };
-  }, [started]);
+  useEffect(() => void started.done.then(setStartup), [started]);
 
   if (startup === null) return <View style={styles.blank} />;
   if (startup.kind === 'consent') {

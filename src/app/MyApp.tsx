@@ -6,7 +6,7 @@ import { Dimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { MainTabsScope, type MainTabs } from '../common/navigation/MainTabsScope';
-import { afterFirstFrame, firstFrameDrawn } from '../common/utils/firstFrame';
+import { firstFrameDrawn } from '../common/utils/firstFrame';
 import { LoadingDialogHost } from '../common/widget/LoadingDialogHost';
 import { PageBoundary } from '../common/widget/PageBoundary';
 import { PushBanner } from '../common/widget/PushBanner';
@@ -55,12 +55,16 @@ function useFirstFrame(): boolean {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(firstFrameDrawn, 0)));
-    const cancel = afterFirstFrame(() => setDrawn(true));
+    const frame = requestAnimationFrame(
+      () =>
+        (timer = setTimeout(() => {
+          firstFrameDrawn();
+          setDrawn(true);
+        }, 0)),
+    );
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
-      cancel();
     };
   }, []);
   return drawn;
@@ -89,15 +93,8 @@ export function MyApp({ isLogin }: { isLogin: boolean }) {
   const overlays = useFirstFrame();
   // A tap waiting for a main page is not for the next user.
   useEffect(() => appStore.onSignOut(() => pushInbox.dropPending()), [appStore]);
-  // In the browser, its back button is the system back action (not needed before the first page is up).
-  useEffect(() => {
-    let uninstall = () => {};
-    const cancel = afterFirstFrame(() => (uninstall = installBrowserBack(navigation)));
-    return () => {
-      cancel();
-      uninstall();
-    };
-  }, [navigation]);
+  // In the browser, its back button is the system back action.
+  useEffect(() => installBrowserBack(navigation), [navigation]);
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <UserStoreScope store={appStore}>

@@ -78,14 +78,15 @@ export async function startUp(): Promise<Startup> {
  * listens), and the permission request, which nothing waits for.
  */
 export function startServices(): void {
+  let appId: string | null;
   try {
-    appSettings();
+    appId = appSettings().pushAppId;
   } catch {
     // A misconfigured build shows its message and starts nothing.
     return;
   }
   try {
-    push.start(appSettings().pushAppId);
+    push.start(appId);
     push.registerDevice().catch((e: unknown) => log(`device not registered for messages: ${errorLogText(e)}`));
   } catch (e) {
     // The app runs on without the push service; sign-in then reports the binding as failed.

@@ -1,29 +1,26 @@
-import type { NavigationContainerRef } from '@react-navigation/native';
+import { errorLogText } from '../common/utils/errorText';
+import { afterFirstFrame } from '../common/utils/firstFrame';
+import { log } from '../common/utils/log';
+import type { RootNavigation } from './browserBack';
 
-import type { RootStackParamList } from '../common/navigation/routes';
-import { backListeners } from '../platform/backHandler/index.web';
-import { guardHistory } from './historyGuard';
-import { watchNewTopPage } from './newTopPage';
-
-export type RootNavigation = NavigationContainerRef<RootStackParamList>;
-
-/** In the browser, its back button is the system back action. */
+/**
+ * In the browser, its back button is the system back action. Its code loads
+ * behind the first page: the first frame needs nothing of it.
+ */
 export function installBrowserBack(navigation: RootNavigation): () => void {
-  return guardHistory(
-    window,
-    {
-      canGoBack: () => navigation.isReady() && navigation.canGoBack(),
-      goBack: () => navigation.goBack(),
-      onNewTopPage: (opened) =>
-        watchNewTopPage(
-          {
-            isReady: () => navigation.isReady(),
-            getRootState: () => navigation.getRootState(),
-            addListener: (type, listener) => navigation.addListener(type, listener),
-          },
-          opened,
-        ),
-    },
-    backListeners,
-  );
+  let live = true;
+  let uninstall = () => {};
+  const cancel = afterFirstFrame(() => {
+    import('./browserBack').then(
+      ({ guardBrowserBack }) => {
+        if (live) uninstall = guardBrowserBack(navigation);
+      },
+      (e: unknown) => log(`browser back not guarded: ${errorLogText(e)}`),
+    );
+  });
+  return () => {
+    live = false;
+    cancel();
+    uninstall();
+  };
 }

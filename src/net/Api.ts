@@ -137,16 +137,23 @@ export class Api {
    * file) while nothing waits, so that the first request only sends. A
    * failure is only logged: the request meets it again and answers it.
    */
-  static async warmUp(): Promise<void> {
-    try {
+  static warmUp(): Promise<void> {
+    return new Promise<string>((resolve) => {
       const { baseUrl, serverCert } = appSettings();
       create();
       createTransport({ serverCert, url: baseUrl });
-      await network.connectionType();
-      await (await openSessionJar()).cookieHeader(`${baseUrl}/`);
-    } catch (e) {
-      log(`request warm-up: ${errorLogText(e)}`);
-    }
+      resolve(`${baseUrl}/`);
+    })
+      .then((url) =>
+        network
+          .connectionType()
+          .then(openSessionJar)
+          .then((jar) => jar.cookieHeader(url)),
+      )
+      .then(
+        () => undefined,
+        (e: unknown) => log(`request warm-up: ${errorLogText(e)}`),
+      );
   }
 
   private static failure(error: AxiosError, connectTimeout: boolean): ResultData {

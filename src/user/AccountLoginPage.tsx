@@ -46,7 +46,7 @@ export function AccountLoginPage() {
 
   // Every build: an empty account field takes the stored user's name.
   useEffect(() => state.prefill());
-  useEffect(() => whenIdleAfterFirstFrame(() => void state.warmUp()), [state]);
+  useEffect(() => whenIdleAfterFirstFrame(() => state.warmUp()), [state]);
 
   return (
     <LoginBaseView>

@@ -29,10 +29,10 @@ export class _AccountLoginViewState {
   }
 
   /** Loads what a tap on "登录" runs, while the page waits for the user, so that the tap only sends. */
-  async warmUp(): Promise<void> {
+  warmUp(): void {
     checkSignIn('', '');
     warmUpFormRequest();
-    await Api.warmUp();
+    void Api.warmUp();
   }
 
   async _signIn(navigation: PageNavigation, onSignedIn: () => void = () => {}): Promise<void> {

@@ -7,14 +7,6 @@ type Duty = () => void;
 let waiting = false;
 let queued: Duty[] = [];
 
-function run(duty: Duty): void {
-  try {
-    duty();
-  } catch (e) {
-    log(`after the first frame: ${errorLogText(e)}`);
-  }
-}
-
 /**
  * A launch begins: duties given to afterFirstFrame wait, in order, until its
  * first screen is on the display, so that nothing a later frame can bring
@@ -29,13 +21,19 @@ export function firstFrameDrawn(): void {
   waiting = false;
   const due = queued;
   queued = [];
-  due.forEach(run);
+  for (const duty of due) {
+    try {
+      duty();
+    } catch (e) {
+      log(`after the first frame: ${errorLogText(e)}`);
+    }
+  }
 }
 
 /** Runs `duty` once the first screen is drawn (at once when it is, or when no launch waits); answers a cancel. */
 export function afterFirstFrame(duty: Duty): () => void {
-  if (waiting) queued.push(duty);
-  else run(duty);
+  queued.push(duty);
+  if (!waiting) firstFrameDrawn();
   return () => {
     queued = queued.filter((d) => d !== duty);
   };
@@ -48,7 +46,7 @@ export function whenIdleAfterFirstFrame(duty: Duty): () => void {
   const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback : (f: () => void) => setTimeout(f, 1);
   const cancel = afterFirstFrame(() => {
     idle(() => {
-      if (live) run(duty);
+      if (live) afterFirstFrame(duty);
     });
   });
   return () => {
