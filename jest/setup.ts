@@ -37,6 +37,9 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
+// No launch screen timer outlives its test.
+afterEach(() => require('../src/common/utils/firstScreen').firstScreen.reset());
+
 // A reply's cookies reach the file behind the request; no test leaves a write
 // running, or cookies in memory, for the next.
 afterEach(() => require('../src/net/PersistentCookieJar').closeCookieJars());

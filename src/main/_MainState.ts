@@ -31,6 +31,8 @@ export class _MainState {
   /** Ends the running update check when the page goes. */
   private updateCheck: AbortController | null = null;
   private stopAbsenceWatch: Unsubscribe | null = null;
+  /** The launch screen's latest moment, which a main page gone before it no longer sets. */
+  private stopFirstScreenWait: Unsubscribe | null = null;
   /** When the app left the foreground, while it is away. */
   private awaySince: number | null = null;
   /** Hidden tabs left stale by a long absence: each reloads when it is next shown. */
@@ -52,7 +54,7 @@ export class _MainState {
       stopSetUp?.();
     };
     this.watchAbsence();
-    firstScreen.readyWithin(FIRST_PAGE_WAIT_MS);
+    this.stopFirstScreenWait = firstScreen.readyWithin(FIRST_PAGE_WAIT_MS);
     // Once per main page, however often it is started.
     if (this.updateChecked) return;
     this.updateTimer = setTimeout(() => {
@@ -78,6 +80,8 @@ export class _MainState {
     this.stopPush = null;
     this.stopAbsenceWatch?.();
     this.stopAbsenceWatch = null;
+    this.stopFirstScreenWait?.();
+    this.stopFirstScreenWait = null;
     if (this.updateTimer !== null) clearTimeout(this.updateTimer);
     this.updateTimer = null;
   }

@@ -37,6 +37,9 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
+// Let the web views' session hand-overs finish their file reads.
+afterEach(() => act(() => new Promise((r) => setTimeout(r, 50))));
+
 const errorViews = () => screen.queryAllByText('页面出错了');
 
 describe('a render error in one page', () => {

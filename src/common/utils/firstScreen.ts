@@ -24,10 +24,16 @@ export const firstScreen = {
     }
     log(`mark first-screen ${Math.round(performance.now())}`);
   },
-  /** Ready at the latest `ms` from now, whatever the screen still waits for. */
-  readyWithin(ms: number): void {
-    if (shown || latest !== null) return;
-    latest = setTimeout(() => firstScreen.ready(), ms);
+  /** Ready at the latest `ms` from now, whatever the screen still waits for; answers a cancel, for a screen that goes first. */
+  readyWithin(ms: number): () => void {
+    if (shown || latest !== null) return () => {};
+    const timer = setTimeout(() => firstScreen.ready(), ms);
+    latest = timer;
+    return () => {
+      if (latest !== timer) return;
+      clearTimeout(timer);
+      latest = null;
+    };
   },
   /** Tests start a new process. */
   reset(): void {
