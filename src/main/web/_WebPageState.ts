@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { appSettings } from '../../common/config/appSettings';
 import { errorLogText } from '../../common/utils/errorText';
+import { firstScreen } from '../../common/utils/firstScreen';
 import type { StackNavigation } from '../../common/navigation/routes';
 import { log } from '../../common/utils/log';
 import { logText } from '../../common/utils/logText';
@@ -71,6 +72,8 @@ export class _WebPageState {
   /** The clear made when the page starts; a hand-over waits for it, so the clear never takes the new session. */
   private cleared: Promise<void> = Promise.resolve();
   private mounted = false;
+  /** When the page started, until its first page finished (the start-up mark). */
+  private startedAt: number | null = null;
   private readonly bus = new EventBus();
 
   constructor(
@@ -94,6 +97,7 @@ export class _WebPageState {
 
   private setNetError(value: boolean): void {
     this.netError = value;
+    if (value) this.firstScreenShown();
     if (value) this.watchNetwork();
     else this.unwatchNetwork();
   }
@@ -120,6 +124,7 @@ export class _WebPageState {
   /** The page was inserted. */
   start(): void {
     this.mounted = true;
+    this.startedAt = performance.now();
     this.cleared = this.cookieManager.clearAll().catch(() => log('web cookies not cleared'));
     this.bus.on(this.busName, this.onEvent);
   }
@@ -217,9 +222,23 @@ export class _WebPageState {
       this.justFinished = null;
       return;
     }
+    this.markFirstFinish();
     this.justFinished = { url, before: this.lastFinishedUrl, finishedBefore: this.finishedInView };
     this.lastFinishedUrl = url;
     this.finishedInView = true;
+  }
+
+  /** How long the page took to its first finished page; no address, the time alone. */
+  private markFirstFinish(): void {
+    this.firstScreenShown();
+    if (this.startedAt === null) return;
+    log(`mark page-finished ${Math.round(performance.now() - this.startedAt)}`);
+    this.startedAt = null;
+  }
+
+  /** The shown tab has something to show: its page or its error view. */
+  private firstScreenShown(): void {
+    if (isTab(this.index) && this.shown !== false) firstScreen.ready();
   }
 
   private signOut(): void {
