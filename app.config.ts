@@ -74,6 +74,9 @@ export function settingsFrom(source: Record<string, string | undefined>) {
     appStoreUrl: source.TARNVALE_APP_STORE_URL,
     pushAppId: source.TARNVALE_PUSH_APP_ID,
     insideOrigins: source.TARNVALE_INSIDE_ORIGINS,
+    termsUrl: source.TARNVALE_TERMS_URL,
+    privacyUrl: source.TARNVALE_PRIVACY_URL,
+    privacyVersion: source.TARNVALE_PRIVACY_VERSION,
     devHost: devHostFrom(source),
   };
 }
@@ -174,6 +177,12 @@ export function appLinksFrom(baseUrl: string | undefined) {
 }
 
 const appLinks = appLinksFrom(env.TARNVALE_BASE_URL);
+/**
+ * The launch screen's background: the colour of the first screen, the consent
+ * dialog's and the login page's alike (colors.pageBackground), in light and
+ * dark system appearance.
+ */
+export const LAUNCH_BACKGROUND = '#FFFFFF';
 
 /** Link schemes of other apps that the web pages hand to the system, declared so the app may look for them. */
 export const LINK_SCHEMES = ['mailto', 'sms', 'tel', 'weixin', 'alipays', 'alipay', 'market'];
@@ -234,6 +243,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     'expo-status-bar',
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: LAUNCH_BACKGROUND,
+        image: './images/logo.png',
+        imageWidth: 100,
+        resizeMode: 'contain',
+        dark: { backgroundColor: LAUNCH_BACKGROUND, image: './images/logo.png' },
+      },
+    ],
     ['expo-localization', { supportedLocales: { ios: ['en', 'zh-Hans'], android: ['en-US', 'zh-CN'] } }],
     [
       'expo-image-picker',
@@ -245,6 +264,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['expo-media-library', { photosPermission: '用于选择照片并上传', savePhotosPermission: '用于保存图片到相册' }],
     ['expo-notifications', { defaultChannel: 'tarnvale' }],
+    // Nothing of the messaging library runs before the user agrees to the privacy policy.
+    './plugins/withMessagingConsent',
     '@preeternal/react-native-cookie-manager',
     './plugins/withReleaseSigning',
     ['./plugins/withNetworkSecurity', { certPem: serverCert, baseUrl: env.TARNVALE_BASE_URL, devHost }],

@@ -136,6 +136,8 @@ function serviceRoutes(state, aesKey, log) {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       res.end(WEB_APP);
     })
+    .add('GET', '/policy/terms', (req, res) => policyPage(res, '用户协议', TERMS_TEXT))
+    .add('GET', '/policy/privacy', (req, res) => policyPage(res, '隐私政策', PRIVACY_TEXT))
     .add('GET', '/mobile/api/me', (req, res) => {
       const username = sessions.get(sessionOf(req));
       res.writeHead(username ? 200 : 401, { 'content-type': 'application/json' });
@@ -146,6 +148,20 @@ function serviceRoutes(state, aesKey, log) {
       res.writeHead(204, { 'set-cookie': 'sessionid=; Path=/; Max-Age=0' });
       res.end();
     });
+}
+
+// The stand-in policy pages that the app's consent screen links to (TARNVALE_TERMS_URL, TARNVALE_PRIVACY_URL).
+const TERMS_TEXT = '本协议是您与 Tarnvale 之间关于使用本应用的约定。这是开发服务器的示例页面。';
+const PRIVACY_TEXT =
+  '我们仅为账号使用您的手机号，仅为消息使用通知服务，仅在页面需要时使用相机和相册。这是开发服务器的示例页面。';
+
+function policyPage(res, title, text) {
+  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+  res.end(
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
+      `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head>` +
+      `<body style="font-family: sans-serif; padding: 16px"><h1>${title}</h1><p>${text}</p></body></html>`,
+  );
 }
 
 /** Adapts a router to the handler chain: true when the path was the router's. */

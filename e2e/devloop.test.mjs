@@ -17,7 +17,7 @@ import { launchBrowser } from '../scripts/lib/browser.mjs';
 import { startDevLoop } from '../scripts/lib/dev-loop.mjs';
 import { freePort } from '../scripts/lib/free-port.mjs';
 import { withSourceEdit } from './sourceEdits.mjs';
-import { lanAddress, send, upgradeTo } from './support.mjs';
+import { lanAddress, returningUser, send, upgradeTo } from './support.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const AES_KEY = 'tarnvale-dev-key';
@@ -260,7 +260,7 @@ describe('the live development loop', () => {
     async () => {
       cacheDir = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-metro-test-'));
       loop = await startDevLoop({ port: 0, cacheDir, output: (line) => metroLines.push(line), log: () => {} });
-      browser = await within(BUILD_MS, launchBrowser(), 'Chromium starting');
+      browser = returningUser(await within(BUILD_MS, launchBrowser(), 'Chromium starting'));
     },
     { timeout: TEST_MS },
   );

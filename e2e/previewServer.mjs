@@ -13,6 +13,7 @@ import { startDevServer } from '../devserver/server.mjs';
 import { launchBrowser } from '../scripts/lib/browser.mjs';
 import { buildPreview, previewEnv } from '../scripts/lib/preview-build.mjs';
 import { whileSourcesSteady } from './sourceEdits.mjs';
+import { returningUser } from './support.mjs';
 
 /** The development server over the preview build, on a free port of 127.0.0.1. */
 export async function startPreview() {
@@ -45,7 +46,8 @@ export function previewInBrowser() {
     app.preview = await startPreview();
     app.dev = app.preview.dev;
     app.origin = app.preview.origin;
-    app.browser = await launchBrowser();
+    // A returning user's start; app.browser.firstStart for a profile that never agreed.
+    app.browser = returningUser(await launchBrowser());
   });
   after(async () => {
     await app.browser?.close();

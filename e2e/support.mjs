@@ -1,5 +1,6 @@
 // Steps the end-to-end files share: a plain HTTP request to a local server,
-// and the development account's sign-in in the preview.
+// a returning user's consent to the privacy policy, and the development
+// account's sign-in in the preview.
 import { request } from 'node:http';
 import os from 'node:os';
 
@@ -59,4 +60,46 @@ export async function signIn(page, origin, { state = 'visible' } = {}) {
   await page.getByPlaceholder('请输入密码').fill(DEV_ACCOUNT.password);
   await page.getByText('登录', { exact: true }).click();
   await page.frameLocator('iframe >> nth=0').getByText(`欢迎，${DEV_ACCOUNT.username}`).waitFor({ state });
+}
+
+/** What a returning user stored on an earlier start: consent to version 1 of the privacy policy. */
+export const CONSENT = { key: 'privacy_consent', version: '1' };
+
+/** Pages of the context (or the page) start past the consent dialog, as a returning user's do. */
+export async function giveConsent(target) {
+  await target.addInitScript(({ key, version }) => {
+    try {
+      localStorage.setItem(key, version);
+    } catch {
+      // A page without storage (about:blank) has nothing to start.
+    }
+  }, CONSENT);
+}
+
+/**
+ * The browser with every new context and page a returning user's;
+ * `firstStart` is the browser itself, for a profile that has never agreed.
+ */
+export function returningUser(browser) {
+  return new Proxy(browser, {
+    get(target, prop) {
+      if (prop === 'firstStart') return target;
+      if (prop === 'newContext') {
+        return async (options) => {
+          const context = await target.newContext(options);
+          await giveConsent(context);
+          return context;
+        };
+      }
+      if (prop === 'newPage') {
+        return async (options) => {
+          const page = await target.newPage(options);
+          await giveConsent(page);
+          return page;
+        };
+      }
+      const value = Reflect.get(target, prop, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
 }

@@ -21,6 +21,10 @@ import './native/react-native-webview';
 import './native/react-native-onesignal';
 import './native/react-native-accessibility';
 import './native/expo-web-browser';
+import './native/react-native-share';
+import './native/react-native-appstate';
+import './native/react-native-backhandler';
+import './native/expo-splash-screen';
 
 // Nothing a test stored is there for the next one.
 beforeEach(() => nativeStorage.items.clear());

@@ -31,9 +31,14 @@ jest.mock('expo-constants', () => {
 });
 beforeEach(() => {
   resetDoubles();
+  // Each test is a new process: its first screen is still to come.
+  require('../src/common/utils/firstScreen').firstScreen.reset();
   // The app's diagnostic lines are read by tests through loggedLines(), not printed.
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
+
+// No launch screen timer outlives its test.
+afterEach(() => require('../src/common/utils/firstScreen').firstScreen.reset());
 
 // A reply's cookies reach the file behind the request; no test leaves a write
 // running, or cookies in memory, for the next.

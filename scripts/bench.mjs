@@ -1,30 +1,70 @@
-// The benchmark: the app against a blank Expo app built from the same
-// packages (bench/blank), and the request gateway against a bare request.
-// Prints one table of medians and ratios and writes it as JSON too
+// The benchmark: the app against two floors built from the same packages and
+// Metro settings, a blank Expo app (bench/blank) and the same app inside the
+// navigation the app uses (bench/shell); the request gateway against a bare
+// request. BENCH_BASE_REF (a commit) adds that commit's app, for a before and
+// after in one run. Prints one table and writes it as JSON too
 // (dist/bench.json, or BENCH_JSON). Asserts nothing.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { measureColdStart } from '../bench/startup.mjs';
+import { LOGIN, measureColdStart } from './lib/bench/cold-start.mjs';
+import { laterCodeRun, moduleNames } from './lib/bench/module-names.mjs';
+import { roundRatios, spread } from './lib/bench/stats.mjs';
 import { expoExport } from './lib/expo-export.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const blankRoot = path.join(root, 'bench', 'blank');
 const rounds = Math.max(9, Number(process.env.BENCH_ROUNDS ?? 9));
-// BENCH_ONLY=start|size|gateway measures one part (the table then has only its rows).
+// BENCH_ONLY=start|size|gateway measures some parts (the table then has only their rows).
 const only = process.env.BENCH_ONLY ?? '';
 const want = (part) => only === '' || only.split(',').includes(part);
+const baseRef = process.env.BENCH_BASE_REF ?? '';
 const work = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-bench-'));
 
-function exportBuild(projectRoot, platform, name) {
-  const out = path.join(work, name);
-  process.stderr.write(`building ${name}…\n`);
+const FIRST_SCREEN = '[data-testid="first-screen"]';
+
+/** The committed tree of `ref`, beside this project's packages. */
+function checkoutOf(ref) {
+  const dir = path.join(work, 'base-src');
+  mkdirSync(dir);
+  const tar = execFileSync('git', ['archive', '--format=tar', ref], { cwd: root, maxBuffer: 1 << 30 });
+  execFileSync('tar', ['-x', '-C', dir], { input: tar });
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+  return dir;
+}
+
+const projects = {
+  blank: { root: path.join(root, 'bench', 'blank'), label: 'blank app' },
+  shell: { root: path.join(root, 'bench', 'shell'), label: 'navigation shell' },
+  app: { root, label: 'Tarnvale' },
+};
+if (baseRef) projects.base = { root: checkoutOf(baseRef), label: `Tarnvale at ${baseRef}` };
+
+function exportBuild(project, platform) {
+  const out = path.join(work, `${project}-${platform}`);
+  process.stderr.write(`building ${project} for ${platform}…\n`);
   // A cache of its own: Metro's shared one may hold another build's settings.
-  if (!expoExport({ platform, outDir: out, projectRoot, ownCache: true })) throw new Error(`the ${name} build failed`);
+  const built = expoExport({
+    platform,
+    outDir: out,
+    projectRoot: projects[project].root,
+    ownCache: true,
+    sourceMaps: platform === 'web',
+  });
+  if (!built) throw new Error(`the ${project} build for ${platform} failed`);
   return out;
 }
 
@@ -34,61 +74,129 @@ function filesUnder(dir, ext) {
     .filter((f) => f.endsWith(ext) && statSync(f).isFile());
 }
 
-function jsBytes(dir) {
+// Without the map's address, which only the benchmark's builds carry.
+const jsOf = (file) => readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=.*$/m, '');
+
+function jsBytes(files) {
   let raw = 0;
   let gzip = 0;
-  for (const file of filesUnder(path.join(dir, '_expo'), '.js')) {
-    const bytes = readFileSync(file);
+  for (const file of files) {
+    const bytes = Buffer.from(jsOf(file));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
-  return { raw, gzip };
+  return { raw: raw / 1024, gzip: gzip / 1024 };
 }
 
-const androidBytes = (dir) => filesUnder(path.join(dir, '_expo'), '.hbc').reduce((n, f) => n + statSync(f).size, 0);
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+/** The scripts that index.html loads: what the first screen waits for. */
+function firstScreenScripts(dir) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => path.join(dir, m[1]));
 }
 
-const figure = (name, unit, baseline, value) => ({ name, unit, baseline, value, ratio: value / baseline });
+const hermesBytes = (dir) =>
+  filesUnder(path.join(dir, '_expo'), '.hbc').reduce((n, f) => n + statSync(f).size, 0) / 1024;
+
+const figures = [];
+/** One row: `value` against `baseline`, with the ratio's spread when it was taken round by round. */
+function figure(name, unit, against, baseline, value, ratio = { median: value / baseline }) {
+  figures.push({ name, unit, against, baseline, value, ratio });
+}
 
 try {
-  const figures = [];
+  const web = {};
+  const laterCode = {};
   let start = null;
   if (want('start') || want('size')) {
-    const blankWeb = exportBuild(blankRoot, 'web', 'blank-web');
-    const appWeb = exportBuild(root, 'web', 'app-web');
-    if (want('start')) {
-      process.stderr.write(`cold start, ${rounds} rounds each…\n`);
-      start = await measureColdStart({
-        baseline: { dir: blankWeb, selector: '[data-testid="first-screen"]' },
-        app: { dir: appWeb, selector: '[data-testid="login-button"]' },
-        rounds,
-      });
-      const name = 'Cold start to the first screen (Chromium, 4× CPU throttle)';
-      figures.push(figure(name, 'ms', median(start.baseline), median(start.app)));
+    for (const p of Object.keys(projects)) web[p] = exportBuild(p, 'web');
+  }
+  const apps = Object.keys(projects).filter((p) => p === 'app' || p === 'base');
+  if (want('start')) {
+    process.stderr.write(`cold start, ${rounds} rounds of each…\n`);
+    const sides = Object.keys(projects).map((p) => ({
+      name: p,
+      dir: web[p],
+      selector: apps.includes(p) ? LOGIN.button : FIRST_SCREEN,
+      signIn: apps.includes(p),
+    }));
+    start = await measureColdStart({ sides, rounds });
+    const name = 'Cold start to the first screen (Chromium, 4× CPU throttle)';
+    const cold = (p, against) =>
+      figure(
+        `${name}: ${projects[p].label}`,
+        'ms',
+        projects[against].label,
+        spread(start[against].times).median,
+        spread(start[p].times).median,
+        roundRatios(start[p].times, start[against].times),
+      );
+    cold('shell', 'blank');
+    for (const p of apps) {
+      cold(p, 'blank');
+      cold(p, 'shell');
     }
-    if (want('size')) {
-      const webA = jsBytes(blankWeb);
-      const webB = jsBytes(appWeb);
-      figures.push(figure('Web JS shipped, raw', 'KB', webA.raw / 1024, webB.raw / 1024));
-      figures.push(figure('Web JS shipped, gzip', 'KB', webA.gzip / 1024, webB.gzip / 1024));
+    if (baseRef) cold('app', 'base');
+    for (const p of [...apps, 'shell']) {
+      const against = p === 'shell' ? 'blank' : 'shell';
+      const label = `Module factories run before the first screen: ${projects[p].label}`;
+      figure(
+        label,
+        '',
+        projects[against].label,
+        spread(start[against].modules).median,
+        spread(start[p].modules).median,
+      );
+      const label2 = `Animation frames to the first screen: ${projects[p].label}`;
+      figure(label2, '', projects[against].label, spread(start[against].frames).median, spread(start[p].frames).median);
+    }
+    if (baseRef) {
+      figure(
+        `Sign-in, tap on "登录" to the request leaving`,
+        'ms',
+        projects.base.label,
+        spread(start.base.signIn).median,
+        spread(start.app.signIn).median,
+        roundRatios(start.app.signIn, start.base.signIn),
+      );
+    } else {
+      const s = spread(start.app.signIn);
+      figures.push({ name: `Sign-in, tap on "登录" to the request leaving`, unit: 'ms', value: s.median, ratio: s });
+    }
+    for (const p of apps) {
+      const names = moduleNames(web[p]);
+      const found = laterCodeRun(start[p].ranBeforeFirstScreen, names);
+      laterCode[p] = {
+        ran: start[p].ranBeforeFirstScreen.map((id) => names.get(id) ?? `#${id}`),
+        later: Object.fromEntries(found),
+      };
     }
   }
   if (want('size')) {
-    const blankAndroid = exportBuild(blankRoot, 'android', 'blank-android');
-    const appAndroid = exportBuild(root, 'android', 'app-android');
-    const name = 'Android Hermes bundle';
-    figures.push(figure(name, 'KB', androidBytes(blankAndroid) / 1024, androidBytes(appAndroid) / 1024));
+    for (const p of apps) {
+      const first = jsBytes(firstScreenScripts(web[p]));
+      const all = jsBytes(filesUnder(path.join(web[p], '_expo'), '.js'));
+      const blankJs = jsBytes(filesUnder(path.join(web.blank, '_expo'), '.js'));
+      const shellJs = jsBytes(filesUnder(path.join(web.shell, '_expo'), '.js'));
+      const of = projects[p].label;
+      figure(`Web JS for the first screen, raw: ${of}`, 'KB', projects.shell.label, shellJs.raw, first.raw);
+      figure(`Web JS for the first screen, gzip: ${of}`, 'KB', projects.shell.label, shellJs.gzip, first.gzip);
+      figure(`Web JS shipped, raw: ${of}`, 'KB', projects.blank.label, blankJs.raw, all.raw);
+      figure(`Web JS shipped, gzip: ${of}`, 'KB', projects.blank.label, blankJs.gzip, all.gzip);
+    }
+    for (const platform of ['android', 'ios']) {
+      const blank = hermesBytes(exportBuild('blank', platform));
+      for (const p of apps) {
+        const of = projects[p].label;
+        const name = `${platform === 'android' ? 'Android' : 'iOS'} Hermes bundle: ${of}`;
+        figure(name, 'KB', projects.blank.label, blank, hermesBytes(exportBuild(p, platform)));
+      }
+    }
   }
 
   if (want('gateway')) {
     process.stderr.write('gateway…\n');
     const gatewayJson = path.join(work, 'gateway.json');
-    const gateway = spawnSync('npx', ['jest', '-c', 'bench/jest.config.js'], {
+    const gateway = spawnSync('npx', ['jest', '-c', 'scripts/lib/bench/jest.config.js'], {
       cwd: root,
       encoding: 'utf8',
       env: { ...process.env, BENCH_OUT: gatewayJson },
@@ -97,23 +205,40 @@ try {
       process.stderr.write(gateway.stderr);
       throw new Error('the gateway benchmark failed');
     }
-    figures.push(...JSON.parse(readFileSync(gatewayJson, 'utf8')));
+    for (const f of JSON.parse(readFileSync(gatewayJson, 'utf8'))) {
+      figure(f.name, f.unit, 'bare axios.post', f.baseline, f.value);
+    }
   }
 
+  const num = (v, unit) =>
+    v === undefined ? '' : `${unit === '' ? String(Math.round(v)) : v.toFixed(2)}${unit ? ` ${unit}` : ''}`;
+  const ratioText = (r) =>
+    r.p25 === undefined
+      ? `${r.median.toFixed(2)}×`
+      : `${r.median.toFixed(2)}× (${r.p25.toFixed(2)}–${r.p75.toFixed(2)})`;
   const rows = figures.map((f) => [
     f.name,
-    `${f.baseline.toFixed(2)} ${f.unit}`,
-    `${f.value.toFixed(2)} ${f.unit}`,
-    `${f.ratio.toFixed(2)}×`,
+    f.against ?? '',
+    num(f.baseline, f.unit),
+    num(f.value, f.unit),
+    f.against === undefined ? `(${num(f.ratio.p25, f.unit)}–${num(f.ratio.p75, f.unit)})` : ratioText(f.ratio),
   ]);
-  const header = ['Figure', 'Baseline', 'Tarnvale', 'Ratio'];
+  const header = ['Figure', 'Against', 'Baseline', 'Value', 'Ratio, median (p25–p75)'];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
   console.log([line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n'));
+  for (const [p, { later }] of Object.entries(laterCode)) {
+    const kinds = Object.entries(later);
+    const text = kinds.length === 0 ? 'none' : kinds.map(([k, files]) => `${k} (${files.join(', ')})`).join('; ');
+    console.log(`\nLater pages' code run before the first screen, ${projects[p].label}: ${text}`);
+  }
 
   const jsonOut = process.env.BENCH_JSON ?? path.join(root, 'dist', 'bench.json');
   mkdirSync(path.dirname(jsonOut), { recursive: true });
-  writeFileSync(jsonOut, JSON.stringify({ rounds, coldStartMs: start, figures }, null, 2));
+  writeFileSync(
+    jsonOut,
+    JSON.stringify({ rounds, baseRef: baseRef || null, coldStart: start, laterCode, figures }, null, 2),
+  );
   console.log(`\n(also written to ${path.relative(root, jsonOut)})`);
 } finally {
   rmSync(work, { recursive: true, force: true });

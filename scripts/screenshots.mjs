@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { DEV_ACCOUNT, startDevServer } from '../devserver/server.mjs';
+import { returningUser } from '../e2e/support.mjs';
 import { launchBrowser } from './lib/browser.mjs';
 import { freePort } from './lib/free-port.mjs';
 import { buildPreview } from './lib/preview-build.mjs';
@@ -49,7 +50,8 @@ console.log('building the web version…');
 const env = buildPreview(build);
 const dev = await startDevServer({ port, aesKey: env.TARNVALE_AES_KEY, staticDir: build, log: () => {} });
 const origin = `http://127.0.0.1:${port}`;
-const browser = await launchBrowser();
+// The screens a returning user sees, past the consent dialog.
+const browser = returningUser(await launchBrowser());
 mkdirSync(outDir, { recursive: true });
 
 try {

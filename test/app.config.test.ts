@@ -21,6 +21,8 @@ const RELEASE = {
   TARNVALE_APP_STORE_ID: '1234567890',
   TARNVALE_APP_STORE_LOOKUP_URL: 'https://itunes.apple.com',
   TARNVALE_APP_STORE_URL: 'https://apps.apple.com',
+  TARNVALE_TERMS_URL: 'https://app.tarnvale.example/policy/terms',
+  TARNVALE_PRIVACY_URL: 'https://app.tarnvale.example/policy/privacy',
 };
 
 /** The environment of this process without any setting of the app's. */
@@ -89,6 +91,8 @@ describe('the release check of the settings', () => {
       'TARNVALE_INSIDE_ORIGINS: must be "*" or comma-separated http(s) origins',
       { TARNVALE_INSIDE_ORIGINS: 'pay.example' },
     ],
+    ['TARNVALE_PRIVACY_URL: missing', { TARNVALE_PRIVACY_URL: undefined }],
+    ['TARNVALE_TERMS_URL: must be an https address', { TARNVALE_TERMS_URL: 'http://app.tarnvale.example/terms' }],
     // A release build refuses the development host, as the release app would at start.
     [
       'TARNVALE_BASE_URL: must be an https address',

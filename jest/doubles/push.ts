@@ -5,6 +5,8 @@ import type { OpenedNotification, PushClient, ReceivedNotification } from '../..
 interface PushState {
   /** The app ids that start-up handed over. */
   started: (string | null)[];
+  /** Registrations of the device with the messaging service. */
+  registered: number;
   channels: unknown[];
   bound: string[];
   /** A promise holds the answer back, as a slow push service would. */
@@ -19,6 +21,7 @@ interface PushState {
 
 const pushDefaults = (): Omit<PushState, 'service'> => ({
   started: [],
+  registered: 0,
   channels: [],
   bound: [],
   bindResult: { success: true },
@@ -32,6 +35,9 @@ export const pushDouble: PushState = {
   service: {
     start(appId) {
       pushDouble.started.push(appId);
+    },
+    async registerDevice() {
+      pushDouble.registered++;
     },
     async createChannels(channels) {
       pushDouble.channels.push(...channels);

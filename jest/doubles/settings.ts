@@ -7,6 +7,8 @@ export const TEST_SETTINGS = {
   appStoreId: '1234567890',
   appStoreLookupUrl: 'https://lookup.tarnvale.test',
   appStoreUrl: 'https://store.tarnvale.test',
+  termsUrl: 'https://app.tarnvale.test/policy/terms',
+  privacyUrl: 'https://app.tarnvale.test/policy/privacy',
 };
 
 /** What expo-constants reports of the app config: its link scheme (app.config.ts) and its extra. */

@@ -16,6 +16,9 @@
  * Android (NotificationSerializer.java) copies the FCM data map of another sender as is
  * (all values texts); iOS (NotificationContentRecord.serializedNotificationData) takes only
  * the payload's "body" key, and the whole payload is the trigger's "payload".
+ * - "ExpoPushTokenManager" (tokens/PushTokenModule.kt): getDevicePushTokenAsync asks Firebase
+ *   Messaging for the device token (FirebaseMessaging.getInstance().token), which registers the
+ *   device with the messaging service, and resolves the token.
  * - "ExpoNotificationsHandlerModule" (notifications/handling/SingleNotificationHandlerTask.java,
  *   ios/.../Handler/HandlerModule.swift): a notification arriving in the foreground is sent as
  *   "onHandleNotification" { id, notification } and shown only as the behavior that the app
@@ -61,6 +64,12 @@ export const notificationCenter = {
   iosDecided: null as IosChoice | null,
   iosRequests: [] as Record<string, unknown>[],
   iosPrompts: 0,
+  /** Device tokens asked of the messaging service. */
+  tokenRequests: 0,
+  /** The app's handler of notifications arriving in the foreground (setNotificationHandler). */
+  handlerListenerCount(): number {
+    return handler.listenerCount('onHandleNotification');
+  },
   /** A notification from the server arrives while the app runs (in the foreground). */
   receive(message: RemoteMessage): void {
     const notification = notificationOf(message);
@@ -179,6 +188,13 @@ const emitter = nativeExpoModule('ExpoNotificationsEmitter', {
   },
 });
 
+nativeExpoModule('ExpoPushTokenManager', {
+  async getDevicePushTokenAsync() {
+    notificationCenter.tokenRequests++;
+    return `fcm-token-${notificationCenter.tokenRequests}`;
+  },
+});
+
 interface Behavior {
   shouldShowBanner?: boolean;
   shouldShowList?: boolean;
@@ -234,4 +250,5 @@ beforeEach(() => {
   notificationCenter.iosDecided = null;
   notificationCenter.iosRequests = [];
   notificationCenter.iosPrompts = 0;
+  notificationCenter.tokenRequests = 0;
 });

@@ -20,6 +20,9 @@
  *   (hasAddedNotificationClickListener) and never removes it: a tap while no JavaScript
  *   listener exists is sent to nobody and lost.
  * - logout() (OneSignal.logout) switches the device to an anonymous user: no external id.
+ * - The consent switch (RNOneSignal.setPrivacyConsentRequired / setPrivacyConsentGiven, the SDK's
+ *   ConsentRequired and ConsentGiven): with consent required and not given the SDK holds every
+ *   request back; the calls are recorded in order among initialize, as the app makes them.
  * Notifications are maps of notificationId, title, body and additionalData (the sender's data).
  * Before initialize the SDK's getUser() throws ("Must call 'initWithContext' before use"), which
  * React Native hands to JavaScript as the rejection of a promise method; void methods drop it.
@@ -81,6 +84,10 @@ function fresh() {
     shown: [] as string[],
     logins: [] as string[],
     logouts: 0,
+    consentRequired: false,
+    consentGiven: false,
+    /** setConsentRequired, initialize and setConsentGiven, in the order they came. */
+    steps: [] as string[],
   };
 }
 
@@ -129,7 +136,16 @@ function user() {
 
 const nativeOneSignal: Record<string, unknown> = {
   initialize(appId: string) {
+    oneSignalDevice.state.steps.push('initialize');
     oneSignalDevice.state.appId ??= appId;
+  },
+  setPrivacyConsentRequired(required: boolean) {
+    oneSignalDevice.state.steps.push(`consentRequired ${required}`);
+    oneSignalDevice.state.consentRequired = required;
+  },
+  setPrivacyConsentGiven(given: boolean) {
+    oneSignalDevice.state.steps.push(`consentGiven ${given}`);
+    oneSignalDevice.state.consentGiven = given;
   },
   login(externalId: string) {
     const s = oneSignalDevice.state;

@@ -17,6 +17,9 @@ export function devSettings(port = DEV_PORT, host = '127.0.0.1') {
     TARNVALE_APP_STORE_ID: '0',
     TARNVALE_APP_STORE_LOOKUP_URL: 'https://lookup.invalid',
     TARNVALE_APP_STORE_URL: 'https://store.invalid',
+    // The development server's stand-in policy pages.
+    TARNVALE_TERMS_URL: `http://${host}:${port}/policy/terms`,
+    TARNVALE_PRIVACY_URL: `http://${host}:${port}/policy/privacy`,
     ...(host === '127.0.0.1' ? {} : { TARNVALE_DEV_HOST: host }),
   };
 }
@@ -25,5 +28,8 @@ export function devSettings(port = DEV_PORT, host = '127.0.0.1') {
 export function withDevSettings(env = process.env, port = DEV_PORT) {
   const out = { ...env };
   for (const [key, value] of Object.entries(devSettings(port))) out[key] ??= value;
+  // The policy pages live on the server the build talks to (the preview's placeholder too).
+  out.TARNVALE_TERMS_URL = env.TARNVALE_TERMS_URL ?? `${out.TARNVALE_BASE_URL}/policy/terms`;
+  out.TARNVALE_PRIVACY_URL = env.TARNVALE_PRIVACY_URL ?? `${out.TARNVALE_BASE_URL}/policy/privacy`;
   return out;
 }

@@ -14,7 +14,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
  * Answers whether the build succeeded. `showProgress` lets the export's own
  * lines through; `ownCache` gives the build an empty Metro cache of its own
  * (Metro's cache lives under the temp directory and would hand one build the
- * settings inlined by another running beside it).
+ * settings inlined by another running beside it). `sourceMaps` writes each
+ * bundle's map beside it.
  */
 export function expoExport({
   platform,
@@ -23,10 +24,12 @@ export function expoExport({
   env = withDevSettings(),
   showProgress = false,
   ownCache = false,
+  sourceMaps = false,
 }) {
   const cache = ownCache ? mkdtempSync(path.join(os.tmpdir(), 'tarnvale-export-')) : null;
   try {
-    const run = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+    const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...(sourceMaps ? ['-s'] : [])];
+    const run = spawnSync('npx', args, {
       cwd: projectRoot,
       stdio: ['ignore', showProgress ? 'inherit' : 'ignore', 'inherit'],
       env: { ...env, CI: '1', ...(cache ? { TMPDIR: cache } : {}) },

@@ -1,43 +1,66 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appSettings } from '../common/config/appSettings';
 import { colors } from '../common/res/colors';
 import { fontSizes } from '../common/res/typography';
 import { errorMessage } from '../common/utils/errorText';
+import { firstScreen } from '../common/utils/firstScreen';
+import { ConsentPage } from './consent/ConsentPage';
 import { MyApp } from './MyApp';
-import { startUp, type Startup } from './startup';
+import { RootBoundary } from './RootBoundary';
+import { launch, type Launch, type Startup } from './startup';
 
-/** Runs start-up, then shows the root (or what is wrong with the build). */
-export function Bootstrap() {
-  const [startup, setStartup] = useState<Startup | null>(null);
-  // Started while the first frame is drawn, not after it.
-  const [starting] = useState(startUp);
+const misconfigured = (e: unknown): Startup => ({ kind: 'misconfigured', message: errorMessage(e) });
 
-  useEffect(() => {
-    let live = true;
-    starting.then(
-      (s) => live && setStartup(s),
-      (e: unknown) => live && setStartup({ kind: 'misconfigured', message: errorMessage(e) }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [starting]);
+/**
+ * Shows the consent dialog or the root once start-up has read what is stored
+ * (or what is wrong with the build). Given the launch that the entry began
+ * before the first render, or else begins one.
+ */
+export function Bootstrap({ launched }: { launched?: Launch }) {
+  const [started] = useState(() => launched ?? launch());
+  // Often known already: then the first frame is the first page.
+  const [startup, setStartup] = useState<Startup | null>(started.outcome);
+
+  useEffect(() => void started.done.then(setStartup), [started]);
 
   if (startup === null) return <View style={styles.blank} />;
+  if (startup.kind === 'consent') {
+    const settings = appSettings();
+    const agree = () => {
+      // The screen stays in the dialog's colour while the consent is stored.
+      setStartup(null);
+      startup.agree().then(setStartup, (e: unknown) => setStartup(misconfigured(e)));
+    };
+    return (
+      <SafeAreaProvider>
+        <RootBoundary>
+          <ConsentPage termsUrl={settings.termsUrl} privacyUrl={settings.privacyUrl} onAgree={agree} />
+        </RootBoundary>
+      </SafeAreaProvider>
+    );
+  }
   if (startup.kind === 'misconfigured') {
     return (
-      <View style={styles.blank}>
+      <View style={styles.failed} onLayout={() => firstScreen.ready()}>
         <Text style={styles.error}>应用配置有误，无法启动</Text>
         <Text style={styles.detail}>{startup.message}</Text>
       </View>
     );
   }
-  return <MyApp isLogin={startup.isLogin} />;
+  return (
+    <RootBoundary>
+      <MyApp isLogin={startup.isLogin} />
+    </RootBoundary>
+  );
 }
 
 const styles = StyleSheet.create({
-  blank: {
+  // Under the launch screen while start-up runs: the colour of the first screen, whichever it is.
+  blank: { flex: 1, backgroundColor: colors.pageBackground },
+  failed: {
     flex: 1,
     backgroundColor: colors.startBackground,
     alignItems: 'center',

@@ -2,11 +2,14 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { MainTabsScope, type MainTabs } from '../common/navigation/MainTabsScope';
 import { navigationTheme, STATUS_BAR_STYLE } from '../common/res/appearance';
+import { firstFrameDrawn } from '../common/utils/firstFrame';
 import { LoadingDialogHost } from '../common/widget/LoadingDialogHost';
+import { PageBoundary } from '../common/widget/PageBoundary';
 import { PushBanner } from '../common/widget/PushBanner';
 import { ToastHost } from '../common/widget/ToastHost';
 import { pushInbox } from '../main/push/InitPushService';
@@ -28,19 +31,42 @@ import { ForgetPwdPage } from '../user/ForgetPwdPage';
 import { RegisterView } from '../user/RegisterView';
 import { UserStore } from '../user/UserStore';
 import { UserStoreScope } from '../user/UserStoreContext';
-import { watchNewTopPage } from './newTopPage';
 import { installBrowserBack } from './webHistory';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const APP_TITLE = 'Tarnvale';
 
-/** False for the first frame, true from the next one on. */
-function useAfterFirstFrame(): boolean {
+/**
+ * The phone's own metrics where it reports them before the first frame, else
+ * the window with no insets: the first page is drawn at once, and the
+ * provider corrects the insets in a later frame if they differ.
+ */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+/**
+ * Tells the held duties once the root's first frame is on the display (the
+ * frame after it has begun); false until then.
+ */
+function useFirstFrame(): boolean {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setDrawn(true));
-    return () => cancelAnimationFrame(frame);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(
+      () =>
+        (timer = setTimeout(() => {
+          firstFrameDrawn();
+          setDrawn(true);
+        }, 0)),
+    );
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
   return drawn;
 }
@@ -64,35 +90,22 @@ function MainStoreAndTabs({ children }: { children: ReactNode }) {
 export function MyApp({ isLogin }: { isLogin: boolean }) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const [appStore] = useState(() => new UserStore());
-  const overlays = useAfterFirstFrame();
+  const [metrics] = useState(firstMetrics);
+  const overlays = useFirstFrame();
   // A tap waiting for a main page is not for the next user.
   useEffect(() => appStore.onSignOut(() => pushInbox.dropPending()), [appStore]);
   // In the browser, its back button is the system back action.
-  useEffect(
-    () =>
-      installBrowserBack({
-        canGoBack: () => navigation.isReady() && navigation.canGoBack(),
-        goBack: () => navigation.goBack(),
-        onNewTopPage: (opened) =>
-          watchNewTopPage(
-            {
-              isReady: () => navigation.isReady(),
-              getRootState: () => navigation.getRootState(),
-              addListener: (type, listener) => navigation.addListener(type, listener),
-            },
-            opened,
-          ),
-      }),
-    [navigation],
-  );
+  useEffect(() => installBrowserBack(navigation), [navigation]);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <UserStoreScope store={appStore}>
         <MainStoreAndTabs>
           <NavigationContainer ref={navigation} theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
             <Stack.Navigator
               initialRouteName={isLogin ? ROUTE_MAIN : ROUTE_LOGIN}
               screenOptions={{ headerShown: false }}
+              // A page that throws while it renders shows its error alone; the pages under it stay.
+              screenLayout={({ children, route }) => <PageBoundary page={route.name}>{children}</PageBoundary>}
             >
               {/* Inline requires load a page's module when the page first opens. */}
               <Stack.Screen name={ROUTE_MAIN} getComponent={() => MainPage} options={{ gestureEnabled: false }} />

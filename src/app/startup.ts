@@ -1,7 +1,8 @@
 import { appSettings } from '../common/config/appSettings';
 import { SettingsError } from '../common/config/Settings';
+import { afterFirstFrame, holdUntilFirstFrame } from '../common/utils/firstFrame';
 import { log } from '../common/utils/log';
-import { errorLogText } from '../common/utils/errorText';
+import { errorLogText, errorMessage } from '../common/utils/errorText';
 import { serviceTimeouts, withTimeout } from '../common/utils/withTimeout';
 import { takeAppLinks } from '../main/links/appLinks';
 import { takePushTaps } from '../main/push/InitPushService';
@@ -9,6 +10,7 @@ import { push } from '../platform/push';
 import type { PermissionKind } from '../platform/permissions/types';
 import { UserStore } from '../user/UserStore';
 import { askPermissions } from './askPermissions';
+import { hasConsent, storeConsent } from './consent/privacyConsent';
 
 export const STARTUP_PERMISSIONS: readonly PermissionKind[] = [
   'storage',
@@ -20,12 +22,31 @@ export const STARTUP_PERMISSIONS: readonly PermissionKind[] = [
   'notifications',
 ];
 
-export type Startup = { kind: 'ready'; isLogin: boolean } | { kind: 'misconfigured'; message: string };
+export type Startup =
+  | { kind: 'ready'; isLogin: boolean }
+  /** The user has not agreed to this version of the privacy policy: `agree` goes on once they do. */
+  | { kind: 'consent'; agree(): Promise<Startup> }
+  | { kind: 'misconfigured'; message: string };
+
+/** The stored sign-in flag; unreadable or silent preferences read as signed out. */
+async function storedSignIn(): Promise<boolean> {
+  const store = new UserStore();
+  try {
+    await withTimeout(store.initData(), serviceTimeouts.preferencesMs, 'stored sign-in');
+    return store.isLogin === true;
+  } catch (e) {
+    // Unreadable or silent preferences: start signed out rather than not at all.
+    log(`stored sign-in not readable: ${errorLogText(e)}`);
+    return false;
+  }
+}
 
 /**
- * Runs once per process before the root is shown: checks the build settings,
- * asks for the permissions (the answer changes nothing) and reads the stored
- * sign-in flag through a store of its own.
+ * Runs once per process before the root is shown: checks the build settings
+ * and reads two stored values, the consent to the privacy policy and the
+ * sign-in flag (through a store of its own). Nothing else waits here: the
+ * push client and the permissions come after the first frame, and only with
+ * the user's consent (startServices).
  */
 export async function startUp(): Promise<Startup> {
   try {
@@ -35,27 +56,68 @@ export async function startUp(): Promise<Startup> {
     log(`settings: ${e.message}`);
     return { kind: 'misconfigured', message: e.message };
   }
+  const version = appSettings().privacyVersion;
+  // Both only read the phone's storage; nothing leaves the phone before consent.
+  const [consent, isLogin] = await Promise.all([hasConsent(version), storedSignIn()]);
+  log(`-----isLogin-----${isLogin}`);
+  if (consent) return { kind: 'ready', isLogin };
+  return {
+    kind: 'consent',
+    async agree() {
+      await storeConsent(version);
+      // After the next screen's first frame, as on any start.
+      afterFirstFrame(startServices);
+      return { kind: 'ready', isLogin };
+    },
+  };
+}
+
+/**
+ * What start-up runs once the first screen is drawn and the user has agreed
+ * to the privacy policy: the push client, with the taps on notifications
+ * (both push libraries hold a tap that started the app until the app
+ * listens), the links into the app (the one that started it stays readable),
+ * and the permission request, which nothing waits for.
+ */
+export function startServices(): void {
+  let appId: string | null;
   try {
-    push.start(appSettings().pushAppId);
+    appId = appSettings().pushAppId;
+  } catch {
+    // A misconfigured build shows its message and starts nothing.
+    return;
+  }
+  try {
+    push.start(appId);
+    push.registerDevice().catch((e: unknown) => log(`device not registered for messages: ${errorLogText(e)}`));
   } catch (e) {
     // The app runs on without the push service; sign-in then reports the binding as failed.
     log(`push service not started: ${errorLogText(e)}`);
   }
-  // Before anything waits: the tap or the link that started the app is handed over now.
+  // Before any main page subscribes: the waiting tap or link goes to the inbox first.
   takePushTaps();
   takeAppLinks();
+  void askPermissions(STARTUP_PERMISSIONS);
+}
 
-  await askPermissions(STARTUP_PERMISSIONS);
+/** A start-up under way, with its outcome as soon as it is known. */
+export interface Launch {
+  readonly done: Promise<Startup>;
+  /** The outcome once `done` has settled, else null: a start-up that ends before the first render shows its page at once. */
+  outcome(): Startup | null;
+}
 
-  const store = new UserStore();
-  let isLogin = false;
-  try {
-    await withTimeout(store.initData(), serviceTimeouts.preferencesMs, 'stored sign-in');
-    isLogin = store.isLogin === true;
-  } catch (e) {
-    // Unreadable or silent preferences: start signed out rather than not at all.
-    log(`stored sign-in not readable: ${errorLogText(e)}`);
-  }
-  log(`-----isLogin-----${isLogin}`);
-  return { kind: 'ready', isLogin };
+/**
+ * Begins start-up at once (before the first render), and its services after
+ * the first frame when the user's consent was stored (else once they agree).
+ */
+export function launch(): Launch {
+  holdUntilFirstFrame();
+  let outcome: Startup | null = null;
+  const done = startUp().catch((e: unknown): Startup => ({ kind: 'misconfigured', message: errorMessage(e) }));
+  void done.then((s) => (outcome = s));
+  // Known by the first frame as a rule: the services then start in that turn.
+  const withConsent = (s: Startup) => s.kind === 'ready' && startServices();
+  afterFirstFrame(() => (outcome !== null ? withConsent(outcome) : void done.then(withConsent)));
+  return { done, outcome: () => outcome };
 }

@@ -1,6 +1,6 @@
-import type { GuardedNavigation } from './historyGuard';
+import type { RootNavigation } from './browserBack';
 
 /** Phones have their own back action; there is no browser history to keep. */
-export function installBrowserBack(_navigation: GuardedNavigation): () => void {
+export function installBrowserBack(_navigation: RootNavigation): () => void {
   return () => {};
 }

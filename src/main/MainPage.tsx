@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { appSettings } from '../common/config/appSettings';
 import { colors } from '../common/res/colors';
 import { fontSizes } from '../common/res/typography';
+import { PageBoundary } from '../common/widget/PageBoundary';
 import { useAppNavigation } from '../common/navigation/useAppNavigation';
 import { backHandler } from '../platform/backHandler';
 import { useUserStore } from '../user/UserStoreContext';
@@ -90,7 +91,9 @@ export const MainPage = observer(function MainPage() {
       <View style={styles.body}>
         {TABS.map((tab, i) => (
           <TabLayer key={tab.key} shown={current === i} testID={`page-${tab.key}`}>
-            <WebPage url={base + tab.path} userStore={userStore} index={i} shown={current === i} />
+            <PageBoundary page={tab.key}>
+              <WebPage url={base + tab.path} userStore={userStore} index={i} shown={current === i} />
+            </PageBoundary>
           </TabLayer>
         ))}
       </View>

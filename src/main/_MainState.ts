@@ -1,14 +1,24 @@
+import { reaction } from 'mobx';
+import { AppState, type AppStateStatus } from 'react-native';
+
 import { topWebPageIndex, type MainNavigation } from '../common/navigation/routes';
+import { afterFirstFrame } from '../common/utils/firstFrame';
+import { firstScreen } from '../common/utils/firstScreen';
 import { log } from '../common/utils/log';
 import { EventBus, GO_BACK, GO_HOME, REFRESH, pageBusName } from '../net/EventBus';
 import type { Unsubscribe } from '../platform/types';
 import { attachShownPage } from './links/shownPage';
 import { InitPushService } from './push/InitPushService';
 import type { MainStore } from './MainStore';
+import { TABS } from './pages';
 import { platformUpdateCheck } from './update/platformUpdateCheck';
 
 /** How long the main page is open before the update check runs. */
 export const UPDATE_CHECK_DELAY_MS = 5000;
+/** Away from the app this long, the tabs' pages are loaded again when seen. */
+export const STALE_AFTER_MS = 30 * 60_000;
+/** The launch screen waits this long at most for the shown tab's first page. */
+export const FIRST_PAGE_WAIT_MS = 8000;
 
 /**
  * The main page's part: tab taps and back presses become page events, and
@@ -22,6 +32,13 @@ export class _MainState {
   private updateChecked = false;
   /** Ends the running update check when the page goes. */
   private updateCheck: AbortController | null = null;
+  private stopAbsenceWatch: Unsubscribe | null = null;
+  /** The launch screen's latest moment, which a main page gone before it no longer sets. */
+  private stopFirstScreenWait: Unsubscribe | null = null;
+  /** When the app left the foreground, while it is away. */
+  private awaySince: number | null = null;
+  /** Hidden tabs left stale by a long absence: each reloads when it is next shown. */
+  private readonly staleTabs = new Set<number>();
 
   constructor(
     private readonly mainStore: MainStore,
@@ -31,8 +48,16 @@ export class _MainState {
   /** The page was inserted: the push subscriptions, and the update check five seconds on. */
   start(): void {
     this.endDuties();
-    this.stopPush = InitPushService(this.navigation);
     this.stopShownPage = attachShownPage(() => this.reloadShownPage());
+    // The push client starts after the app's first frame; a main page that is that frame waits for it.
+    let stopSetUp: Unsubscribe | null = null;
+    const cancel = afterFirstFrame(() => (stopSetUp = InitPushService(this.navigation)));
+    this.stopPush = () => {
+      cancel();
+      stopSetUp?.();
+    };
+    this.watchAbsence();
+    this.stopFirstScreenWait = firstScreen.readyWithin(FIRST_PAGE_WAIT_MS);
     // Once per main page, however often it is started.
     if (this.updateChecked) return;
     this.updateTimer = setTimeout(() => {
@@ -58,8 +83,49 @@ export class _MainState {
     this.stopPush = null;
     this.stopShownPage?.();
     this.stopShownPage = null;
+    this.stopAbsenceWatch?.();
+    this.stopAbsenceWatch = null;
+    this.stopFirstScreenWait?.();
+    this.stopFirstScreenWait = null;
     if (this.updateTimer !== null) clearTimeout(this.updateTimer);
     this.updateTimer = null;
+  }
+
+  /** The app's foreground state and the shown tab, for the pages left stale by a long absence. */
+  private watchAbsence(): void {
+    const sub = AppState.addEventListener('change', (state) => this.appStateChanged(state));
+    const stopShown = reaction(
+      () => this.mainStore.currentPage,
+      (index) => {
+        if (this.staleTabs.delete(index)) this.bus.emit(pageBusName(index), REFRESH);
+      },
+    );
+    this.stopAbsenceWatch = () => {
+      sub.remove();
+      stopShown();
+    };
+  }
+
+  /**
+   * Back in the foreground after a long absence, the shown tab reloads its
+   * page and the hidden ones wait until shown; pages pushed above are left as
+   * they are.
+   */
+  private appStateChanged(state: AppStateStatus): void {
+    if (state !== 'active') {
+      this.awaySince ??= Date.now();
+      return;
+    }
+    const since = this.awaySince;
+    this.awaySince = null;
+    if (since === null || Date.now() - since < STALE_AFTER_MS) return;
+    const shown = this.mainStore.currentPage;
+    TABS.forEach((_, i) => {
+      if (i !== shown) this.staleTabs.add(i);
+    });
+    this.staleTabs.delete(shown);
+    log(`back after ${Math.round((Date.now() - since) / 60_000)} min: tab ${shown} reloads`);
+    this.bus.emit(pageBusName(shown), REFRESH);
   }
 
   /** Shows the tab and sends its page back to its start address. */

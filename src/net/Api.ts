@@ -9,6 +9,7 @@ import {
 import { splitCookiesString } from 'set-cookie-parser';
 
 import { appSettings } from '../common/config/appSettings';
+import { errorLogText } from '../common/utils/errorText';
 import { parseJson } from '../common/utils/json';
 import { log } from '../common/utils/log';
 import { logText } from '../common/utils/logText';
@@ -128,6 +129,31 @@ export class Api {
     // iOS and HTTP/2 give no reason phrase.
     const message = Code.errorHandleFunction(response.status, reasonPhrase(response.status, response.statusText));
     return new ResultData(message, false, response.status);
+  }
+
+  /**
+   * Loads what a request runs before it sends (the HTTP client, the
+   * platform's transport, the network check, the session cookie jar with its
+   * file) while nothing waits, so that the first request only sends. A
+   * failure is only logged: the request meets it again and answers it.
+   */
+  static warmUp(): Promise<void> {
+    return new Promise<string>((resolve) => {
+      const { baseUrl, serverCert } = appSettings();
+      create();
+      createTransport({ serverCert, url: baseUrl });
+      resolve(`${baseUrl}/`);
+    })
+      .then((url) =>
+        network
+          .connectionType()
+          .then(openSessionJar)
+          .then((jar) => jar.cookieHeader(url)),
+      )
+      .then(
+        () => undefined,
+        (e: unknown) => log(`request warm-up: ${errorLogText(e)}`),
+      );
   }
 
   private static failure(error: AxiosError, connectTimeout: boolean): ResultData {

@@ -5,8 +5,10 @@ import { colors } from '../common/res/colors';
 import { Gap, horSpace, mDivider } from '../common/res/res';
 import { fontSizes } from '../common/res/typography';
 import { useMainTabs } from '../common/navigation/MainTabsScope';
+import { whenIdleAfterFirstFrame } from '../common/utils/firstFrame';
 import { ROUTE_FORGET_PWD, ROUTE_REGISTER } from '../common/navigation/routes';
 import { useAppNavigation } from '../common/navigation/useAppNavigation';
+import { firstScreen } from '../common/utils/firstScreen';
 import { MTextField } from '../common/widget/MTextField';
 import { TextButton } from '../common/widget/TextButton';
 import { _AccountLoginViewState } from './_AccountLoginViewState';
@@ -44,6 +46,7 @@ export function AccountLoginPage() {
 
   // Every build: an empty account field takes the stored user's name.
   useEffect(() => state.prefill());
+  useEffect(() => whenIdleAfterFirstFrame(() => state.warmUp()), [state]);
 
   return (
     <LoginBaseView>
@@ -88,7 +91,8 @@ export function AccountLoginPage() {
         testID="login-button"
       />
       <Gap height={30} />
-      <View style={styles.center}>
+      {/* The whole form is laid out by now: the launch screen may go, if this is the first screen. */}
+      <View style={styles.center} onLayout={() => firstScreen.ready()}>
         <TextButton
           size={{ width: 200, height: 20 }}
           onTap={() => navigation.navigate(ROUTE_REGISTER)}

@@ -1,8 +1,9 @@
 import { FocusNode, TextController } from '../common/widget/TextController';
 import type { MainTabs } from '../common/navigation/MainTabsScope';
 import { ROUTE_MAIN, replaceStack, type PageNavigation } from '../common/navigation/routes';
+import { Api } from '../net/Api';
 import { checkSignIn } from './formChecks';
-import { formRequest } from './formRequest';
+import { formRequest, warmUpFormRequest } from './formRequest';
 import type { UserStore } from './UserStore';
 
 /** Pause between a successful sign-in and the main page, so the dialog is seen to close. */
@@ -25,6 +26,13 @@ export class _AccountLoginViewState {
     if (this.account.text !== '') return;
     const username = this.store.userInfo?.username;
     this.account.setText(username === null || username === undefined ? '' : String(username));
+  }
+
+  /** Loads what a tap on "登录" runs, while the page waits for the user, so that the tap only sends. */
+  warmUp(): void {
+    checkSignIn('', '');
+    warmUpFormRequest();
+    void Api.warmUp();
   }
 
   async _signIn(navigation: PageNavigation, onSignedIn: () => void = () => {}): Promise<void> {

@@ -30,3 +30,9 @@ export async function formRequest(
     MDialog.dismissDialog(store);
   }
 }
+
+/** Loads what a form runs between the tap and its request (the password encoding, the loading dialog). */
+export function warmUpFormRequest(): void {
+  Utils.aesEncode('');
+  MDialog.dismissDialog(null);
+}

@@ -1,14 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { WebView } from 'react-native-webview';
 
 import { incomingLinksDouble, loggedLines, permissionsDouble, pushDouble, setSettings } from '../../jest/doubles';
 import { Bootstrap } from '../../src/app/Bootstrap';
-import { startUp } from '../../src/app/startup';
+import { askPermissions } from '../../src/app/askPermissions';
+import { launch, startServices, startUp, STARTUP_PERMISSIONS, type Startup } from '../../src/app/startup';
+import { firstFrameDrawn } from '../../src/common/utils/firstFrame';
 import type { WebPageParams } from '../../src/common/navigation/routes';
 import { serviceTimeouts } from '../../src/common/utils/withTimeout';
 import { detailPage, newsPage } from '../../src/main/pages';
 import { pushInbox } from '../../src/main/push/InitPushService';
 import { signOutMark } from '../../src/user/signOutMark';
+import { giveConsent } from '../support/consent';
 import { waitUntil } from '../support/waits';
 
 // The main page shows the store it finds, so the test can see which one that is.
@@ -24,66 +28,23 @@ jest.mock('../../src/main/MainPage', () => {
   };
 });
 
+type Asking = Extract<Startup, { kind: 'consent' }>;
+
 // The stored sign-in also reads a file (a sign-out the preferences refused) on
 // the real clock, which fake timers do not move.
 const realPause = (ms: number) =>
   new Promise((r) => jest.requireActual<typeof import('timers')>('timers').setTimeout(r, ms));
 
 describe('startUp', () => {
-  it('asks for the permissions once, in order, notifications last, and goes on when all are denied', async () => {
-    permissionsDouble.answer = 'denied';
+  // A returning user; a first start is below.
+  beforeEach(giveConsent);
+
+  it('reads the stored sign-in and asks for nothing, starts nothing', async () => {
     await AsyncStorage.setItem('is_login', 'true');
     expect(await startUp()).toEqual({ kind: 'ready', isLogin: true });
-    expect(permissionsDouble.asked).toEqual([
-      ['storage', 'camera', 'photos', 'mediaLibrary', 'mediaLocation', 'notifications'],
-    ]);
-  });
-
-  it.each([
-    ['without a push app id', {}, null],
-    [
-      'with a push app id',
-      { pushAppId: 'AAAAAAAA-1111-2222-3333-444444444444' },
-      'aaaaaaaa-1111-2222-3333-444444444444',
-    ],
-  ])('starts the push client %s', async (_, settings, appId) => {
-    setSettings(settings);
-    await startUp();
-    expect(pushDouble.started).toEqual([appId]);
-  });
-
-  it('takes taps on notifications before it waits for anything, and keeps one for the first main page', async () => {
-    let answer: () => void = () => {};
-    jest
-      .spyOn(permissionsDouble.service, 'request')
-      .mockImplementation(() => new Promise((resolve) => (answer = () => resolve({} as never))));
-    const started = startUp();
-    expect(pushDouble.opened.size).toBe(1);
-    pushDouble.opened.forEach((l) => l({ summary: '新消息', extras: '{"type":"1","apply_id":"3"}', id: 'cold' }));
-    answer();
-    await started;
-    // The first main page opens it.
-    const opened: WebPageParams[] = [];
-    pushInbox.attach((page) => opened.push(page))();
-    expect(opened).toEqual([detailPage('3')]);
-  });
-
-  it('takes the link that started the app, and later ones, before it waits for anything', async () => {
-    let answer: () => void = () => {};
-    jest
-      .spyOn(permissionsDouble.service, 'request')
-      .mockImplementation(() => new Promise((resolve) => (answer = () => resolve({} as never))));
-    incomingLinksDouble.initial = 'tarnvale:///mobile/app_index#/todo/42';
-    const read = jest.spyOn(incomingLinksDouble.service, 'initialLink');
-    const started = startUp();
-    expect([read.mock.calls.length, incomingLinksDouble.listeners.size]).toEqual([1, 1]);
-    // The first main page opens it, while the permission prompt still shows.
-    const opened: WebPageParams[] = [];
-    await waitUntil('the link is read', () => loggedLines().some((l) => l.startsWith('app link: ')));
-    pushInbox.attach((page) => opened.push(page))();
-    expect(opened).toEqual([newsPage('https://app.tarnvale.test/mobile/app_index#/todo/42')]);
-    answer();
-    await started;
+    expect(permissionsDouble.asked).toEqual([]);
+    expect(pushDouble.started).toEqual([]);
+    expect(pushDouble.opened.size).toBe(0);
   });
 
   it('starts signed out when the last run signed out but could not store it', async () => {
@@ -93,120 +54,165 @@ describe('startUp', () => {
     await waitFor(async () => expect(await AsyncStorage.getItem('is_login')).toBe('false'));
   });
 
-  it('goes on without push when the push client cannot start', async () => {
-    jest.spyOn(pushDouble.service, 'start').mockImplementation(() => {
-      throw new Error('no native module');
-    });
-    expect(await startUp()).toEqual({ kind: 'ready', isLogin: false });
-    expect(loggedLines()).toContain('push service not started: no native module');
-  });
-
   it('starts signed out on a first run', async () => {
     expect(await startUp()).toEqual({ kind: 'ready', isLogin: false });
     expect(loggedLines()).toContain('-----isLogin-----false');
   });
 
-  it.each([
-    ['the permission service fails', () => (permissionsDouble.answer = new Error('no service'))],
-    ['the preferences cannot be read', () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('io'))],
-  ])('starts signed out when %s', async (_, breakIt) => {
-    breakIt();
+  it('asks for consent, then starts signed out, when the preferences cannot be read', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('io'));
     const result = await startUp();
-    expect(result.kind).toBe('ready');
-    expect(loggedLines()).toContain('-----isLogin-----false');
+    expect(result.kind).toBe('consent');
+    expect(loggedLines()).toEqual(
+      expect.arrayContaining(['privacy consent not readable: io', '-----isLogin-----false']),
+    );
+    expect(await (result as Asking).agree()).toEqual({ kind: 'ready', isLogin: false });
   });
 
-  describe('when a service never answers', () => {
-    const never = () => new Promise<never>(() => {});
+  describe('when the preferences store never answers', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    it('goes on after a few seconds when the preferences store is silent, and logs it', async () => {
+    it('goes on after a few seconds, and logs it', async () => {
       await AsyncStorage.setItem('is_login', 'true');
-      jest.spyOn(AsyncStorage, 'getItem').mockImplementation(never);
+      jest.spyOn(AsyncStorage, 'getItem').mockImplementation(() => new Promise<never>(() => {}));
       let outcome: unknown = 'pending';
       void startUp().then((s) => (outcome = s));
-      await jest.advanceTimersByTimeAsync(serviceTimeouts.permissionsMs);
       await realPause(200);
       await jest.advanceTimersByTimeAsync(serviceTimeouts.preferencesMs);
-      expect(outcome).toEqual({ kind: 'ready', isLogin: false });
+      // A consent that cannot be read is none.
+      expect(outcome).toMatchObject({ kind: 'consent' });
       expect(loggedLines().some((l) => /no answer after \d+ ms/.test(l))).toBe(true);
-    });
-  });
-
-  describe('while the user is still answering the permission prompts', () => {
-    const WAITING = `permission request still waiting after ${serviceTimeouts.permissionsMs} ms; start-up goes on`;
-    const permissionLines = () => loggedLines().filter((l) => l.startsWith('permission'));
-    let answer: (a: Record<string, string>) => void;
-    let fail: (e: Error) => void;
-    beforeEach(() => {
-      jest.useFakeTimers();
-      jest.spyOn(permissionsDouble.service, 'request').mockImplementation(
-        () =>
-          new Promise((resolve, reject) => {
-            answer = resolve as typeof answer;
-            fail = reject;
-          }),
-      );
-    });
-    afterEach(() => jest.useRealTimers());
-
-    /** Start-up as far as it goes once the bound has passed. */
-    async function startPastTheBound() {
-      await AsyncStorage.setItem('is_login', 'true');
-      let outcome: unknown = 'pending';
-      void startUp().then((s) => (outcome = s));
-      await jest.advanceTimersByTimeAsync(serviceTimeouts.permissionsMs - 1);
-      expect(outcome).toBe('pending');
-      await jest.advanceTimersByTimeAsync(1);
-      for (let i = 0; i < 100 && outcome === 'pending'; i++) await realPause(10);
-      expect(outcome).toEqual({ kind: 'ready', isLogin: true });
-    }
-
-    it('goes on at the bound, logging it as still waiting and not as failed', async () => {
-      await startPastTheBound();
-      expect(permissionLines()).toEqual([WAITING]);
-    });
-
-    it.each([
-      [
-        'the answer',
-        () => answer({ storage: 'granted', camera: 'denied' }),
-        'permission answer (after start-up went on): {storage: granted, camera: denied}',
-      ],
-      [
-        'a failure',
-        () => fail(new Error('activity gone')),
-        'permission request failed (after start-up went on): activity gone',
-      ],
-    ])('logs %s when it comes later', async (_, settle, line) => {
-      await startPastTheBound();
-      settle();
-      await jest.advanceTimersByTimeAsync(0);
-      expect(permissionLines()).toEqual([WAITING, line]);
-    });
-
-    it('logs an answer within the bound as it is, and nothing of waiting', async () => {
-      void startUp();
-      await jest.advanceTimersByTimeAsync(1000);
-      answer({ storage: 'denied' });
-      await jest.advanceTimersByTimeAsync(serviceTimeouts.permissionsMs);
-      expect(permissionLines()).toEqual(['permission answer: {storage: denied}']);
     });
   });
 
   it('reports a bad build setting by its name', async () => {
     setSettings({ aesKey: 'too-short' });
     expect(await startUp()).toEqual({ kind: 'misconfigured', message: expect.stringContaining('TARNVALE_AES_KEY') });
+  });
+});
+
+describe('the services after the first frame', () => {
+  afterEach(() => firstFrameDrawn());
+
+  it('wait for the first frame: then the push client, the taps and the permissions, in that order', async () => {
+    const order: string[] = [];
+    jest.spyOn(pushDouble.service, 'start').mockImplementation(() => void order.push('push'));
+    jest.spyOn(pushDouble.service, 'onOpened').mockImplementation(() => (order.push('taps'), () => {}));
+    jest.spyOn(permissionsDouble.service, 'request').mockImplementation(async () => (order.push('ask'), {}) as never);
+    await giveConsent();
+    const launched = launch();
+    await launched.done;
+    expect(order).toEqual([]);
+    firstFrameDrawn();
+    expect(order).toEqual(['push', 'taps', 'ask']);
+  });
+
+  it('ask for the permissions once, in order, notifications last, and go on when all are denied', async () => {
+    permissionsDouble.answer = 'denied';
+    startServices();
+    expect(permissionsDouble.asked).toEqual([
+      ['storage', 'camera', 'photos', 'mediaLibrary', 'mediaLocation', 'notifications'],
+    ]);
+    await realPause(0);
+    expect(loggedLines().filter((l) => l.startsWith('permission answer'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['without a push app id', {}, null],
+    [
+      'with a push app id',
+      { pushAppId: 'AAAAAAAA-1111-2222-3333-444444444444' },
+      'aaaaaaaa-1111-2222-3333-444444444444',
+    ],
+  ])('start the push client %s', (_, settings, appId) => {
+    setSettings(settings);
+    startServices();
+    expect(pushDouble.started).toEqual([appId]);
+  });
+
+  it('take the taps before any main page, keeping the waiting one for the first', () => {
+    startServices();
+    expect(pushDouble.opened.size).toBe(1);
+    pushDouble.opened.forEach((l) => l({ summary: '新消息', extras: '{"type":"1","apply_id":"3"}', id: 'cold' }));
+    const opened: WebPageParams[] = [];
+    pushInbox.attach((page) => opened.push(page))();
+    expect(opened).toEqual([detailPage('3')]);
+  });
+
+  it('take the link that started the app, and later ones, before the permission prompt is answered', async () => {
+    let answer: () => void = () => {};
+    jest
+      .spyOn(permissionsDouble.service, 'request')
+      .mockImplementation(() => new Promise((resolve) => (answer = () => resolve({} as never))));
+    incomingLinksDouble.initial = 'tarnvale:///mobile/app_index#/todo/42';
+    const read = jest.spyOn(incomingLinksDouble.service, 'initialLink');
+    startServices();
+    expect([read.mock.calls.length, incomingLinksDouble.listeners.size]).toEqual([1, 1]);
+    // The first main page opens it, while the permission prompt still shows.
+    const opened: WebPageParams[] = [];
+    await waitUntil('the link is read', () => loggedLines().some((l) => l.startsWith('app link: ')));
+    pushInbox.attach((page) => opened.push(page))();
+    expect(opened).toEqual([newsPage('https://app.tarnvale.test/mobile/app_index#/todo/42')]);
+    answer();
+  });
+
+  it('go on without push when the push client cannot start', () => {
+    jest.spyOn(pushDouble.service, 'start').mockImplementation(() => {
+      throw new Error('no native module');
+    });
+    startServices();
+    expect(loggedLines()).toContain('push service not started: no native module');
+    expect(pushDouble.opened.size).toBe(1);
+  });
+
+  it('start nothing in a misconfigured build', () => {
+    setSettings({ baseUrl: 'ftp://x' });
+    startServices();
+    expect(pushDouble.started).toEqual([]);
     expect(permissionsDouble.asked).toEqual([]);
   });
 });
 
+describe('the permission request', () => {
+  const permissionLines = () => loggedLines().filter((l) => l.startsWith('permission'));
+
+  it.each([
+    [
+      'an answer',
+      () => Promise.resolve({ storage: 'granted', camera: 'denied' }),
+      'permission answer: {storage: granted, camera: denied}',
+    ],
+    ['a failure', () => Promise.reject(new Error('activity gone')), 'permission request failed: activity gone'],
+    [
+      'a service that throws',
+      () => {
+        throw new Error('no service');
+      },
+      'permission request failed: no service',
+    ],
+  ])('logs %s when it comes', async (_, request, line) => {
+    jest.spyOn(permissionsDouble.service, 'request').mockImplementation(request as never);
+    await askPermissions(STARTUP_PERMISSIONS);
+    expect(permissionLines()).toEqual([line]);
+  });
+});
+
 describe('the first page', () => {
+  beforeEach(giveConsent);
+
   it('is the login page when not signed in', async () => {
     render(<Bootstrap />);
     expect(await screen.findByTestId('login-page')).toBeTruthy();
     expect(screen.queryByTestId('main-page')).toBeNull();
+  });
+
+  it('is in the first frame when start-up has ended before the first render', async () => {
+    const launched = launch();
+    await launched.done;
+    render(<Bootstrap launched={launched} />);
+    // No blank frame before it, and no wait for the safe area's measurement.
+    expect(screen.getByTestId('login-page')).toBeTruthy();
   });
 
   it('is the main page alone when the stored flag is true, seeing a fresh application store', async () => {
@@ -222,5 +228,97 @@ describe('the first page', () => {
     render(<Bootstrap />);
     expect(await screen.findByText('应用配置有误，无法启动')).toBeTruthy();
     expect(screen.getByText(/TARNVALE_BASE_URL/)).toBeTruthy();
+  });
+});
+
+describe('privacy consent', () => {
+  afterEach(() => firstFrameDrawn());
+
+  /** What start-up has started of the phone's services. */
+  const started = () => ({
+    push: pushDouble.started,
+    registered: pushDouble.registered,
+    taps: pushDouble.opened.size,
+    asked: permissionsDouble.asked.length,
+  });
+  const NOTHING = { push: [], registered: 0, taps: 0, asked: 0 };
+
+  it.each([
+    ['none', null],
+    ['another version', '0'],
+    ['the version in JSON quotes', '"1"'],
+    ['a broken value', '{garbage'],
+    ['an empty value', ''],
+  ])('is asked for with %s stored, and nothing starts before "同意"', async (_, stored) => {
+    if (stored !== null) await AsyncStorage.setItem('privacy_consent', stored);
+    await AsyncStorage.setItem('is_login', 'true');
+    const result = await launch().done;
+    expect(result.kind).toBe('consent');
+    expect(started()).toEqual(NOTHING);
+
+    expect(await (result as Asking).agree()).toEqual({ kind: 'ready', isLogin: true });
+    expect(await AsyncStorage.getItem('privacy_consent')).toBe('1');
+    // The services wait for the root's first frame, as on any start, and start once.
+    expect(started()).toEqual(NOTHING);
+    firstFrameDrawn();
+    expect(started()).toEqual({ push: [null], registered: 1, taps: 1, asked: 1 });
+  });
+
+  it('is asked for again for a new version of the policy, and that version is stored', async () => {
+    await giveConsent('1');
+    setSettings({ privacyVersion: '2' });
+    const result = await startUp();
+    expect(result.kind).toBe('consent');
+    await (result as Asking).agree();
+    expect(await AsyncStorage.getItem('privacy_consent')).toBe('2');
+    expect((await startUp()).kind).toBe('ready');
+  });
+
+  it('lets this start go on when it cannot be stored, and is asked for again next time', async () => {
+    const setItem = AsyncStorage.setItem;
+    jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementation((key, value) =>
+        key === 'privacy_consent' ? Promise.reject(new Error('disk full')) : setItem(key, value),
+      );
+    const result = (await startUp()) as Asking;
+    expect(await result.agree()).toEqual({ kind: 'ready', isLogin: false });
+    expect(loggedLines()).toContain('privacy consent not stored: disk full');
+    expect((await startUp()).kind).toBe('consent');
+  });
+});
+
+describe('the consent screen', () => {
+  afterEach(() => firstFrameDrawn());
+
+  it('comes first on a fresh start, says why on "不同意", and leads on to the login page on "同意"', async () => {
+    render(<Bootstrap />);
+    expect(await screen.findByText('用户协议与隐私政策')).toBeTruthy();
+    expect(screen.queryByTestId('login-page')).toBeNull();
+
+    fireEvent.press(screen.getByText('不同意'));
+    expect(screen.getByText('您需要同意《用户协议》和《隐私政策》后才能使用 Tarnvale')).toBeTruthy();
+    fireEvent.press(screen.getByText('再看看'));
+    fireEvent.press(screen.getByText('不同意'));
+    // iOS lets no app quit itself: the dialog comes back.
+    fireEvent.press(screen.getByText('退出应用'));
+    expect(screen.getByText('用户协议与隐私政策')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('同意'));
+    expect(await screen.findByTestId('login-page')).toBeTruthy();
+    expect(await AsyncStorage.getItem('privacy_consent')).toBe('1');
+  });
+
+  it.each([
+    ['《用户协议》', 'https://app.tarnvale.test/policy/terms'],
+    ['《隐私政策》', 'https://app.tarnvale.test/policy/privacy'],
+  ])('opens %s in a page above the dialog, which 返回 closes', async (link, url) => {
+    render(<Bootstrap />);
+    fireEvent.press(await screen.findByText(link));
+    expect(screen.getByTestId('policy-page')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(WebView).props.source).toEqual({ uri: url });
+    fireEvent.press(screen.getByText('返回'));
+    expect(screen.getByText('用户协议与隐私政策')).toBeTruthy();
+    expect(screen.queryByTestId('policy-page')).toBeNull();
   });
 });

@@ -345,3 +345,29 @@ describe('log lines of outside data', () => {
     expect(replyLine()?.endsWith(`response=${logged}`)).toBe(true);
   });
 });
+
+describe('the warm-up before a first request', () => {
+  it('reads the network state and the cookie jar, and sends nothing', async () => {
+    const dirQuery = jest.spyOn(files, 'temporaryDirectory');
+    await Api.warmUp();
+    expect(dirQuery).toHaveBeenCalled();
+    expect(local.server.requests).toHaveLength(0);
+    expect(loggedLines()).toEqual([]);
+  });
+
+  it.each([
+    ['the network state cannot be read', () => (networkDouble.connection = new Error('netinfo down')), 'netinfo down'],
+    [
+      'the temporary directory cannot be found',
+      () => jest.spyOn(files, 'temporaryDirectory').mockRejectedValueOnce(new Error('no cache dir')),
+      'no cache dir',
+    ],
+  ])('only logs it when %s, and the request after it still answers', async (_, breakIt, message) => {
+    breakIt();
+    await Api.warmUp();
+    expect(loggedLines()).toEqual([expect.stringMatching(new RegExp(`^request warm-up: .*${message}`))]);
+    networkDouble.connection = 'wifi';
+    const result = await Api.netFetch('/p/', null, { method: 'get' });
+    expect(result.result).toBe(true);
+  });
+});

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { toasts } from '../../jest/doubles';
 import { Utils } from '../../src/common/utils/Utils';
 import { dialogStack } from '../../src/common/widget/dialogStack';
+import { Api } from '../../src/net/Api';
 import { field, openLogin, tap, tapAndSettle, type } from '../support/accountScreens';
 import { loginRefusals } from '../support/refusals';
 import { sentForms } from '../support/requests';
@@ -13,7 +14,11 @@ const requests = () => local.server.requests;
 const bodies = () => sentForms(local.server);
 
 describe('the login page', () => {
-  beforeEach(openLogin);
+  let warmUp: jest.SpyInstance<Promise<void>, []>;
+  beforeEach(async () => {
+    warmUp = jest.spyOn(Api, 'warmUp');
+    await openLogin();
+  });
 
   it.each(loginRefusals)('refuses %s with one toast and no request', async (_, account, password, toast) => {
     type('account-input', account);
@@ -44,6 +49,14 @@ describe('the login page', () => {
     expect([field('account-input'), field('password-input')]).toEqual(['alice', 'wrong']);
     expect(dialogStack.open).toBe(0);
     expect(screen.getByTestId('login-page')).toBeTruthy();
+  });
+
+  it('loads the request path while it waits for the user, before any tap, and sends nothing', async () => {
+    await waitFor(() => expect(warmUp).toHaveBeenCalledTimes(1));
+    await warmUp.mock.results[0]?.value;
+    expect(requests()).toHaveLength(0);
+    expect(toasts()).toEqual([]);
+    expect(dialogStack.open).toBe(0);
   });
 
   it('is as it was left after the registration page', async () => {

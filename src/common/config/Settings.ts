@@ -19,6 +19,11 @@ export interface Settings {
    * application); "*" keeps every origin inside. Others open in the in-app browser.
    */
   insideOrigins: readonly string[] | '*';
+  /** The user agreement and the privacy policy that the consent screen links to. */
+  termsUrl: string;
+  privacyUrl: string;
+  /** The privacy policy's version; a consent given for another version asks again. */
+  privacyVersion: string;
 }
 
 /** The environment variable that feeds each setting at build time. */
@@ -31,6 +36,9 @@ export const SETTING_ENV: Record<keyof Settings, string> = {
   appStoreUrl: 'TARNVALE_APP_STORE_URL',
   pushAppId: 'TARNVALE_PUSH_APP_ID',
   insideOrigins: 'TARNVALE_INSIDE_ORIGINS',
+  termsUrl: 'TARNVALE_TERMS_URL',
+  privacyUrl: 'TARNVALE_PRIVACY_URL',
+  privacyVersion: 'TARNVALE_PRIVACY_VERSION',
 };
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -73,6 +81,17 @@ function insideOrigins(raw: Record<string, unknown>): readonly string[] | '*' {
   });
 }
 
+/** Optional, `1` when absent: a whole number from 1. */
+function privacyVersion(raw: Record<string, unknown>): string {
+  const value = raw.privacyVersion;
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return '1';
+  const version = String(value).trim();
+  if (!/^[1-9]\d{0,8}$/.test(version)) {
+    throw new SettingsError('privacyVersion', `must be a whole number from 1: "${version}"`);
+  }
+  return version;
+}
+
 export class SettingsError extends Error {
   constructor(
     readonly setting: keyof Settings,
@@ -111,8 +130,8 @@ function quoted(value: string): string {
   return `"${value.replace(/^([^/]*\/\/).*@/, '$1…@')}"`;
 }
 
-/** An origin over https, or over http where the rule allows it. */
-function origin(raw: Record<string, unknown>, key: keyof Settings, http: HttpRule): string {
+/** An absolute address over https, or over http where the rule allows it. */
+function address(raw: Record<string, unknown>, key: keyof Settings, http: HttpRule): URL {
   const value = text(raw, key);
   let url: URL;
   try {
@@ -134,6 +153,13 @@ function origin(raw: Record<string, unknown>, key: keyof Settings, http: HttpRul
   } else if (url.protocol !== 'https:') {
     throw new SettingsError(key, `must be an https address: ${quoted(value)}`);
   }
+  return url;
+}
+
+/** An origin over https, or over http where the rule allows it. */
+function origin(raw: Record<string, unknown>, key: keyof Settings, http: HttpRule): string {
+  const url = address(raw, key, http);
+  const value = text(raw, key);
   if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
     throw new SettingsError(key, `must be an origin without path or query: ${quoted(value)}`);
   }
@@ -175,5 +201,8 @@ export function parseSettings(extra: unknown, { devBuild = false }: { devBuild?:
     appStoreUrl: origin(raw, 'appStoreUrl', { loopback: false, devHost: null }),
     pushAppId: pushAppId(raw),
     insideOrigins: insideOrigins(raw),
+    termsUrl: address(raw, 'termsUrl', { loopback: true, devHost }).href,
+    privacyUrl: address(raw, 'privacyUrl', { loopback: true, devHost }).href,
+    privacyVersion: privacyVersion(raw),
   };
 }

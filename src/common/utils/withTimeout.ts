@@ -10,8 +10,6 @@ export class TimeoutError extends Error {
 export const serviceTimeouts = {
   /** The preferences store, for a read or a write. */
   preferencesMs: 5_000,
-  /** The permission request at start-up. */
-  permissionsMs: 5_000,
   /** The push client's binding of the account, which the sign-in does not wait for. */
   pushMs: 31_000,
 };

@@ -9,9 +9,11 @@ import { Utils } from '../../common/utils/Utils';
 import type { LoadErrorKind, NavigationRequest, WebViewController } from '../../platform/webView/types';
 import type { UserStore } from '../../user/UserStore';
 import { isTab, tabAddress } from '../pages';
+import { goBackOnPage } from './backAction';
 import { FinishedLoads } from './finishedLoads';
-import { HandOffPolicy } from './linkHandOff';
-import { routeLink, type LinkPage } from './linkRoutes';
+import { FirstPageMark } from './firstPageMark';
+import type { HandOffPolicy } from './linkHandOff';
+import { LinkRouter } from './linkRoutes';
 import { LoginPageRule } from './loginPageRule';
 import { PageMessages } from './pageMessages';
 import { ProcessRecovery } from './processRecovery';
@@ -35,12 +37,14 @@ export class _WebPageState {
   viewKey = 0;
   /** The web view's content process died while the page was hidden: it has none until shown. */
   viewGone = false;
-  /** The page that finished last, and a finish that an error right after it undoes. */
   private readonly loads = new FinishedLoads(this);
   /** What the web view shows: whose page asks for a link, where a login page came from. */
   private readonly shownPage: ShownPage;
-  /** Links to other apps: the gesture rule and the question before another origin's. */
-  readonly handOff = new HandOffPolicy(() => this.mounted);
+  /** Links by their kind: the web view, the in-app browser, the dialler or another app. */
+  private readonly links = new LinkRouter(
+    () => this.mounted,
+    () => this.shownPage.showsBase(),
+  );
   /** The web application's login page signs out, once its finish has settled. */
   private readonly loginRule = new LoginPageRule(() => {
     if (!this.mounted) return;
@@ -49,16 +53,12 @@ export class _WebPageState {
   private readonly recovery = new ProcessRecovery();
   /** While the error view shows: a retry when the connection comes back. */
   private readonly reconnect = new ReconnectWatch(() => void this._hasNet());
-  /** What the link routing asks of this page. */
-  private readonly linkPage: LinkPage = {
-    handOff: this.handOff,
-    live: () => this.mounted,
-    showsBase: () => this.shownPage.showsBase(),
-  };
   /** Whether the page is on screen; unknown until its view says. */
   private shown: boolean | null = null;
   private readonly session = new SessionHandOver();
   private readonly messages: PageMessages;
+  /** Start-up's wait for the first screen, and the time to the first finished page. */
+  private readonly firstPage: FirstPageMark;
   private mounted = false;
 
   constructor(
@@ -69,6 +69,7 @@ export class _WebPageState {
   ) {
     this.viewUrl = url;
     this.shownPage = new ShownPage(() => originOf(appSettings().baseUrl), url);
+    this.firstPage = new FirstPageMark(isTab(index), () => this.shown);
     this.messages = new PageMessages(index, {
       goBack: () => void this._tryGoBack(),
       refresh: () => this.webViewController?.reload(),
@@ -85,8 +86,14 @@ export class _WebPageState {
     });
   }
 
+  /** Links to other apps: the gesture rule and the question before another origin's, which its dialog answers. */
+  get handOff(): HandOffPolicy {
+    return this.links.handOff;
+  }
+
   private setNetError(value: boolean): void {
     this.netError = value;
+    if (value) this.firstPage.errorShown();
     if (value) this.reconnect.start();
     else this.reconnect.stop();
   }
@@ -109,6 +116,7 @@ export class _WebPageState {
   /** The page was inserted. */
   start(): void {
     this.mounted = true;
+    this.firstPage.started();
     this.session.clear();
     this.messages.start();
   }
@@ -151,7 +159,7 @@ export class _WebPageState {
 
   /** Whether the web view may follow a navigation: the link routing decides by the link's kind. */
   shouldLoad(request: NavigationRequest): boolean {
-    return routeLink(request, this.linkPage);
+    return this.links.route(request);
   }
 
   pageStarted(url: string): void {
@@ -166,8 +174,9 @@ export class _WebPageState {
     const cameFromBase = this.shownPage.finishedOnBase();
     this.shownPage.finished(url);
     // The login page never counts as the page that finished last.
-    if (this.loginRule.finished(url, cameFromBase)) this.loads.settled();
-    else this.loads.finished(url);
+    if (this.loginRule.finished(url, cameFromBase)) return this.loads.settled();
+    this.firstPage.finished();
+    this.loads.finished(url);
   }
 
   /** A main-frame load failed: it never counts as finished, nor a login page's finish just before it. */
@@ -217,15 +226,7 @@ export class _WebPageState {
   async _tryGoBack(): Promise<void> {
     const controller = this.webViewController;
     if (controller === null) return;
-    if (await controller.canGoBack()) {
-      log('--webView.goBack()');
-      await controller.goBack();
-    } else if (isTab(this.index)) {
-      // A tab never leaves the app by going back.
-      controller.reload();
-    } else if (this.mounted) {
-      this.navigation.goBack();
-    }
+    await goBackOnPage(controller, isTab(this.index), () => this.mounted && this.navigation.goBack());
   }
 
   /**

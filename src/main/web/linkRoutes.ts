@@ -2,7 +2,7 @@ import { log } from '../../common/utils/log';
 import { logText } from '../../common/utils/logText';
 import { Utils } from '../../common/utils/Utils';
 import type { NavigationRequest } from '../../platform/webView/types';
-import type { HandOffPolicy } from './linkHandOff';
+import { HandOffPolicy } from './linkHandOff';
 import { opensInAppBrowser, openSite } from './siteLinks';
 import { linkKind, type LinkKind } from './webAddress';
 import { FILE_NOT_SAVED_TEXT } from './webTexts';
@@ -62,4 +62,20 @@ const ROUTES: Readonly<Record<LinkKind, LinkHandler>> = {
 export function routeLink(request: NavigationRequest, page: LinkPage): boolean {
   log(`navigationDelegate url=${logText(request.url)}`);
   return ROUTES[linkKind(request.url)](request, page);
+}
+
+/** A page's link routing: the table above, with the page's own hand-off rule. */
+export class LinkRouter implements LinkPage {
+  readonly handOff: HandOffPolicy;
+
+  constructor(
+    readonly live: () => boolean,
+    readonly showsBase: () => boolean,
+  ) {
+    this.handOff = new HandOffPolicy(live);
+  }
+
+  route(request: NavigationRequest): boolean {
+    return routeLink(request, this);
+  }
 }

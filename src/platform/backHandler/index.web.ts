@@ -14,6 +14,8 @@ export const backHandler: BackHandlerService = {
       },
     };
   },
+  // A page cannot close its own tab.
+  exitApp() {},
 };
 
 /** The listeners as Android calls them: the last one added first. */

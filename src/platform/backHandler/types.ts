@@ -4,4 +4,6 @@ export type BackListener = () => boolean | null | undefined;
 /** The part of React Native's BackHandler the pages use. */
 export interface BackHandlerService {
   addEventListener(event: 'hardwareBackPress', listener: BackListener): { remove(): void };
+  /** Leaves the app where the platform lets an app do so (Android); elsewhere nothing. */
+  exitApp(): void;
 }

@@ -17,14 +17,17 @@ export const preferences: PreferencesStore = {
   async setBool(key, value) {
     await AsyncStorage.setItem(key, JSON.stringify(value));
   },
-  async setText(key, value) {
-    await AsyncStorage.setItem(key, JSON.stringify(value));
-  },
   async getBool(key) {
     const value = decode(await AsyncStorage.getItem(key));
     return typeof value === 'boolean' ? value : undefined;
   },
   async get(key) {
     return decode(await AsyncStorage.getItem(key));
+  },
+  async setText(key, value) {
+    await AsyncStorage.setItem(key, value);
+  },
+  async getText(key) {
+    return (await AsyncStorage.getItem(key)) ?? undefined;
   },
 };

@@ -1,5 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
+import { registerDevice } from './messaging';
 import { oneSignalPush, type OneSignalPush } from './oneSignal';
 import { extrasText, isPushData, type PushData } from './extras';
 import type { PushClient } from './types';
@@ -63,9 +64,13 @@ export const push: PushClient = {
     if (appId === null) return;
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when it is used: without an app id the SDK stays out of the way
     const { OneSignal } = require('react-native-onesignal') as typeof import('react-native-onesignal');
+    // The SDK's own consent switch: it collects and sends nothing until consent is given.
+    OneSignal.setConsentRequired(true);
     OneSignal.initialize(appId);
+    OneSignal.setConsentGiven(true);
     service = oneSignalPush(OneSignal);
   },
+  registerDevice,
   async createChannels(channels) {
     // iOS has no channels; the call does nothing there.
     for (const c of channels) {

@@ -107,6 +107,7 @@ bannerFeed.handleTaps((n) => {
  */
 export const push: PushClient = {
   start() {},
+  async registerDevice() {},
   async createChannels() {},
   onReceived: (listener) => subscribe(received, listener),
   onOpened: (listener) => subscribe(opened, listener),

@@ -22,10 +22,17 @@ export interface OpenedNotification {
 
 export interface PushClient {
   /**
-   * Called once at start-up, before anything else: `appId` is the push
+   * Called once at start-up, once the user has agreed to the privacy policy
+   * and before anything else of the push client: `appId` is the push
    * service's app id, or null to go without the service.
    */
   start(appId: string | null): void;
+  /**
+   * Starts the device's registration with the messaging service where the app
+   * starts it itself (Android's Firebase Cloud Messaging), after start; fails
+   * with the reason.
+   */
+  registerDevice(): Promise<void>;
   createChannels(channels: readonly NotificationChannel[]): Promise<void>;
   onReceived(listener: (n: ReceivedNotification) => void): Unsubscribe;
   /**

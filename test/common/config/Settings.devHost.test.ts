@@ -8,8 +8,11 @@ const GOOD = {
   appStoreUrl: 'https://store.example',
 };
 
-const build = (devBuild: boolean, baseUrl: string, devHost?: string) =>
-  parseSettings({ ...GOOD, baseUrl, devHost }, { devBuild }).baseUrl;
+// The policy pages follow the same rule, on the same server.
+const build = (devBuild: boolean, baseUrl: string, devHost?: string) => {
+  const pages = { termsUrl: `${baseUrl}/terms`, privacyUrl: `${baseUrl}/privacy` };
+  return parseSettings({ ...GOOD, ...pages, baseUrl, devHost }, { devBuild }).baseUrl;
+};
 
 describe('plain http and the development host', () => {
   it.each([

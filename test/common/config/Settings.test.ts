@@ -7,6 +7,8 @@ const GOOD = {
   appStoreId: '123',
   appStoreLookupUrl: 'https://lookup.example',
   appStoreUrl: 'https://store.example',
+  termsUrl: 'https://app.tarnvale.example/policy/terms',
+  privacyUrl: 'https://app.tarnvale.example/policy/privacy?v=1',
 };
 
 describe('parseSettings', () => {
@@ -17,6 +19,7 @@ describe('parseSettings', () => {
       serverCert: null,
       pushAppId: null,
       insideOrigins: [],
+      privacyVersion: '1',
     });
   });
 
@@ -32,6 +35,15 @@ describe('parseSettings', () => {
     ],
   ])('takes the inside origins %j as %j', (insideOrigins, expected) => {
     expect(parseSettings({ ...GOOD, insideOrigins }).insideOrigins).toEqual(expected);
+  });
+
+  it.each([
+    [undefined, '1'],
+    ['', '1'],
+    [' 2 ', '2'],
+    ['12', '12'],
+  ])('takes the privacy policy version %j as %j', (privacyVersion, expected) => {
+    expect(parseSettings({ ...GOOD, privacyVersion }).privacyVersion).toBe(expected);
   });
 
   it.each([
@@ -92,6 +104,13 @@ describe('parseSettings', () => {
       { insideOrigins },
       'TARNVALE_INSIDE_ORIGINS: must be "*" or comma-separated http(s) origins',
     ]),
+    ['a missing user agreement', { termsUrl: undefined }, 'TARNVALE_TERMS_URL: missing'],
+    ['a user agreement that is no address', { termsUrl: '/policy/terms' }, 'TARNVALE_TERMS_URL: not an address'],
+    ['a privacy policy over http', { privacyUrl: 'http://app.example/p' }, 'TARNVALE_PRIVACY_URL: must be an https'],
+    ['a privacy policy of another scheme', { privacyUrl: 'ftp://app.example/p' }, 'TARNVALE_PRIVACY_URL: must be'],
+    ['a privacy policy with credentials', { privacyUrl: 'https://a:b@app.example/p' }, 'TARNVALE_PRIVACY_URL'],
+    ['a policy version of zero', { privacyVersion: '0' }, 'TARNVALE_PRIVACY_VERSION: must be a whole number'],
+    ['a policy version that is not a number', { privacyVersion: 'v2' }, 'TARNVALE_PRIVACY_VERSION'],
   ])('names the setting for %s', (_, change, message) => {
     expect(() => parseSettings({ ...GOOD, ...change })).toThrow(SettingsError);
     expect(() => parseSettings({ ...GOOD, ...change })).toThrow(message);

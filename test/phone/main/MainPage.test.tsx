@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator, Platform, StyleSheet } from 'react-native';
 
+import { appLifecycle } from '../../../jest/native/react-native-appstate';
 import { systemLinks } from '../../../jest/native/react-native-linking';
 import { nativeWebViews, type NativeWebView } from '../../../jest/native/react-native-webview';
 import { pushInbox } from '../../../src/main/push/InitPushService';
@@ -100,6 +101,62 @@ describe('the tabs', () => {
     expect(screen.getByTestId('page-mine')).toBeTruthy();
     expect(screen.queryByTestId('page-home')).toBeNull();
   });
+});
+
+describe('back in the foreground', () => {
+  let clockMovedMs = 0;
+  beforeEach(() => {
+    clockMovedMs = 0;
+    const now = Date.now.bind(Date);
+    jest.spyOn(Date, 'now').mockImplementation(() => now() + clockMovedMs);
+  });
+
+  /** The user leaves the app and comes back `minutes` later. */
+  function awayFor(minutes: number): void {
+    act(() => appLifecycle.leave());
+    clockMovedMs += minutes * 60_000;
+    act(() => appLifecycle.comeBack());
+    nativeWebViews.flush();
+  }
+
+  it.each([
+    [31, [HOME, HOME], [MINE, MINE, MINE]],
+    [29, [HOME], [MINE, MINE]],
+  ])(
+    'after %i minutes: the shown tab reloads, the hidden one when shown, a pushed page never',
+    async (minutes, homeLoads, mineLoads) => {
+      const home = await openMainPage();
+      const mine = nativeWebViews.withSource(MINE);
+      home.finish();
+      mine.finish();
+      const news = `${BASE}/news/8`;
+      await act(async () =>
+        pushInbox.deliver({
+          summary: '新消息',
+          extras: JSON.stringify({ type: '2', url: news }),
+          id: `away-${minutes}`,
+        }),
+      );
+      nativeWebViews.flush();
+      const pushed = nativeWebViews.withSource(news);
+      pushed.finish();
+
+      awayFor(minutes);
+      expect(home.loads).toEqual(homeLoads);
+      expect(mine.loads).toEqual([MINE]);
+      expect(pushed.loads).toEqual([news]);
+      await pressBack(-1);
+      // Shown by its tab, which also sends it to its start address.
+      fireEvent.press(screen.getByRole('tab', { name: '我的' }));
+      nativeWebViews.flush();
+      expect(mine.loads).toEqual(mineLoads);
+      // Once only: the next time it is shown is an ordinary tap.
+      fireEvent.press(screen.getByRole('tab', { name: '首页' }));
+      fireEvent.press(screen.getByRole('tab', { name: '我的' }));
+      nativeWebViews.flush();
+      expect(mine.loads).toHaveLength(mineLoads.length + 1);
+    },
+  );
 });
 
 describe('a main-frame load that fails', () => {

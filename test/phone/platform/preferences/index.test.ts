@@ -17,4 +17,11 @@ describe('preferences on the phone storage', () => {
     expect(await preferences.getBool('k')).toBe(asBool);
     expect(await preferences.get('k')).toEqual(asValue);
   });
+
+  it('keeps a text as it is, with no JSON quoting', async () => {
+    await preferences.setText('privacy_consent', '1');
+    expect(nativeStorage.items.get('privacy_consent')).toBe('1');
+    expect(await preferences.getText('privacy_consent')).toBe('1');
+    expect(await preferences.getText('absent')).toBeUndefined();
+  });
 });

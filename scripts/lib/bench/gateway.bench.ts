@@ -8,9 +8,9 @@ import { writeFileSync } from 'node:fs';
 import * as http from 'node:http';
 import { performance } from 'node:perf_hooks';
 
-import { setSettings, setTemporaryDirectory } from '../jest/doubles';
-import { Api } from '../src/net/Api';
-import { startServer, type TestServer } from '../test/support/server';
+import { setSettings, setTemporaryDirectory } from '../../../jest/doubles';
+import { Api } from '../../../src/net/Api';
+import { startServer, type TestServer } from '../../../test/support/server';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const SEQUENTIAL = Number(process.env.BENCH_SEQUENTIAL ?? 200);

@@ -1,0 +1,56 @@
+import { errorLogText } from './errorText';
+import { log } from './log';
+
+type Duty = () => void;
+
+/** Set from the start of a launch until its first screen is drawn. */
+let waiting = false;
+let queued: Duty[] = [];
+
+/**
+ * A launch begins: duties given to afterFirstFrame wait, in order, until its
+ * first screen is on the display, so that nothing a later frame can bring
+ * delays that screen.
+ */
+export function holdUntilFirstFrame(): void {
+  waiting = true;
+}
+
+/** The first screen is on the display: the held duties run, oldest first. */
+export function firstFrameDrawn(): void {
+  waiting = false;
+  const due = queued;
+  queued = [];
+  for (const duty of due) {
+    try {
+      duty();
+    } catch (e) {
+      log(`after the first frame: ${errorLogText(e)}`);
+    }
+  }
+}
+
+/** Runs `duty` once the first screen is drawn (at once when it is, or when no launch waits); answers a cancel. */
+export function afterFirstFrame(duty: Duty): () => void {
+  queued.push(duty);
+  if (!waiting) firstFrameDrawn();
+  return () => {
+    queued = queued.filter((d) => d !== duty);
+  };
+}
+
+/** Runs `duty` at the first idle moment after the first screen; answers a cancel. */
+export function whenIdleAfterFirstFrame(duty: Duty): () => void {
+  let live = true;
+  // Safari has no requestIdleCallback: there the next task after the frame will do.
+  const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback : (f: () => void) => setTimeout(f, 1);
+  const cancel = afterFirstFrame(() => {
+    idle(() => {
+      if (live) afterFirstFrame(duty);
+    });
+  });
+  return () => {
+    live = false;
+    cancel();
+  };
+}

@@ -1,0 +1,13 @@
+import * as Notifications from 'expo-notifications';
+
+/**
+ * Firebase Cloud Messaging's automatic start is off in the manifest
+ * (firebase_messaging_auto_init_enabled, plugins/withMessagingConsent.js), so
+ * nothing registers before the user agrees. No installed library offers
+ * FirebaseMessaging.setAutoInitEnabled; fetching the device token is the start
+ * it would have made. Without a Firebase app of the app's own (no
+ * google-services file) the fetch fails with the library's reason.
+ */
+export async function registerDevice(): Promise<void> {
+  await Notifications.getDevicePushTokenAsync();
+}
