@@ -250,7 +250,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         image: './images/logo.png',
         imageWidth: 100,
         resizeMode: 'contain',
-        dark: { backgroundColor: LAUNCH_BACKGROUND, image: './images/logo.png' },
+        // No dark variant: the app is light throughout, and a dark one would
+        // make iOS follow the system's appearance again.
       },
     ],
     ['expo-localization', { supportedLocales: { ios: ['en', 'zh-Hans'], android: ['en-US', 'zh-CN'] } }],
