@@ -34,8 +34,10 @@ function DialogAction({ label, onPress }: { label: string; onPress: () => void }
 
 const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: colors.dialogScrim, alignItems: 'center', justifyContent: 'center' },
+  // Wider, up to the screen's width, for larger text.
   box: {
-    width: 280,
+    minWidth: 280,
+    marginHorizontal: 24,
     backgroundColor: colors.dialogBackground,
     borderRadius: 4,
     paddingTop: 24,
@@ -44,7 +46,8 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.dialogText, fontSize: fontSizes.body, fontWeight: '500' },
   content: { color: colors.dialogText, fontSize: fontSizes.body, marginTop: 12 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
+  // Larger text than fits beside each other puts the buttons on lines of their own.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 24 },
   action: { paddingHorizontal: 12, paddingVertical: 8 },
   actionText: { color: colors.dialogAction, fontSize: fontSizes.label },
 });
