@@ -48,6 +48,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The development server stands alone; the scripts that start it import it, never the reverse.
+    files: ['devserver/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './devserver',
+              from: './scripts',
+              message:
+                'The development server imports nothing of scripts/: keep the value in devserver/ (or take it as an option) and let the script import it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories run before imports, so they load modules with require.
     files: ['jest/**', 'test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

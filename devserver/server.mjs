@@ -4,8 +4,8 @@
 // preview shares one set of cookies.
 import { createServer } from 'node:http';
 
-import { DEV_PORT, PREVIEW_ORIGIN_PLACEHOLDER } from '../scripts/lib/dev-settings.mjs';
 import { createAccess } from './access.mjs';
+import { DEV_PORT, PREVIEW_ORIGIN_PLACEHOLDER } from './defaults.mjs';
 import { HttpError, sendError } from './http.mjs';
 import { createScenarios } from './scenarios.mjs';
 import { createState, serviceHandler } from './service.mjs';
