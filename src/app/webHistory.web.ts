@@ -1,7 +1,7 @@
-import { backListeners } from '../platform/backHandler/index.web';
+import { backHandler } from '../platform/backHandler';
 import { guardHistory, type GuardedNavigation } from './historyGuard';
 
 /** In the browser, its back button is the system back action. */
 export function installBrowserBack(navigation: GuardedNavigation): () => void {
-  return guardHistory(window, navigation, backListeners);
+  return guardHistory(window, navigation, () => backHandler.listeners?.() ?? []);
 }

@@ -14,9 +14,5 @@ export const backHandler: BackHandlerService = {
       },
     };
   },
+  listeners: () => [...listeners].reverse(),
 };
-
-/** The listeners as Android calls them: the last one added first. */
-export function backListeners(): readonly BackListener[] {
-  return [...listeners].reverse();
-}

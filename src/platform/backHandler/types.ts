@@ -4,4 +4,9 @@ export type BackListener = () => boolean | null | undefined;
 /** The part of React Native's BackHandler the pages use. */
 export interface BackHandlerService {
   addEventListener(event: 'hardwareBackPress', listener: BackListener): { remove(): void };
+  /**
+   * The web only, where no system calls the listeners: they as Android calls
+   * them, the last one added first, for the browser's back button.
+   */
+  listeners?(): readonly BackListener[];
 }

@@ -114,4 +114,5 @@ export const push: PushClient = {
     return { success: false };
   },
   async unbindAccount() {},
+  banners: bannerFeed,
 };
