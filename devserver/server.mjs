@@ -12,7 +12,6 @@ import { createState, serviceHandler } from './service.mjs';
 import { staticFiles } from './static.mjs';
 
 export { DEV_ACCOUNT, DEV_SMS_CODE } from './service.mjs';
-export { requestOrigin } from './static.mjs';
 
 function notFound(req, res) {
   res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });

@@ -21,7 +21,7 @@ export { otaDouble } from './ota';
 export { loggedLines, toasts } from './output';
 export { permissionsDouble } from './permissions';
 export { pushDouble } from './push';
-export { appConfig, setSettings, TEST_SETTINGS } from './settings';
+export { appConfig, setSettings } from './settings';
 export { urlOpenerDouble } from './urlOpener';
 export { webCookiesDouble } from './webCookies';
 

@@ -83,5 +83,3 @@ export function createPushInbox({ pageFor, now = () => Date.now() }: Options) {
     },
   };
 }
-
-export type PushInbox = ReturnType<typeof createPushInbox>;
