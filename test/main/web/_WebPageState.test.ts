@@ -12,7 +12,7 @@ import { EventBus } from '../../../src/net/EventBus';
 import { PersistentCookieJar } from '../../../src/net/PersistentCookieJar';
 import type { LoadErrorKind, WebViewController } from '../../../src/platform/webView/types';
 import { UserStore } from '../../../src/user/UserStore';
-import { quietFor } from '../../support/waits';
+import { nextTurn, quietFor } from '../../support/waits';
 
 const BASE = 'https://app.tarnvale.test';
 const HOME = `${BASE}/mobile/app_index#/home`;
@@ -92,7 +92,7 @@ describe('going back', () => {
     const fake = fakeController(canGoBack);
     state.webViewController = fake.controller;
     bus.emit(`page${index}`, 'goBack');
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(fake.calls).toEqual(calls);
     expect(navigation.goBack).toHaveBeenCalledTimes(closed ? 1 : 0);
     expect(loggedLines()).toContain(`recv ${index} goBack`);
@@ -152,7 +152,7 @@ describe('navigation rule', () => {
   ])('%s: %s', async (_, url, mainFrame, allowed, { opened, toast }) => {
     const { state } = page(0);
     expect(state.shouldLoad(url, mainFrame)).toBe(allowed);
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(urlOpenerDouble.opened).toEqual(opened);
     expect(toasts()).toEqual(toast);
     expect(loggedLines()).toContain(`navigationDelegate url=${url}`);
@@ -162,13 +162,13 @@ describe('navigation rule', () => {
     urlOpenerDouble.openable = false;
     const { state } = page(0);
     expect(state.shouldLoad('weixin://dl/scan', true)).toBe(false);
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(toasts()).toEqual(['未找到可以打开此链接的应用']);
   });
 });
 
 describe('finished pages and load errors', () => {
-  const settled = () => new Promise((r) => setTimeout(r, FINISH_SETTLE_MS + 20));
+  const settled = () => quietFor(FINISH_SETTLE_MS + 20);
 
   it.each([
     ['the login route', `${BASE}/mobile/app_index#/login`, true],
