@@ -32,7 +32,8 @@ export function bundlerEnv(env, port) {
  * were inlined into the bundle, so each set of settings gets a cache of its own.
  */
 function cacheDirFor(env) {
-  const settings = JSON.stringify(Object.keys(devSettings()).map((k) => env[k] ?? null));
+  const inlined = [...Object.keys(devSettings()), 'EXPO_PUBLIC_ECHO_CONSOLE'];
+  const settings = JSON.stringify(inlined.map((k) => env[k] ?? null));
   const hash = createHash('sha256').update(settings).digest('hex').slice(0, 12);
   return path.join(os.tmpdir(), `tarnvale-metro-${hash}`);
 }
