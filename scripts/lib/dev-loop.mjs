@@ -22,7 +22,7 @@ export function bundlerEnv(env, port) {
   const out = withDevSettings(env, port);
   // CI makes Metro build once and stop watching.
   delete out.CI;
-  // Expo would otherwise rewrite tsconfig.json on start.
+  // Expo's TypeScript set-up checks nothing the typecheck does not; it only slows the start.
   out.EXPO_NO_TYPESCRIPT_SETUP = '1';
   return out;
 }
