@@ -12,7 +12,7 @@ import { EventBus } from '../../../src/net/EventBus';
 import { PersistentCookieJar } from '../../../src/net/PersistentCookieJar';
 import type { LoadErrorKind, NavigationRequest, WebViewController } from '../../../src/platform/webView/types';
 import { UserStore } from '../../../src/user/UserStore';
-import { quietFor } from '../../support/waits';
+import { nextTurn, quietFor } from '../../support/waits';
 
 const BASE = 'https://app.tarnvale.test';
 const HOME = `${BASE}/mobile/app_index#/home`;
@@ -97,7 +97,7 @@ describe('going back', () => {
     const fake = fakeController(canGoBack);
     state.webViewController = fake.controller;
     bus.emit(`page${index}`, 'goBack');
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(fake.calls).toEqual(calls);
     expect(navigation.goBack).toHaveBeenCalledTimes(closed ? 1 : 0);
     expect(loggedLines()).toContain(`recv ${index} goBack`);
@@ -156,7 +156,7 @@ describe('navigation rule', () => {
   ])('%s: %s', async (_, url, mainFrame, allowed, { opened, toast }) => {
     const { state } = page(0);
     expect(state.shouldLoad(nav(url, { isMainFrame: mainFrame }))).toBe(allowed);
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(urlOpenerDouble.opened).toEqual(opened);
     expect(toasts()).toEqual(toast);
     expect(loggedLines()).toContain(`navigationDelegate url=${url}`);
@@ -166,7 +166,7 @@ describe('navigation rule', () => {
     urlOpenerDouble.openable = false;
     const { state } = page(0);
     expect(state.shouldLoad(nav('weixin://dl/scan'))).toBe(false);
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(toasts()).toEqual(['未找到可以打开此链接的应用']);
   });
 
@@ -177,7 +177,7 @@ describe('navigation rule', () => {
     const { state } = page(0);
     expect(state.shouldLoad(nav('sms:10086?body=pay%20now', how))).toBe(false);
     expect(state.shouldLoad(nav('weixin://dl/scan', how))).toBe(false);
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(urlOpenerDouble.opened).toEqual([]);
     expect(toasts()).toEqual([]);
     expect(loggedLines().filter((l) => l.startsWith('refused a link without a tap'))).toEqual([
@@ -196,10 +196,10 @@ describe('navigation rule', () => {
     showing(state, 'https://ads.elsewhere.test/landing');
     state.shouldLoad(nav('alipays://platformapi/startapp?appId=1'));
     expect(state.handOff.question).toEqual({ target: '支付宝' });
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(urlOpenerDouble.opened).toEqual([]);
     state.handOff.answer(true);
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(urlOpenerDouble.opened).toEqual(['alipays://platformapi/startapp?appId=1']);
     expect(state.handOff.question).toBeNull();
   });
@@ -213,7 +213,7 @@ describe('navigation rule', () => {
     state.shouldLoad(nav('tel:10086', { isMainFrame: mainFrame }));
     expect(state.handOff.question).toEqual({ target: '电话' });
     state.handOff.answer(false);
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(urlOpenerDouble.opened).toEqual([]);
   });
 
@@ -247,7 +247,7 @@ describe('finished pages and load errors', () => {
     const { state, navigation } = page(0);
     state.pageFinished(HOME);
     state.pageFinished(url);
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(navigation.reset).toHaveBeenCalledTimes(signsOut ? 1 : 0);
     if (signsOut) expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'account_login' }] });
     expect(state.lastFinishedUrl).toBe(signsOut ? HOME : url);
@@ -279,7 +279,7 @@ describe('finished pages and load errors', () => {
     if (before.includes('finish:login')) reLogin.mockClear();
     state.pageStarted(LOGIN);
     state.pageFinished(LOGIN);
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(reLogin).toHaveBeenCalledTimes(signsOut ? 1 : 0);
     reLogin.mockRestore();
   });
@@ -288,7 +288,7 @@ describe('finished pages and load errors', () => {
     const { state, navigation } = page(0);
     state.stop();
     state.pageFinished(LOGIN);
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(navigation.reset).not.toHaveBeenCalled();
   });
 
