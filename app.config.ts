@@ -6,17 +6,27 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The app's own rules for its settings. Expo compiles only this file, so the
 // module is loaded through the same loader, which compiles TypeScript too.
-const { parseSettings } = loadModuleSync(
+const { parseSettings, SettingsError, settingsChecks } = loadModuleSync(
   path.join(__dirname, 'src/common/config/Settings.ts'),
 ) as typeof import('./src/common/config/Settings');
+// The update check's rule that turns a version into its build number.
+const { versionNumber } = loadModuleSync(
+  path.join(__dirname, 'src/main/update/versionNumber.ts'),
+) as typeof import('./src/main/update/versionNumber');
+// The values `npm start` fills in, for the development commands run without it.
+const { withDevSettings } = loadModuleSync(path.join(__dirname, 'scripts/lib/dev-settings.mjs')) as {
+  withDevSettings(env: Env): Env;
+};
 
-const env = process.env;
+type Env = Record<string, string | undefined>;
+
+const problem = (variable: string, text: string) => new SettingsError([{ variable, problem: text }]);
 
 function readCert(file: string): string {
   try {
     return readFileSync(file, 'utf8');
   } catch (e) {
-    throw new Error(`TARNVALE_SERVER_CERT_FILE: cannot be read: ${e instanceof Error ? e.message : String(e)}`);
+    throw problem('TARNVALE_SERVER_CERT_FILE', `cannot be read: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
 
@@ -37,8 +47,8 @@ export function releaseBuild(source: Record<string, string | undefined>): boolea
  * Stops a release build whose settings the app would refuse at start, with
  * the same message: a release build accepts no development host.
  */
-export function checkReleaseSettings(source: Record<string, string | undefined>): void {
-  if (releaseBuild(source)) parseSettings(settingsFrom(source), { devBuild: false });
+export function checkReleaseSettings(source: Env): void {
+  if (releaseBuild(source)) readSettings(source);
 }
 
 const HOST = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/;
@@ -53,22 +63,24 @@ export function devHostFrom(source: Record<string, string | undefined>): string 
   const raw = source.TARNVALE_DEV_HOST?.trim();
   if (!raw) return null;
   if (!HOST.test(raw)) {
-    throw new Error(`TARNVALE_DEV_HOST: a host name or IPv4 address in lower case, without scheme or port: "${raw}"`);
+    throw problem('TARNVALE_DEV_HOST', `a host name or IPv4 address in lower case, without scheme or port: "${raw}"`);
   }
   return raw;
 }
 
 /**
- * The settings as the app reads them from the config's extra. They come from
- * the environment at build time; the app checks them at start, and a release
- * build checks them here already.
+ * The settings as the app reads them from the config's extra, with the push
+ * service's plugin. They come from the environment at build time; the app
+ * checks them at start, and a release build checks them here already. A
+ * SettingsError names every setting to fix at once.
  */
-export function settingsFrom(source: Record<string, string | undefined>) {
+function readSettings(source: Env) {
+  const { check, throwIfAny } = settingsChecks();
   const certFile = source.TARNVALE_SERVER_CERT_FILE?.trim();
-  return {
+  const settings = {
     baseUrl: source.TARNVALE_BASE_URL,
     aesKey: source.TARNVALE_AES_KEY,
-    serverCert: certFile ? readCert(certFile) : null,
+    serverCert: certFile ? check(() => readCert(certFile), null) : null,
     appStoreId: source.TARNVALE_APP_STORE_ID,
     appStoreLookupUrl: source.TARNVALE_APP_STORE_LOOKUP_URL,
     appStoreUrl: source.TARNVALE_APP_STORE_URL,
@@ -77,12 +89,27 @@ export function settingsFrom(source: Record<string, string | undefined>) {
     termsUrl: source.TARNVALE_TERMS_URL,
     privacyUrl: source.TARNVALE_PRIVACY_URL,
     privacyVersion: source.TARNVALE_PRIVACY_VERSION,
-    devHost: devHostFrom(source),
+    devHost: check(() => devHostFrom(source), null),
   };
+  const pushPlugins = check(() => pushPluginsFrom(source), []);
+  if (releaseBuild(source)) check(() => parseSettings(settings, { devBuild: false }), null);
+  throwIfAny();
+  return { settings, pushPlugins };
 }
 
-const settings = settingsFrom(env);
-const { serverCert, devHost } = settings;
+/**
+ * This read's settings, or the end of the command: Expo would print a thrown
+ * error with its stack, once for each of its reads of the config.
+ */
+function settingsOrExit(source: Env): ReturnType<typeof readSettings> {
+  try {
+    return readSettings(source);
+  } catch (e) {
+    if (!(e instanceof SettingsError)) throw e;
+    process.stderr.write(`The app's settings need fixing (README.md, Settings):\n${e.message}\n`);
+    process.exit(1);
+  }
+}
 
 const TEAM_ID = /^[A-Z0-9]{10}$/;
 
@@ -93,18 +120,23 @@ const TEAM_ID = /^[A-Z0-9]{10}$/;
  * the Apple team that signs the app, is required with it: the service's
  * notification extension is a target of its own that needs the team.
  */
-export function pushPluginsFrom(source: Record<string, string | undefined>): [string, PushServiceProps][] {
+export function pushPluginsFrom(source: Env): [string, PushServiceProps][] {
+  const { add, throwIfAny } = settingsChecks();
   const teamId = source.TARNVALE_APPLE_TEAM_ID?.trim() || null;
   if (teamId !== null && !TEAM_ID.test(teamId)) {
-    throw new Error(`TARNVALE_APPLE_TEAM_ID: must be the 10-character Apple team id (A-Z, 0-9): "${teamId}"`);
+    add(problem('TARNVALE_APPLE_TEAM_ID', `must be the 10-character Apple team id (A-Z, 0-9): "${teamId}"`));
   }
-  if (!source.TARNVALE_PUSH_APP_ID?.trim()) return [['./plugins/withPushService', { apnsMode: null, teamId }]];
+  if (!source.TARNVALE_PUSH_APP_ID?.trim()) {
+    throwIfAny();
+    return [['./plugins/withPushService', { apnsMode: null, teamId }]];
+  }
   const mode = source.TARNVALE_PUSH_APNS_MODE?.trim() || 'production';
   if (mode !== 'production' && mode !== 'development') {
-    throw new Error(`TARNVALE_PUSH_APNS_MODE: "production" or "development": "${mode}"`);
+    add(problem('TARNVALE_PUSH_APNS_MODE', `"production" or "development": "${mode}"`));
   }
-  if (teamId === null) throw new Error('TARNVALE_APPLE_TEAM_ID: missing (required with TARNVALE_PUSH_APP_ID)');
-  return [['./plugins/withPushService', { apnsMode: mode, teamId }]];
+  if (teamId === null) add(problem('TARNVALE_APPLE_TEAM_ID', 'missing (required with TARNVALE_PUSH_APP_ID)'));
+  throwIfAny();
+  return [['./plugins/withPushService', { apnsMode: mode === 'development' ? mode : 'production', teamId }]];
 }
 
 interface PushServiceProps {
@@ -133,12 +165,12 @@ const PRIVACY_MANIFESTS = {
   ],
 };
 
-/**
- * Expo reads the config more than once, the first time before it sets
- * NODE_ENV, so the check runs on each read rather than once at load.
- */
-function releaseChecked<T>(config: T): T {
-  checkReleaseSettings(env);
+/** What this read of the config found; set first thing in each read. */
+let read: ReturnType<typeof readSettings> & { baseUrl: string | undefined };
+
+function readFor<T>(config: T): T {
+  const source = sourceOf(process.env);
+  read = { ...settingsOrExit(source), baseUrl: source.TARNVALE_BASE_URL };
   return config;
 }
 
@@ -176,7 +208,6 @@ export function appLinksFrom(baseUrl: string | undefined) {
   };
 }
 
-const appLinks = appLinksFrom(env.TARNVALE_BASE_URL);
 /**
  * The launch screen's background: the colour of the first screen, the consent
  * dialog's and the login page's alike (colors.pageBackground), in light and
@@ -184,25 +215,45 @@ const appLinks = appLinksFrom(env.TARNVALE_BASE_URL);
  */
 export const LAUNCH_BACKGROUND = '#FFFFFF';
 
+/**
+ * The environment of this read of the config. Expo reads it more than once,
+ * the first time before it sets NODE_ENV, so each read decides for itself. A
+ * development read (`expo start`, `expo run:android` or `run:ios` in debug,
+ * `expo prebuild`) gets the development values for what is not set, as under
+ * `npm start`; a release read gets nothing filled in, and its check stops the
+ * build on a missing setting.
+ */
+function sourceOf(env: Env): Env {
+  return releaseBuild(env) ? env : withDevSettings(env);
+}
+
+/**
+ * The one place to raise for a store upload: the version users see. The build
+ * number (Android's versionCode, iOS's CFBundleVersion) is its digits, as the
+ * update check reads them (1.0.1 is build 101), so each upload takes a new version.
+ */
+const VERSION = '1.0.0';
+const BUILD = versionNumber(VERSION);
+
 /** Link schemes of other apps that the web pages hand to the system, declared so the app may look for them. */
 export const LINK_SCHEMES = ['mailto', 'sms', 'tel', 'weixin', 'alipays', 'alipay', 'market'];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...releaseChecked(config),
+  ...readFor(config),
   name: 'Tarnvale',
   slug: 'tarnvale',
   scheme: APP_SCHEME,
-  version: '1.0.0',
+  version: VERSION,
   orientation: 'portrait',
   icon: './images/logo.png',
   // The app's colours are light only (src/common/res/appearance.ts): the system's parts follow it.
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: 'com.tarnvale.app',
-    buildNumber: '100',
+    buildNumber: String(BUILD),
     supportsTablet: false,
     privacyManifests: PRIVACY_MANIFESTS,
-    associatedDomains: appLinks.associatedDomains,
+    associatedDomains: appLinksFrom(read.baseUrl).associatedDomains,
     infoPlist: {
       CFBundleDevelopmentRegion: 'zh_CN',
       CFBundleAllowMixedLocalizations: true,
@@ -217,7 +268,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'com.tarnvale.app',
-    versionCode: 100,
+    versionCode: BUILD,
     permissions: [
       'android.permission.INTERNET',
       'android.permission.CAMERA',
@@ -233,7 +284,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Asked for by Expo's template and by expo-image-picker: the app neither
     // draws over other apps nor records sound.
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.RECORD_AUDIO'],
-    intentFilters: appLinks.intentFilters,
+    intentFilters: appLinksFrom(read.baseUrl).intentFilters,
   },
   web: {
     lang: 'zh-CN',
@@ -250,7 +301,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         image: './images/logo.png',
         imageWidth: 100,
         resizeMode: 'contain',
-        dark: { backgroundColor: LAUNCH_BACKGROUND, image: './images/logo.png' },
+        // No dark variant: the app is light throughout, and a dark one would
+        // make iOS follow the system's appearance again.
       },
     ],
     ['expo-localization', { supportedLocales: { ios: ['en', 'zh-Hans'], android: ['en-US', 'zh-CN'] } }],
@@ -268,12 +320,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withMessagingConsent',
     '@preeternal/react-native-cookie-manager',
     './plugins/withReleaseSigning',
-    ['./plugins/withNetworkSecurity', { certPem: serverCert, baseUrl: env.TARNVALE_BASE_URL, devHost }],
-    ['./plugins/withDevHostTransport', { devHost }],
-    ...pushPluginsFrom(env),
+    [
+      './plugins/withNetworkSecurity',
+      { certPem: read.settings.serverCert, baseUrl: read.baseUrl, devHost: read.settings.devHost },
+    ],
+    ['./plugins/withDevHostTransport', { devHost: read.settings.devHost }],
+    ...read.pushPlugins,
     // Web views: links to other apps, capture and file choosers (Android).
     ['./plugins/withLinkQueries', { schemes: LINK_SCHEMES }],
-    ['./plugins/withWebViewRules', { baseUrl: env.TARNVALE_BASE_URL }],
+    ['./plugins/withWebViewRules', { baseUrl: read.baseUrl }],
     // Sign-out: the web views' storage and cache; no user data in Android's backups.
     './plugins/withWebDataClear',
     './plugins/withBackupRules',
@@ -282,6 +337,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Expo's CLI takes src/app for an Expo Router root and says so at every
     // start; the app has no router, and naming the folder keeps it quiet.
     router: { root: 'src/app' },
-    tarnvale: settings,
+    tarnvale: read.settings,
   },
 });

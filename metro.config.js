@@ -1,8 +1,29 @@
 // Modules run when first used, not all before the first frame.
+const { readdirSync } = require('node:fs');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+
+/**
+ * Expo's error overlay (development only) copies the page's style elements into
+ * its shadow root as it opens, before it renders: its modules load their
+ * styles when they load, not at their first render, or the first error of a
+ * page load shows unstyled.
+ */
+function errorOverlayModules() {
+  const src = path.join(path.dirname(require.resolve('@expo/log-box/package.json')), 'src');
+  return Object.fromEntries(
+    readdirSync(src, { recursive: true })
+      .filter((file) => /\.[jt]sx?$/.test(file))
+      .map((file) => [path.join(src, file), true]),
+  );
+}
 
 const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: false, inlineRequires: true },
+  transform: {
+    experimentalImportSupport: false,
+    inlineRequires: { blockList: errorOverlayModules() },
+  },
 });
 module.exports = config;

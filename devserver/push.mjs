@@ -50,6 +50,10 @@ export function createPushRelay(log) {
         streams.delete(res);
       });
     },
+    /** A named event with no data to every open preview (`event: name`), for the development server's own news. */
+    signal(name) {
+      for (const res of streams) res.write(`event: ${name}\ndata: {}\n\n`);
+    },
     get listeners() {
       return streams.size;
     },

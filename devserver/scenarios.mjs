@@ -91,6 +91,8 @@ export function createScenarios(state, log) {
         }
       }
       log(`[dev] ${expired} 个会话已过期`);
+      // Open previews hear of it at once, whoever asked: the panel or a script.
+      push.signal('session-expired');
       sendJson(res, 200, { expired });
     })
     .add('POST', '/__dev/fail', async (req, res) => {

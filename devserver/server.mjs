@@ -4,16 +4,15 @@
 // preview shares one set of cookies.
 import { createServer } from 'node:http';
 
-import { DEV_PORT, PREVIEW_ORIGIN_PLACEHOLDER } from '../scripts/lib/dev-settings.mjs';
 import { createAccess } from './access.mjs';
 import { appLinkFiles } from './appLinks.mjs';
+import { DEV_PORT, PREVIEW_ORIGIN_PLACEHOLDER } from './defaults.mjs';
 import { HttpError, sendError } from './http.mjs';
 import { createScenarios } from './scenarios.mjs';
 import { createState, serviceHandler } from './service.mjs';
 import { staticFiles } from './static.mjs';
 
 export { DEV_ACCOUNT, DEV_SMS_CODE } from './service.mjs';
-export { requestOrigin } from './static.mjs';
 
 function notFound(req, res) {
   res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });

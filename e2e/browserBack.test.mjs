@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import { DEV_ACCOUNT } from '../devserver/server.mjs';
 import { previewInBrowser } from './previewServer.mjs';
-import { signIn } from './support.mjs';
+import { signIn, waitForPushStream } from './support.mjs';
 
 const app = previewInBrowser();
 
@@ -57,19 +57,17 @@ async function signedInAndOut() {
   const opened = await openApp();
   const { page } = opened;
   await signIn(page, null, { state: 'attached' });
-  await devPost('session/expire', {});
   await webApp(page, 0).getByText('待办事项 1').click();
+  await webApp(page, 0).getByText('事项 1', { exact: true }).waitFor({ state: 'attached' });
+  await waitForPushStream(app.origin);
+  await devPost('session/expire', {});
   await page.getByPlaceholder('账号').waitFor();
   return opened;
 }
 
 async function openNotification(page, id) {
   // The preview's stream may still be opening.
-  for (let i = 0; i < 100; i++) {
-    const state = await (await fetch(`${app.origin}/__dev/state`)).json();
-    if (state.push_listeners > 0) break;
-    await new Promise((r) => setTimeout(r, 25));
-  }
+  await waitForPushStream(app.origin);
   await devPost('push', { summary: `待办 ${id}`, extras: JSON.stringify({ type: '1', apply_id: id }) });
   await page.getByTestId('push-banner').getByText(`待办 ${id}`).click();
 }

@@ -14,6 +14,7 @@ import { after, before, describe, it } from 'node:test';
 import { createProxy } from '../devserver/proxy.mjs';
 import { DEV_ACCOUNT, startDevServer } from '../devserver/server.mjs';
 import { launchBrowser } from '../scripts/lib/browser.mjs';
+import { openDebugger, reloadApps } from '../scripts/lib/dev-keys.mjs';
 import { startDevLoop } from '../scripts/lib/dev-loop.mjs';
 import { freePort } from '../scripts/lib/free-port.mjs';
 import { withSourceEdit } from './sourceEdits.mjs';
@@ -274,6 +275,19 @@ describe('the live development loop', () => {
     { timeout: 60_000 },
   );
 
+  /** Resolves once Metro has printed a line containing `text`. */
+  async function waitForLine(text) {
+    while (!metroLines.some((line) => line.includes(text))) await new Promise((r) => setTimeout(r, 100));
+  }
+
+  /** The names of the style modules copied into the shadow root of Expo's error overlay. */
+  const overlayStyles = (page) =>
+    page.evaluate(() =>
+      [...(document.getElementById('error-overlay')?.shadowRoot?.querySelectorAll('style') ?? [])].map(
+        (s) => s.getAttribute('data-expo-css-hmr') ?? '',
+      ),
+    );
+
   /** A new page on `target`, loaded: the first one waits for Metro's build. */
   async function open(target = '/', { host = '127.0.0.1' } = {}) {
     const page = await browser.newPage({ viewport: { width: 390, height: 740 } });
@@ -295,6 +309,16 @@ describe('the live development loop', () => {
     await shows(
       page.frameLocator('iframe >> nth=0').getByText(`欢迎，${DEV_ACCOUNT.username}`),
       'the signed-in home page',
+    );
+    // The page's console stays in the browser; only its warnings and errors reach the terminal.
+    await page.evaluate(() => {
+      console.log('echo probe: a log line');
+      console.warn('echo probe: a warning');
+    });
+    await within(REFRESH_MS, waitForLine('echo probe: a warning'), 'the warning in the terminal');
+    assert.deepEqual(
+      metroLines.filter((line) => line.includes('echo probe: a log line')),
+      [],
     );
     await page.close();
     // The app has no Expo Router, and Metro does not claim a root for one.
@@ -329,6 +353,14 @@ describe('the live development loop', () => {
           write(original.replace(start, `export const = ;\n${start}`));
           const buildError = page.getByText('Build Error');
           await shows(buildError, 'the build error overlay');
+          // The first error of this page load: the overlay has its own styles already.
+          const styles = await overlayStyles(page);
+          for (const part of ['Overlay', 'Header', 'CodeFrame']) {
+            assert.ok(
+              styles.some((name) => name.endsWith(`expo_log_box_src_overlay_${part}_module_css`)),
+              `the overlay's styles of ${part} are not in it: ${styles.join(', ')}`,
+            );
+          }
           // Put back as it was: the save changes no module, and still clears the error.
           write(original);
           await shows(buildError, 'the build error overlay', { state: 'hidden' });
@@ -434,4 +466,50 @@ describe('the live development loop', () => {
       }
     });
   }
+
+  it("reloads the open page for npm start's r key, and finds no phone's app for j", { timeout: TEST_MS }, async () => {
+    const page = await open();
+    try {
+      await shows(page.getByPlaceholder('账号'), 'the login page', { ms: BUILD_MS });
+      await page.evaluate(() => (window.beforeReload = true));
+      const reloaded = page.waitForEvent('load', { timeout: REFRESH_MS });
+      await reloadApps(loop.metroPort);
+      await within(REFRESH_MS, reloaded, 'the page reloading');
+      assert.equal(await page.evaluate(() => window.beforeReload), undefined);
+      assert.equal(await openDebugger(loop.metroPort), false);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it(
+    'keeps a running countdown of the get-code control through an edit of CodeFormView.tsx',
+    { timeout: TEST_MS },
+    async () => {
+      const file = 'src/user/CodeFormView.tsx';
+      const from = '`重新发送(${seconds})`';
+      const page = await open();
+      try {
+        const linkText = page.getByText('忘记密码？', { exact: true });
+        await shows(linkText, 'the link to the password reset page', { ms: BUILD_MS });
+        await linkText.click();
+        await page.getByPlaceholder('手机号码').fill('13800000000');
+        await page.getByText('获取验证码', { exact: true }).click();
+        const left = async (pattern) =>
+          Number(pattern.exec((await page.getByTestId('get-code').textContent()) ?? '')?.[1]);
+        await shows(page.getByText(/^重新发送\(5[0-8]\)$/), 'the countdown two seconds on');
+        const before = await left(/\((\d+)\)/);
+        await withSourceEdit(file, async ({ original, write }) => {
+          assert.ok(original.includes(from), `${file} no longer contains ${from}`);
+          write(original.replace(from, '`重新发送[${seconds}]`'));
+          await shows(page.getByText(/^重新发送\[\d+\]$/), 'the edit of CodeFormView.tsx');
+          // Counting on from where it was, not from the start, nor stopped.
+          const after = await left(/\[(\d+)\]/);
+          assert.ok(after <= before && after > 0, `the countdown went from ${before} to ${after}`);
+        });
+      } finally {
+        await page.close();
+      }
+    },
+  );
 });

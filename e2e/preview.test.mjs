@@ -5,6 +5,7 @@ import { afterEach, describe, it } from 'node:test';
 
 import { DEV_ACCOUNT, DEV_SMS_CODE } from '../devserver/server.mjs';
 import { previewInBrowser } from './previewServer.mjs';
+import { waitForPushStream } from './support.mjs';
 
 const app = previewInBrowser();
 
@@ -102,12 +103,11 @@ describe('the browser preview', () => {
 describe('scenarios from the development panel', () => {
   afterEach(() => scenario('reset', {}));
 
-  it('signs out natively when the session expires and the web app falls back to its login page', async () => {
+  it('signs out natively when a script expires the session, as the panel does: the web app falls back to its login page', async () => {
     const page = await signedIn();
     assert.equal(await isLoginStored(page), 'true');
+    await waitForPushStream(app.origin);
     await scenario('session/expire', {});
-    // The web app finds out on its next request, here when the user moves on.
-    await webApp(page, 0).getByText('待办事项 1').click();
     await page.getByPlaceholder('账号').waitFor();
     assert.equal(await isLoginStored(page), 'false');
     await page.close();

@@ -51,6 +51,20 @@ export function lanAddress() {
 }
 
 /**
+ * Waits until a preview at `origin` holds the development server's stream open
+ * (it opens at the page's first idle moment): what the server tells previews
+ * (notifications, expired sessions) reaches only an open stream.
+ */
+export async function waitForPushStream(origin) {
+  for (let i = 0; i < 200; i++) {
+    const state = await (await fetch(`${origin}/__dev/state`)).json();
+    if (state.push_listeners > 0) return;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  throw new Error('no preview opened the push stream within 5 seconds');
+}
+
+/**
  * Signs the development account in on the login page (opened at `origin`
  * first, when given) and waits for the home tab's greeting.
  */

@@ -5,12 +5,23 @@
  * sockets, tough-cookie).
  */
 import { configure } from '@testing-library/react-native';
+import { act } from 'react';
 
 import { resetDoubles } from './doubles';
 
 // Screens wait on real requests to local servers; on a loaded machine those take
 // longer than the library's one second.
 configure({ asyncUtilTimeout: 5000 });
+
+// The preset's animation frames are timers of 0 ms, which fire between a test's
+// awaits: state set in one (the app's first-frame flag) is React work outside
+// act(). Run frames inside act, except while a waitFor polls (act is off then).
+const frame = globalThis.requestAnimationFrame;
+globalThis.requestAnimationFrame = (callback) =>
+  frame((time) => {
+    if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) act(() => callback(time));
+    else callback(time);
+  });
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-toast-message', () => {

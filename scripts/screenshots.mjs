@@ -2,15 +2,16 @@
 // in Chromium and written to docs/screenshots/. Needs a CJK font on the
 // machine (Debian: apt-get install fonts-noto-cjk).
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { DEV_ACCOUNT, startDevServer } from '../devserver/server.mjs';
 import { returningUser } from '../e2e/support.mjs';
-import { launchBrowser } from './lib/browser.mjs';
+import { STABLE_TEXT_ARGS, launchBrowser } from './lib/browser.mjs';
 import { freePort } from './lib/free-port.mjs';
+import { samePicture } from './lib/pictures.mjs';
 import { buildPreview } from './lib/preview-build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,12 +32,18 @@ async function settle(page) {
   await page.waitForTimeout(600);
 }
 
-/** `fullPage` takes all of a page taller than its window (the panel grows with its sections). */
+/**
+ * `fullPage` takes all of a page taller than its window (the panel grows with
+ * its sections). A picture that shows what the committed one shows leaves that
+ * file as it is, so a run with nothing visible changed changes no file.
+ */
 async function shoot(page, name, { fullPage = false } = {}) {
   await settle(page);
   const file = path.join(outDir, `${name}.png`);
-  await page.screenshot({ path: file, fullPage });
-  console.log(path.relative(root, file));
+  const taken = await page.screenshot({ fullPage });
+  const same = existsSync(file) && (await samePicture(comparer, readFileSync(file), taken));
+  if (!same) writeFileSync(file, taken);
+  console.log(`${path.relative(root, file)}${same ? ' (unchanged)' : ''}`);
 }
 
 if (!hasCjkFont()) {
@@ -51,7 +58,9 @@ const env = buildPreview(build);
 const dev = await startDevServer({ port, aesKey: env.TARNVALE_AES_KEY, staticDir: build, log: () => {} });
 const origin = `http://127.0.0.1:${port}`;
 // The screens a returning user sees, past the consent dialog.
-const browser = returningUser(await launchBrowser());
+const browser = returningUser(await launchBrowser({ args: STABLE_TEXT_ARGS }));
+// A blank page of its own compares the pictures.
+const comparer = await browser.newPage();
 mkdirSync(outDir, { recursive: true });
 
 try {

@@ -5,13 +5,17 @@
 // The web build is made once here and handed to every browser test file
 // (PREVIEW_DIR); a file run on its own builds for itself.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { buildPreview } from './lib/preview-build.mjs';
 
-const dir = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-test-'));
+// The run's results and its web build stay in this checkout (where git, the
+// linters and the watchers look past them), not in the machine's shared /tmp.
+const cache = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'node_modules', '.cache', 'tarnvale');
+mkdirSync(cache, { recursive: true });
+const dir = mkdtempSync(path.join(cache, 'test-'));
 const e2eOnly = process.argv.includes('--e2e');
 const extra = process.argv.slice(2).filter((arg) => arg !== '--e2e');
 

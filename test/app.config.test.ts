@@ -4,18 +4,21 @@
  * development paths fill in development values and pass. The development
  * host is read from the environment and checked at build time.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { checkReleaseSettings, devHostFrom } from '../app.config';
+import { waitUntil } from './support/waits';
 
 const ROOT = path.resolve(__dirname, '..');
 const CLI = require.resolve('expo/bin/cli');
 
 const RELEASE = {
-  NODE_ENV: 'production',
+  NODE_ENV: 'production' as const,
   TARNVALE_BASE_URL: 'https://app.tarnvale.example',
   TARNVALE_AES_KEY: '0123456789abcdef',
   TARNVALE_APP_STORE_ID: '1234567890',
@@ -54,21 +57,97 @@ describe('a release build without settings', () => {
       () => ['export:embed', '--platform', 'ios', '--dev', 'false', '--bundle-output', path.join(out, 'main.jsbundle')],
     ],
   ])(
-    'stops %s before bundling, with the message that names the first missing setting',
+    'stops %s before bundling, with one message that names every missing setting, once and without a stack',
     (_what, args) => {
       const run = expo(args(), bareEnv());
       expect(run.status).not.toBe(0);
-      expect(run.output).toContain('TARNVALE_AES_KEY: missing');
-      expect(run.output).not.toMatch(/Bundled \d+ms/);
+      const required = ['BASE_URL', 'AES_KEY', 'APP_STORE_ID', 'APP_STORE_LOOKUP_URL', 'APP_STORE_URL'];
+      expect(run.output.trim()).toBe(
+        [
+          "The app's settings need fixing (README.md, Settings):",
+          ...required.map((s) => `TARNVALE_${s}: missing`),
+        ].join('\n'),
+      );
     },
     120_000,
   );
 
-  it('is read by a development command as it is, with nothing checked', () => {
-    const run = expo(['config', '--type', 'public', '--json'], bareEnv());
-    expect(run.status).toBe(0);
-    expect(JSON.parse(run.output.slice(run.output.indexOf('{'))).extra.tarnvale).not.toHaveProperty('aesKey');
+  it('names a wrong setting beside the missing ones', () => {
+    const run = expo(['config', '--type', 'public'], {
+      ...bareEnv(),
+      ...RELEASE,
+      TARNVALE_AES_KEY: 'short',
+      TARNVALE_APP_STORE_ID: undefined,
+      TARNVALE_APPLE_TEAM_ID: 'team',
+    });
+    expect(run.status).toBe(1);
+    expect(run.output.split('\n').filter((l) => l.startsWith('TARNVALE_'))).toEqual([
+      'TARNVALE_APPLE_TEAM_ID: must be the 10-character Apple team id (A-Z, 0-9): "team"',
+      'TARNVALE_AES_KEY: must be exactly 16 printable ASCII characters',
+      'TARNVALE_APP_STORE_ID: missing',
+    ]);
   }, 60_000);
+
+  it('is read by a development command with the development values filled in, as npm start fills them', () => {
+    const run = expo(['config', '--type', 'public', '--json'], { ...bareEnv(), TARNVALE_APP_STORE_ID: '42' });
+    expect(run.status).toBe(0);
+    expect(JSON.parse(run.output.slice(run.output.indexOf('{'))).extra.tarnvale).toMatchObject({
+      baseUrl: 'http://127.0.0.1:8090',
+      aesKey: 'tarnvale-dev-key',
+      appStoreId: '42',
+    });
+  }, 60_000);
+});
+
+/** A port nobody listens on now. */
+async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+describe('npx expo start', () => {
+  const tsconfig = path.join(ROOT, 'tsconfig.json');
+  let before: string;
+  beforeAll(() => {
+    before = readFileSync(tsconfig, 'utf8');
+  });
+  // Put back should a failure have left it rewritten: other checks read it.
+  afterAll(() => writeFileSync(tsconfig, before));
+
+  it('serves the app with the development settings and leaves tsconfig.json as it is', async () => {
+    const port = await freePort();
+    const child = spawn(process.execPath, [CLI, 'start', '--port', String(port)], { cwd: ROOT, env: bareEnv() });
+    let output = '';
+    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+    try {
+      await waitUntil('Metro listens', () => output.includes(`Waiting on http://localhost:${port}`), 60_000, 100);
+      const body = await new Promise<string>((resolve, reject) => {
+        const headers = { 'expo-platform': 'android', accept: 'application/expo+json,application/json' };
+        http
+          .get(`http://127.0.0.1:${port}/`, { headers }, (res) => {
+            let text = '';
+            res.on('data', (d: Buffer) => (text += d.toString()));
+            res.on('end', () => resolve(text));
+          })
+          .on('error', reject);
+      });
+      const manifest = JSON.parse(body) as { extra: { expoClient: { extra: { tarnvale: object } } } };
+      expect(manifest.extra.expoClient.extra.tarnvale).toMatchObject({
+        baseUrl: 'http://127.0.0.1:8090',
+        aesKey: 'tarnvale-dev-key',
+      });
+      expect(readFileSync(tsconfig, 'utf8')).toBe(before);
+      expect(output).not.toContain('tsconfig.json');
+    } finally {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+  }, 90_000);
 });
 
 // A file that is not a certificate.

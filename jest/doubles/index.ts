@@ -28,7 +28,7 @@ export { loggedLines, toasts } from './output';
 export { permissionsDouble } from './permissions';
 export { pushDouble } from './push';
 export { screenReaderDouble } from './screenReader';
-export { appConfig, setSettings, TEST_SETTINGS } from './settings';
+export { appConfig, setSettings } from './settings';
 export { urlOpenerDouble } from './urlOpener';
 export { webCookiesDouble } from './webCookies';
 export { webDataDouble } from './webData';

@@ -21,6 +21,10 @@ export const inAppBrowsers = {
   shown: [] as string[],
   /** The options each was shown with. */
   options: [] as Record<string, unknown>[],
+  /** iOS: whether a browser shows over the app. */
+  get showing(): boolean {
+    return closing !== null;
+  },
   /** iOS: the user closes the browser that is showing. */
   close(): void {
     closing?.({ type: 'cancel' });

@@ -76,7 +76,15 @@ export function chromiumPath() {
   return found;
 }
 
-export function launchBrowser() {
+/** Text drawn the same way from run to run: no hinting, no subpixel placement or colour. */
+export const STABLE_TEXT_ARGS = [
+  '--font-render-hinting=none',
+  '--disable-font-subpixel-positioning',
+  '--disable-lcd-text',
+  '--force-color-profile=srgb',
+];
+
+export function launchBrowser({ args = [] } = {}) {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -85,6 +93,7 @@ export function launchBrowser() {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      ...args,
     ],
   });
 }

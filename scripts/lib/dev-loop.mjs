@@ -23,7 +23,7 @@ export function bundlerEnv(env, port) {
   const out = withDevSettings(env, port);
   // CI makes Metro build once and stop watching.
   delete out.CI;
-  // Expo would otherwise rewrite tsconfig.json on start.
+  // Expo's TypeScript set-up checks nothing the typecheck does not; it only slows the start.
   out.EXPO_NO_TYPESCRIPT_SETUP = '1';
   return out;
 }
@@ -33,7 +33,8 @@ export function bundlerEnv(env, port) {
  * were inlined into the bundle, so each set of settings gets a cache of its own.
  */
 function cacheDirFor(env) {
-  const settings = JSON.stringify(Object.keys(devSettings()).map((k) => env[k] ?? null));
+  const inlined = [...Object.keys(devSettings()), 'EXPO_PUBLIC_ECHO_CONSOLE'];
+  const settings = JSON.stringify(inlined.map((k) => env[k] ?? null));
   const hash = createHash('sha256').update(settings).digest('hex').slice(0, 12);
   return path.join(os.tmpdir(), `tarnvale-metro-${hash}`);
 }

@@ -1,13 +1,8 @@
 // Settings for running the app against the local development server. A
 // release build gets every one of these from its own environment instead.
-export const DEV_PORT = 8090;
+import { DEV_PORT } from '../../devserver/defaults.mjs';
 
-/**
- * The base address the static preview is built for: a loopback origin that no
- * server here listens on. The development server replaces it in the build's
- * scripts with the origin each request came to, so one build serves any port.
- */
-export const PREVIEW_ORIGIN_PLACEHOLDER = 'http://127.0.0.1:9';
+export { DEV_PORT, PREVIEW_ORIGIN_PLACEHOLDER } from '../../devserver/defaults.mjs';
 
 /** The values for a server on `host` (this machine by default); another host becomes the development host. */
 export function devSettings(port = DEV_PORT, host = '127.0.0.1') {

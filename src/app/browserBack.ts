@@ -1,7 +1,7 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../common/navigation/routes';
-import { backListeners } from '../platform/backHandler/index.web';
+import { backHandler } from '../platform/backHandler';
 import { guardHistory } from './historyGuard';
 import { watchNewTopPage } from './newTopPage';
 
@@ -24,6 +24,6 @@ export function guardBrowserBack(navigation: RootNavigation): () => void {
           opened,
         ),
     },
-    backListeners,
+    () => backHandler.listeners?.() ?? [],
   );
 }

@@ -20,8 +20,12 @@ export function showDevErrors(): void {
   const loading = require('expo/src/devLoadingViewEmitter') as {
     addListener(event: string, listener: () => void): void;
   };
+  const hmr = require('expo/src/async-require/hmr') as {
+    default: { log(level: string, data: unknown[]): void };
+  };
   /* eslint-enable @typescript-eslint/no-require-imports */
   setupLogBox();
+  echoConsole(hmr.default);
 
   const isBuildError = (log: Log) => log.level === 'syntax' || log.level === 'resolution';
   let logs: Log[] = [];
@@ -44,4 +48,17 @@ export function showDevErrors(): void {
       data.setSelectedLog(-1);
     }, 0);
   });
+}
+
+/**
+ * Expo sends every line of the page's console to the terminal; the page's
+ * lines stay in the browser's tools, and only warnings and errors go there
+ * (all of them with EXPO_PUBLIC_ECHO_CONSOLE=1).
+ */
+function echoConsole(client: { log(level: string, data: unknown[]): void }): void {
+  if (process.env.EXPO_PUBLIC_ECHO_CONSOLE === '1') return;
+  const send = client.log.bind(client);
+  client.log = (level, data) => {
+    if (level === 'warn' || level === 'error') send(level, data);
+  };
 }

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { Utils } from '../common/utils/Utils';
 import { FocusNode, TextController } from '../common/widget/TextController';
 import type { PageNavigation } from '../common/navigation/routes';
 import { checkCodeForm, checkPhone } from './formChecks';
@@ -63,11 +64,8 @@ export abstract class CodeFormState {
     const phone = this.phone.text.trim();
     const code = this.code.text.trim();
     const password = this.password.text.trim();
-    const done = await formRequest(
-      this.store,
-      checkCodeForm(phone, code, password),
-      (encoded) => this.submitAction(phone, code, encoded),
-      password,
+    const done = await formRequest(this.store, checkCodeForm(phone, code, password), () =>
+      this.submitAction(phone, code, Utils.aesEncode(password)),
     );
     if (!done) return;
     if (this.clearsOnSuccess) {

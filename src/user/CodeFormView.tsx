@@ -33,7 +33,8 @@ const resendText = (seconds: number) => `重新发送(${seconds})`;
 const GetCodeButton = observer(function GetCodeButton({ state }: { state: CodeFormState }) {
   const { store } = state;
   const timing = store.registerCodeIsTiming;
-  const left = useCountdown(store.registerCodeTime, 1000, () => state.countdownFinished(), timing);
+  // The form owns the run: a new view of it (fast refresh after a save of this file) counts on.
+  const left = useCountdown(store.registerCodeTime, 1000, () => state.countdownFinished(), timing, undefined, state);
   const text = timing ? resendText(left) : GET_CODE;
   return (
     <TextButton

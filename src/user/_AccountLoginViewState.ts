@@ -1,3 +1,4 @@
+import { Utils } from '../common/utils/Utils';
 import { FocusNode, TextController } from '../common/widget/TextController';
 import type { MainTabs } from '../common/navigation/MainTabsScope';
 import { ROUTE_MAIN, replaceStack, type PageNavigation } from '../common/navigation/routes';
@@ -40,11 +41,8 @@ export class _AccountLoginViewState {
     this.passwordFocus.unfocus();
     const account = this.account.text.trim();
     const password = this.password.text.trim();
-    const signedIn = await formRequest(
-      this.store,
-      checkSignIn(account, password),
-      (encoded) => this.store.login(account, encoded),
-      password,
+    const signedIn = await formRequest(this.store, checkSignIn(account, password), () =>
+      this.store.login(account, Utils.aesEncode(password)),
     );
     if (!signedIn) return;
     this.mainTabs.showFirstTab();

@@ -5,15 +5,14 @@ import { MDialog } from '../common/widget/MDialog';
 /**
  * What an account form does once it has read its fields: nothing while the
  * page's request runs; the toast of the first failed check and no request;
- * otherwise the password, when there is one, encoded for the server, and the
- * store's action run behind the page's loading dialog. False when nothing was
- * sent, else the action's answer.
+ * otherwise the store's action run behind the page's loading dialog. False
+ * when nothing was sent, else the action's answer. A password is encoded by
+ * the caller inside `request`, so it never passes through here.
  */
 export async function formRequest(
   store: RequestStatusHolder,
   problem: string | null,
-  request: (encodedPassword: string) => Promise<boolean>,
-  password?: string,
+  request: () => Promise<boolean>,
 ): Promise<boolean> {
   // A second tap that lands before the dialog covers the page: a second
   // request's dialog would outlive the first one's dismissal.
@@ -22,10 +21,9 @@ export async function formRequest(
     Utils.showShort(problem);
     return false;
   }
-  const encoded = password === undefined ? '' : Utils.aesEncode(password);
   void MDialog.showLoadingDialogNoText(store);
   try {
-    return await request(encoded);
+    return await request();
   } finally {
     MDialog.dismissDialog(store);
   }

@@ -1,6 +1,8 @@
 import { systemBack, type BackNavigation, type BackOutcome } from '../../src/app/systemBack';
-import { backHandler, backListeners } from '../../src/platform/backHandler/index.web';
+import { backHandler } from '../../src/platform/backHandler/index.web';
 import type { BackListener } from '../../src/platform/backHandler/types';
+
+const backListeners = () => backHandler.listeners?.() ?? [];
 
 function navigator(depth: number): BackNavigation & { pops: number } {
   return {

@@ -5,6 +5,7 @@ import { WebView } from 'react-native-webview';
 import { loggedLines, setSettings } from '../../jest/doubles';
 import { MyApp } from '../../src/app/MyApp';
 import { UpdateCheck } from '../../src/main/update/UpdateCheck';
+import { quietFor } from '../support/waits';
 
 const BASE = 'https://app.tarnvale.test';
 
@@ -76,8 +77,8 @@ describe('the update check', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(async () => {
     jest.useRealTimers();
-    // Let the web views' session hand-overs finish their file reads.
-    await new Promise((r) => setTimeout(r, 50));
+    // The web views' session hand-overs read the jar on their own, after the test's last look.
+    await quietFor(50);
   });
 
   it('runs once, five seconds after the main page opened, and not once it is gone', async () => {

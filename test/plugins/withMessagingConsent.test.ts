@@ -3,6 +3,9 @@
  * in Android's manifest, and the launch screen has the first screen's colour
  * in light and dark appearance on both phones.
  */
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { LAUNCH_BACKGROUND } from '../../app.config';
 import { colors } from '../../src/common/res/colors';
 import { cleanUp, prebuild, read } from '../support/prebuild';
@@ -25,11 +28,12 @@ describe('prebuild', () => {
 
   it('gives the launch screen the colour of the consent and login pages, light and dark', () => {
     expect(LAUNCH_BACKGROUND).toBe(colors.pageBackground);
-    const light = read(dir, 'android/app/src/main/res/values/colors.xml');
-    const dark = read(dir, 'android/app/src/main/res/values-night/colors.xml');
-    for (const xml of [light, dark]) {
-      expect(xml).toMatch(new RegExp(`<color name="splashscreen_background">${LAUNCH_BACKGROUND}</color>`, 'i'));
-    }
+    const colour = /<color name="splashscreen_background">([^<]*)<\/color>/i;
+    expect(read(dir, 'android/app/src/main/res/values/colors.xml').match(colour)?.[1]).toBe(LAUNCH_BACKGROUND);
+    // In night mode the same colour, or none of its own (the day's applies).
+    const night = path.join(dir, 'android/app/src/main/res/values-night/colors.xml');
+    const nightColour = fs.existsSync(night) ? fs.readFileSync(night, 'utf8').match(colour)?.[1] : undefined;
+    expect([undefined, LAUNCH_BACKGROUND]).toContain(nightColour);
     const storyboard = read(dir, 'ios/Tarnvale/SplashScreen.storyboard');
     expect(storyboard).toMatch(/SplashScreenBackground/);
     const colorSet = JSON.parse(

@@ -3,7 +3,7 @@
  * exactly as a build would start from them.
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -11,8 +11,19 @@ import plist from '@expo/plist';
 import { IOSConfig } from 'expo/config-plugins';
 
 const ROOT = path.resolve(__dirname, '../..');
-// app.config.ts reads the settings' rules from src/common/config.
-const PROJECT_FILES = ['app.config.ts', 'app.json', 'package.json', 'tsconfig.json', 'plugins', 'images', 'src'];
+// app.config.ts reads the settings' rules from src/common/config, and the
+// development values from scripts/lib (with the server's port from devserver/).
+const PROJECT_FILES = [
+  'app.config.ts',
+  'app.json',
+  'package.json',
+  'tsconfig.json',
+  'plugins',
+  'images',
+  'src',
+  'scripts/lib/dev-settings.mjs',
+  'devserver/defaults.mjs',
+];
 
 /**
  * Prebuilds into a new folder with the environment of this process, less any
@@ -22,7 +33,10 @@ const PROJECT_FILES = ['app.config.ts', 'app.json', 'package.json', 'tsconfig.js
 export function prebuild(env: Record<string, string>): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-prebuild-'));
   made.push(dir);
-  for (const file of PROJECT_FILES) cpSync(path.join(ROOT, file), path.join(dir, file), { recursive: true });
+  for (const file of PROJECT_FILES) {
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    cpSync(path.join(ROOT, file), path.join(dir, file), { recursive: true });
+  }
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const base: NodeJS.ProcessEnv = { ...process.env };
   for (const key of Object.keys(base)) if (key.startsWith('TARNVALE_')) Reflect.deleteProperty(base, key);

@@ -10,6 +10,7 @@ import { UserStore } from '../../src/user/UserStore';
 import { loginRefusals } from '../support/refusals';
 import { sentForms } from '../support/requests';
 import { json, serveDuringTests, type Handler } from '../support/server';
+import { quietFor, waitUntil } from '../support/waits';
 
 const local = serveDuringTests((_req, res) => json(res, { code: 200, msg: 'ok', data: { user_id: 'u1' } }));
 const bodies = () => sentForms(local.server);
@@ -28,7 +29,8 @@ function loginState() {
   return { state, store, tabs, navigation, signedIn, signIn };
 }
 
-const afterTheDelay = () => new Promise((r) => setTimeout(r, OPEN_MAIN_DELAY_MS + 50));
+/** Past the pause before the main page: what has not opened by then does not open. */
+const afterTheDelay = () => quietFor(OPEN_MAIN_DELAY_MS + 50);
 
 describe('_signIn', () => {
   it.each(loginRefusals)('refuses %s with one toast, no request and no dialog', async (_, account, password, toast) => {
@@ -66,7 +68,7 @@ describe('_signIn', () => {
     expect([store.reqStatus, dialogStack.open]).toEqual([RStatus.READY, 0]);
     expect(tabs.showFirstTab).toHaveBeenCalledTimes(1);
     expect(navigation.reset).not.toHaveBeenCalled();
-    await afterTheDelay();
+    await waitUntil('the main page opens', () => navigation.reset.mock.calls.length > 0);
     expect(signedIn).toHaveBeenCalledTimes(1);
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/' }] });
     expect(store.isLogin).toBe(true);

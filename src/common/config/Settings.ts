@@ -48,7 +48,7 @@ function pushAppId(raw: Record<string, unknown>): string | null {
   const value = raw.pushAppId;
   if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return null;
   if (typeof value !== 'string' || !UUID.test(value.trim())) {
-    throw new SettingsError('pushAppId', `must be the push service's app id, a UUID: "${String(value)}"`);
+    throw settingsError('pushAppId', `must be the push service's app id, a UUID: "${String(value)}"`);
   }
   return value.trim().toLowerCase();
 }
@@ -58,14 +58,14 @@ function insideOrigins(raw: Record<string, unknown>): readonly string[] | '*' {
   const value = raw.insideOrigins;
   if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return [];
   const problem = `must be "*" or comma-separated http(s) origins such as "https://pay.example.com": ${quoted(String(value))}`;
-  if (typeof value !== 'string') throw new SettingsError('insideOrigins', problem);
+  if (typeof value !== 'string') throw settingsError('insideOrigins', problem);
   if (value.trim() === '*') return '*';
   return value.split(',').map((item) => {
     let url: URL;
     try {
       url = new URL(item.trim());
     } catch {
-      throw new SettingsError('insideOrigins', problem);
+      throw settingsError('insideOrigins', problem);
     }
     const bare = (url.pathname === '/' || url.pathname === '') && !url.search && !url.hash;
     if (
@@ -75,7 +75,7 @@ function insideOrigins(raw: Record<string, unknown>): readonly string[] | '*' {
       !bare ||
       !/^https?:\/\//i.test(item.trim())
     ) {
-      throw new SettingsError('insideOrigins', problem);
+      throw settingsError('insideOrigins', problem);
     }
     return url.origin;
   });
@@ -87,19 +87,52 @@ function privacyVersion(raw: Record<string, unknown>): string {
   if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return '1';
   const version = String(value).trim();
   if (!/^[1-9]\d{0,8}$/.test(version)) {
-    throw new SettingsError('privacyVersion', `must be a whole number from 1: "${version}"`);
+    throw settingsError('privacyVersion', `must be a whole number from 1: "${version}"`);
   }
   return version;
 }
 
+/** One setting that cannot be used: its environment variable and what is wrong with it. */
+export interface SettingProblem {
+  variable: string;
+  problem: string;
+}
+
+/** Every setting that cannot be used, one line each ("TARNVALE_AES_KEY: missing"). */
 export class SettingsError extends Error {
-  constructor(
-    readonly setting: keyof Settings,
-    problem: string,
-  ) {
-    super(`${SETTING_ENV[setting]}: ${problem}`);
+  constructor(readonly problems: readonly SettingProblem[]) {
+    super(problems.map(({ variable, problem }) => `${variable}: ${problem}`).join('\n'));
     this.name = 'SettingsError';
   }
+}
+
+function settingsError(setting: keyof Settings, problem: string): SettingsError {
+  return new SettingsError([{ variable: SETTING_ENV[setting], problem }]);
+}
+
+/**
+ * Runs each check and keeps going past a failed one, so that one message can
+ * name every setting to fix; `throwIfAny` ends with it.
+ */
+export function settingsChecks() {
+  const problems: SettingProblem[] = [];
+  return {
+    check<T>(read: () => T, fallback: T): T {
+      try {
+        return read();
+      } catch (e) {
+        if (!(e instanceof SettingsError)) throw e;
+        problems.push(...e.problems);
+        return fallback;
+      }
+    },
+    add(error: SettingsError): void {
+      problems.push(...error.problems);
+    },
+    throwIfAny(): void {
+      if (problems.length > 0) throw new SettingsError(problems);
+    },
+  };
 }
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -107,7 +140,7 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 function text(raw: Record<string, unknown>, key: keyof Settings): string {
   const value = raw[key];
   if (typeof value !== 'string' || value.trim() === '') {
-    throw new SettingsError(key, 'missing');
+    throw settingsError(key, 'missing');
   }
   return value.trim();
 }
@@ -137,21 +170,21 @@ function address(raw: Record<string, unknown>, key: keyof Settings, http: HttpRu
   try {
     url = new URL(value);
   } catch {
-    throw new SettingsError(key, `not an address: ${quoted(value)}`);
+    throw settingsError(key, `not an address: ${quoted(value)}`);
   }
   // The message is logged and shown: the credentials are not repeated.
-  if (url.username || url.password) throw new SettingsError(key, `must not carry credentials: ${quoted(value)}`);
+  if (url.username || url.password) throw settingsError(key, `must not carry credentials: ${quoted(value)}`);
   if (url.protocol === 'http:') {
     const allowed =
       (http.loopback && LOOPBACK_HOSTS.has(url.hostname)) || (http.devHost !== null && url.hostname === http.devHost);
     if (!allowed) {
-      throw new SettingsError(
+      throw settingsError(
         key,
         `must be an https address (plain http only for this machine, or for TARNVALE_DEV_HOST in a development build): ${quoted(value)}`,
       );
     }
   } else if (url.protocol !== 'https:') {
-    throw new SettingsError(key, `must be an https address: ${quoted(value)}`);
+    throw settingsError(key, `must be an https address: ${quoted(value)}`);
   }
   return url;
 }
@@ -161,48 +194,58 @@ function origin(raw: Record<string, unknown>, key: keyof Settings, http: HttpRul
   const url = address(raw, key, http);
   const value = text(raw, key);
   if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
-    throw new SettingsError(key, `must be an origin without path or query: ${quoted(value)}`);
+    throw settingsError(key, `must be an origin without path or query: ${quoted(value)}`);
   }
   return `${url.protocol}//${url.host}`;
 }
 
+/** The key is used exactly as given: a blank at either end is one of its 16 characters. */
+function aesKey(raw: Record<string, unknown>): string {
+  const value = raw.aesKey;
+  if (typeof value !== 'string' || value === '') throw settingsError('aesKey', 'missing');
+  // A key of 16 characters outside ASCII would not be 16 bytes in UTF-8.
+  if (!/^[\x20-\x7e]{16}$/.test(value)) throw settingsError('aesKey', 'must be exactly 16 printable ASCII characters');
+  return value;
+}
+
+function serverCert(raw: Record<string, unknown>): string | null {
+  if (typeof raw.serverCert !== 'string' || raw.serverCert.trim() === '') return null;
+  const pem = raw.serverCert.trim();
+  if (!/^-----BEGIN CERTIFICATE-----[\s\S]+-----END CERTIFICATE-----$/.test(pem)) {
+    throw settingsError('serverCert', 'must be one PEM certificate');
+  }
+  return pem;
+}
+
+function appStoreId(raw: Record<string, unknown>): string {
+  const id = text(raw, 'appStoreId');
+  if (!/^\d+$/.test(id)) throw settingsError('appStoreId', `must be the numeric App Store id: "${id}"`);
+  return id;
+}
+
 /**
- * Checks the raw settings once at start; the message names the offending
- * setting. `devBuild` (React Native's __DEV__) is what lets the development
- * host through: a release build refuses plain http to anything but loopback.
+ * Checks the raw settings once at start; the one message names every setting
+ * that is missing or wrong. `devBuild` (React Native's __DEV__) is what lets
+ * the development host through: a release build refuses plain http to
+ * anything but loopback.
  */
 export function parseSettings(extra: unknown, { devBuild = false }: { devBuild?: boolean } = {}): Settings {
   const raw = (typeof extra === 'object' && extra !== null ? extra : {}) as Record<string, unknown>;
   const devHost = devBuild && typeof raw.devHost === 'string' && raw.devHost !== '' ? raw.devHost : null;
-  // The key is used exactly as given: a blank at either end is one of its 16 characters.
-  const aesKey = raw.aesKey;
-  if (typeof aesKey !== 'string' || aesKey === '') throw new SettingsError('aesKey', 'missing');
-  // A key of 16 characters outside ASCII would not be 16 bytes in UTF-8.
-  if (!/^[\x20-\x7e]{16}$/.test(aesKey)) {
-    throw new SettingsError('aesKey', 'must be exactly 16 printable ASCII characters');
-  }
-  let serverCert: string | null = null;
-  if (typeof raw.serverCert === 'string' && raw.serverCert.trim() !== '') {
-    serverCert = raw.serverCert.trim();
-    if (!/^-----BEGIN CERTIFICATE-----[\s\S]+-----END CERTIFICATE-----$/.test(serverCert)) {
-      throw new SettingsError('serverCert', 'must be one PEM certificate');
-    }
-  }
-  const appStoreId = text(raw, 'appStoreId');
-  if (!/^\d+$/.test(appStoreId)) {
-    throw new SettingsError('appStoreId', `must be the numeric App Store id: "${appStoreId}"`);
-  }
-  return {
-    baseUrl: origin(raw, 'baseUrl', { loopback: true, devHost }),
-    aesKey,
-    serverCert,
-    appStoreId,
-    appStoreLookupUrl: origin(raw, 'appStoreLookupUrl', { loopback: true, devHost: null }),
-    appStoreUrl: origin(raw, 'appStoreUrl', { loopback: false, devHost: null }),
-    pushAppId: pushAppId(raw),
-    insideOrigins: insideOrigins(raw),
-    termsUrl: address(raw, 'termsUrl', { loopback: true, devHost }).href,
-    privacyUrl: address(raw, 'privacyUrl', { loopback: true, devHost }).href,
-    privacyVersion: privacyVersion(raw),
+  const { check, throwIfAny } = settingsChecks();
+  const settings: Settings = {
+    baseUrl: check(() => origin(raw, 'baseUrl', { loopback: true, devHost }), ''),
+    aesKey: check(() => aesKey(raw), ''),
+    serverCert: check(() => serverCert(raw), null),
+    appStoreId: check(() => appStoreId(raw), ''),
+    appStoreLookupUrl: check(() => origin(raw, 'appStoreLookupUrl', { loopback: true, devHost: null }), ''),
+    appStoreUrl: check(() => origin(raw, 'appStoreUrl', { loopback: false, devHost: null }), ''),
+    pushAppId: check(() => pushAppId(raw), null),
+    insideOrigins: check(() => insideOrigins(raw), []),
+    termsUrl: check(() => address(raw, 'termsUrl', { loopback: true, devHost }).href, ''),
+    privacyUrl: check(() => address(raw, 'privacyUrl', { loopback: true, devHost }).href, ''),
+    privacyVersion: check(() => privacyVersion(raw), '1'),
   };
+  throwIfAny();
+  return settings;
 }

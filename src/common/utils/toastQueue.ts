@@ -1,5 +1,6 @@
 import { screenReader } from '../../platform/screenReader';
 import { toast } from '../../platform/toast';
+import { elapsedNow } from './elapsedClock';
 
 /** How long a short toast stays. */
 export const SHORT_TOAST_MS = 1000;
@@ -7,6 +8,7 @@ export const SHORT_TOAST_MS = 1000;
 export const READ_TOAST_MS = 3000;
 
 let readerOn = false;
+/** When the toast on screen may go, by the monotonic clock: a wall clock set back would hold the next. */
 let until = 0;
 let waiting: string[] = [];
 let timer: ReturnType<typeof setTimeout> | null = null;
@@ -19,7 +21,7 @@ function present(message: string, durationMs: number): void {
 /** Shows the waiting toasts one after another, each for its full time. */
 function next(): void {
   if (timer !== null || waiting.length === 0) return;
-  const wait = until - Date.now();
+  const wait = until - elapsedNow();
   if (wait > 0) {
     timer = setTimeout(() => {
       timer = null;
@@ -28,7 +30,7 @@ function next(): void {
     return;
   }
   present(waiting.shift() as string, READ_TOAST_MS);
-  until = Date.now() + READ_TOAST_MS;
+  until = elapsedNow() + READ_TOAST_MS;
   next();
 }
 

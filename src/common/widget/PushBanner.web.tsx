@@ -1,12 +1,17 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { bannerFeed } from '../../platform/push/banners.web';
+import { push } from '../../platform/push';
+import type { BannerFeed } from '../../platform/push/types';
 import { colors } from '../res/colors';
 import { fontSizes } from '../res/typography';
 
+const NONE: readonly [] = [];
+const NO_FEED: BannerFeed = { banners: () => NONE, subscribe: () => () => {}, tap: () => {} };
+
 /** The preview's notification banners at the top of the page; a tap opens one. */
 export function PushBanner({ appName }: { appName: string }) {
+  const bannerFeed = push.banners ?? NO_FEED;
   const banners = useSyncExternalStore(bannerFeed.subscribe, bannerFeed.banners);
   if (banners.length === 0) return null;
   return (

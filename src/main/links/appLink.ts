@@ -93,11 +93,12 @@ export function readAppLink(link: unknown, { baseUrl, scheme }: LinkRules): AppL
 
 /**
  * A link as a log line may quote it: without its query (which may carry a
- * token) and without anything between "//" and an "@" (a password).
+ * token) and without the user and password of its authority, which the
+ * parser also finds after backslashes, one slash or none ("https:u:p@host").
  */
 export function linkForLog(link: unknown): string {
   if (typeof link !== 'string') return `(${link === null ? 'null' : typeof link})`;
   const query = link.indexOf('?');
   const noQuery = query < 0 ? link : link.slice(0, query);
-  return noQuery.replace(/^([^/]*\/\/)[^/]*@/, '$1…@');
+  return noQuery.replace(/^([a-z][a-z0-9+.-]*:[/\\]*)[^/\\?#]*@/i, '$1…@');
 }

@@ -1,6 +1,7 @@
 import { appScheme, appSettings } from '../../common/config/appSettings';
 import { log } from '../../common/utils/log';
 import { logText } from '../../common/utils/logText';
+import { inAppBrowser } from '../../platform/inAppBrowser';
 import { newsPage } from '../pages';
 import { pushInbox } from '../push/InitPushService';
 import { linkForLog, readAppLink } from './appLink';
@@ -13,6 +14,8 @@ import { reloadShownPage } from './shownPage';
  */
 export function openAppLink(link: string): void {
   const read = readAppLink(link, { baseUrl: appSettings().baseUrl, scheme: appScheme() });
+  // A site in the in-app browser (a payment page, say) would cover what the link opens.
+  if (read.kind !== 'ignored') inAppBrowser.close();
   if (read.kind === 'page') {
     log(`app link: ${logText(linkForLog(read.url))}`);
     pushInbox.offer(newsPage(read.url));

@@ -105,5 +105,3 @@ export function createPushInbox({ pageFor, now = () => Date.now(), elapsed = ela
     },
   };
 }
-
-export type PushInbox = ReturnType<typeof createPushInbox>;

@@ -1,6 +1,6 @@
 import { appSettings } from '../../common/config/appSettings';
 import { errorLogText } from '../../common/utils/errorText';
-import { parseJson } from '../../common/utils/json';
+import { isJsonObject, parseJson } from '../../common/utils/json';
 import { log } from '../../common/utils/log';
 import { logText } from '../../common/utils/logText';
 import { getText } from '../../net/getText';
@@ -16,9 +16,9 @@ import { versionNumber } from './versionNumber';
 /** The lookup service's newest version, or null when its reply names none. */
 function storeVersion(body: string): string | null {
   const json = parseJson(body, null);
-  const results = (json as { results?: unknown } | null)?.results;
+  const results = isJsonObject(json) ? json.results : undefined;
   const first: unknown = Array.isArray(results) ? results[0] : undefined;
-  const version = (first as { version?: unknown } | undefined)?.version;
+  const version = isJsonObject(first) ? first.version : undefined;
   return typeof version === 'string' ? version : null;
 }
 

@@ -16,10 +16,16 @@ function jsonObject(value: unknown, what: string): Record<string, unknown> {
   return value;
 }
 
-function fieldOrDefault<T>(value: unknown, type: 'string' | 'boolean', fallback: T, key: string): T {
+type Guard<T> = ((value: unknown) => value is T) & { kind: string };
+
+const ofKind = <T>(kind: string, is: (value: unknown) => value is T): Guard<T> => Object.assign(is, { kind });
+const isString = ofKind('string', (value): value is string => typeof value === 'string');
+const isBoolean = ofKind('boolean', (value): value is boolean => typeof value === 'boolean');
+
+function fieldOrDefault<T>(value: unknown, is: Guard<T>, fallback: T, key: string): T {
   if (value === undefined || value === null) return fallback;
-  if (typeof value !== type) throw new ReplyShapeError(`"${key}" is not a ${type}`);
-  return value as T;
+  if (!is(value)) throw new ReplyShapeError(`"${key}" is not a ${is.kind}`);
+  return value;
 }
 
 /** The newest Android version that the server knows of. */
@@ -58,9 +64,9 @@ export class UpdaterStore {
       return false;
     }
     const data = jsonObject(entity.data, 'data');
-    this.version = fieldOrDefault(data.version, 'string', '', 'version');
-    this.force_update = fieldOrDefault(data.force_update, 'boolean', false, 'force_update');
-    this.download_url = fieldOrDefault(data.download_url, 'string', '', 'download_url');
+    this.version = fieldOrDefault(data.version, isString, '', 'version');
+    this.force_update = fieldOrDefault(data.force_update, isBoolean, false, 'force_update');
+    this.download_url = fieldOrDefault(data.download_url, isString, '', 'download_url');
     return true;
   }
 }

@@ -16,9 +16,5 @@ export const backHandler: BackHandlerService = {
   },
   // A page cannot close its own tab.
   exitApp() {},
+  listeners: () => [...listeners].reverse(),
 };
-
-/** The listeners as Android calls them: the last one added first. */
-export function backListeners(): readonly BackListener[] {
-  return [...listeners].reverse();
-}

@@ -6,4 +6,9 @@ export interface BackHandlerService {
   addEventListener(event: 'hardwareBackPress', listener: BackListener): { remove(): void };
   /** Leaves the app where the platform lets an app do so (Android); elsewhere nothing. */
   exitApp(): void;
+  /**
+   * The web only, where no system calls the listeners: they as Android calls
+   * them, the last one added first, for the browser's back button.
+   */
+  listeners?(): readonly BackListener[];
 }

@@ -8,4 +8,6 @@ export const inAppBrowser: InAppBrowser = {
     opened.opener = null;
     return 'opened';
   },
+  // The preview's tab is the browser's own: the user leaves it.
+  close() {},
 };

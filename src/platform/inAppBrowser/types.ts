@@ -7,4 +7,10 @@ export interface InAppBrowser {
    * SFSafariViewController; Android: Custom Tabs), over the app.
    */
   open(url: string): Promise<InAppBrowserOutcome>;
+  /**
+   * Closes the in-app browser showing over the app, if any, so what a link
+   * into the app opens is seen. iOS leaves it up otherwise; Android's closes
+   * as the app's own screen comes to the front. Never fails.
+   */
+  close(): void;
 }

@@ -1,9 +1,4 @@
-import type { OpenedNotification } from './types';
-
-/** A notification shown at the top of the page, as a phone shows one that arrives. */
-export interface Banner extends Omit<OpenedNotification, 'id'> {
-  id: number;
-}
+import type { Banner, BannerFeed, OpenedNotification } from './types';
 
 type Timers = Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'>;
 
@@ -16,7 +11,11 @@ const MAX_SHOWN = 3;
  * The banners on screen, newest first: each goes after BANNER_MS, or when it
  * is tapped, which hands its notification to `onTap`.
  */
-export function createBannerFeed(timers: Timers = globalThis) {
+export function createBannerFeed(timers: Timers = globalThis): BannerFeed & {
+  handleTaps(handler: (n: OpenedNotification) => void): void;
+  show(n: OpenedNotification): void;
+  clear(): void;
+} {
   let shown: readonly Banner[] = [];
   let nextId = 1;
   const expiry = new Map<number, ReturnType<typeof setTimeout>>();
@@ -64,8 +63,6 @@ export function createBannerFeed(timers: Timers = globalThis) {
     },
   };
 }
-
-export type BannerFeed = ReturnType<typeof createBannerFeed>;
 
 /** The preview's one feed, filled by its push client and drawn by the root. */
 export const bannerFeed = createBannerFeed();

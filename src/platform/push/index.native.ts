@@ -1,25 +1,10 @@
 import * as Notifications from 'expo-notifications';
 
+import { createChannels } from './channels';
 import { registerDevice } from './messaging';
 import { oneSignalPush, type OneSignalPush } from './oneSignal';
 import { extrasText, isPushData, type PushData } from './extras';
 import type { PushClient } from './types';
-
-const { AndroidImportance } = Notifications;
-
-// Android's own importance levels (NotificationManager.IMPORTANCE_NONE to IMPORTANCE_MAX) in expo's enum.
-const IMPORTANCE = [
-  AndroidImportance.NONE,
-  AndroidImportance.MIN,
-  AndroidImportance.LOW,
-  AndroidImportance.DEFAULT,
-  AndroidImportance.HIGH,
-  AndroidImportance.MAX,
-];
-
-function importanceOf(level: number): Notifications.AndroidImportance {
-  return IMPORTANCE[Math.min(Math.max(Math.round(level), 0), IMPORTANCE.length - 1)] ?? AndroidImportance.DEFAULT;
-}
 
 function summaryOf(content: Notifications.NotificationContent): string {
   return content.body ?? content.title ?? '';
@@ -71,16 +56,7 @@ export const push: PushClient = {
     service = oneSignalPush(OneSignal);
   },
   registerDevice,
-  async createChannels(channels) {
-    // iOS has no channels; the call does nothing there.
-    for (const c of channels) {
-      await Notifications.setNotificationChannelAsync(c.id, {
-        name: c.name,
-        description: c.description,
-        importance: importanceOf(c.importance),
-      });
-    }
-  },
+  createChannels,
   onReceived(listener) {
     if (service !== null) return service.onReceived(listener);
     const sub = Notifications.addNotificationReceivedListener((n) =>

@@ -3,6 +3,8 @@ import type { OpenedNotification, PushClient, ReceivedNotification } from './typ
 
 /** The development server's notification stream; another server has none. */
 const EVENTS_PATH = '/__dev/push/events';
+/** What the development server's pages say to each other in the browser. */
+const DEV_CHANNEL = 'tarnvale-dev';
 /** Refused streams (a server restarting, a proxy's 502) are asked for again, less often each time. */
 const RETRY_FIRST_MS = 500;
 const RETRY_MAX_MS = 4_000;
@@ -42,9 +44,21 @@ function arrive(n: OpenedNotification): void {
   bannerFeed.show(n);
 }
 
+/**
+ * The server ended the sessions: the web application's open pages are told, as
+ * its scenario panel tells them, and look again (then at their login page).
+ */
+function sessionsExpired(): void {
+  if (typeof BroadcastChannel === 'undefined') return;
+  const channel = new BroadcastChannel(DEV_CHANNEL);
+  channel.postMessage({ type: 'session-expired' });
+  channel.close();
+}
+
 function connect(): void {
   if (typeof EventSource === 'undefined') return;
   const source = new EventSource(EVENTS_PATH);
+  source.addEventListener('session-expired', sessionsExpired);
   source.onopen = () => {
     refusals = 0;
   };
@@ -115,4 +129,5 @@ export const push: PushClient = {
     return { success: false };
   },
   async unbindAccount() {},
+  banners: bannerFeed,
 };

@@ -20,6 +20,19 @@ export interface OpenedNotification {
   id?: string;
 }
 
+/** A notification shown at the top of the page, as a phone shows one that arrives. */
+export interface Banner extends Omit<OpenedNotification, 'id'> {
+  id: number;
+}
+
+/** The banners on screen, newest first, for the view that draws them. */
+export interface BannerFeed {
+  banners(): readonly Banner[];
+  subscribe(watch: () => void): () => void;
+  /** Takes the banner away and opens its notification. */
+  tap(id: number): void;
+}
+
 export interface PushClient {
   /**
    * Called once at start-up, once the user has agreed to the privacy policy
@@ -44,4 +57,6 @@ export interface PushClient {
   bindAccount(accountId: string): Promise<{ success: boolean }>;
   /** Unbinds the signed-out user from this device; nothing without the push service. */
   unbindAccount(): Promise<void>;
+  /** The browser preview only, where no system shows notifications: the page draws these. */
+  readonly banners?: BannerFeed;
 }

@@ -17,11 +17,16 @@ export const PlatformWebView = nativeWebView({
     return error.domain === 'NSURLErrorDomain' && NETWORK_ERRORS.has(error.code) ? 'network' : 'other';
   },
   // WebKit asks again for each server redirect, with the type of the
-  // navigation that began the load: a main-frame request while a load of
-  // another document is under way is that load's redirect.
+  // navigation that began the load: a main-frame request of that type while
+  // a load of another document is under way is that load's redirect. A tap
+  // while a page that a script or a reload began still loads is a tap.
   navigation: (event, underWay) => {
     const isMainFrame = event.isTopFrame ?? true;
-    const isRedirect = isMainFrame && underWay !== null && event.url !== underWay;
+    const isRedirect =
+      isMainFrame &&
+      underWay !== null &&
+      event.url !== underWay.url &&
+      (event.navigationType ?? '') === underWay.navigationType;
     return {
       url: event.url,
       isMainFrame,

@@ -14,6 +14,12 @@ export type NavigationEvent = Partial<ShouldStartLoadRequest> & {
   hasTargetFrame?: boolean;
 };
 
+/** A main-frame load that started and has neither finished nor failed: its address and what began it. */
+export interface LoadUnderWay {
+  url: string;
+  navigationType: string;
+}
+
 /** What differs between the phones' web views. */
 export interface NativeWebViewTraits {
   /** The address that failed, from the error and the main-frame load started last. */
@@ -22,9 +28,9 @@ export interface NativeWebViewTraits {
   errorKind(error: WebViewError): LoadErrorKind;
   /**
    * The navigation the app decides on, from the platform's event and the
-   * main-frame load under way (its address), if any.
+   * main-frame load under way, if any.
    */
-  navigation(event: NavigationEvent, loadUnderWay: string | null): NavigationRequest;
+  navigation(event: NavigationEvent, loadUnderWay: LoadUnderWay | null): NavigationRequest;
   /** Settings of this platform's web view alone. */
   props: Partial<WebViewProps>;
 }
@@ -80,7 +86,7 @@ export function nativeWebView(traits: NativeWebViewTraits) {
     const canGoBack = useRef(false);
     const startedUrl = useRef<string | undefined>(undefined);
     // The main-frame load that started and has neither finished nor failed.
-    const underWay = useRef<string | null>(null);
+    const underWay = useRef<LoadUnderWay | null>(null);
     const shownUrl = useRef<string | null>(null);
 
     useEffect(() => {
@@ -122,7 +128,9 @@ export function nativeWebView(traits: NativeWebViewTraits) {
           const { url: started, navigationType } = e.nativeEvent as NavigationEvent;
           startedUrl.current = started;
           // A move within the page (its fragment) loads no document and never finishes.
-          if (navigationType === 'reload' || !sameDocument(shownUrl.current, started)) underWay.current = started;
+          if (navigationType === 'reload' || !sameDocument(shownUrl.current, started)) {
+            underWay.current = { url: started, navigationType: navigationType ?? '' };
+          }
           onPageStarted(started);
         }}
         onLoad={(e) => {

@@ -135,7 +135,25 @@ describe('parseSettings', () => {
     expect((error as SettingsError).message).not.toContain('s3cret');
   });
 
-  it('says what is missing when nothing was configured', () => {
-    expect(() => parseSettings(undefined)).toThrow('TARNVALE_AES_KEY: missing');
+  it('names every missing setting in one message when nothing was configured', () => {
+    expect(() => parseSettings(undefined)).toThrow(
+      new SettingsError(
+        ['BASE_URL', 'AES_KEY', 'APP_STORE_ID', 'APP_STORE_LOOKUP_URL', 'APP_STORE_URL'].map((s) => ({
+          variable: `TARNVALE_${s}`,
+          problem: 'missing',
+        })),
+      ),
+    );
+  });
+
+  it('names each wrong setting once, one line each, in the order of the settings', () => {
+    const bad = { ...GOOD, baseUrl: 'http://app.example', aesKey: 'short', pushAppId: 'x' };
+    expect(() => parseSettings(bad)).toThrow(
+      [
+        'TARNVALE_BASE_URL: must be an https address (plain http only for this machine, or for TARNVALE_DEV_HOST in a development build): "http://app.example"',
+        'TARNVALE_AES_KEY: must be exactly 16 printable ASCII characters',
+        'TARNVALE_PUSH_APP_ID: must be the push service\'s app id, a UUID: "x"',
+      ].join('\n'),
+    );
   });
 });

@@ -57,6 +57,15 @@ describe('toasts and the screen reader', () => {
     expect(shown().at(-1)).toEqual(['注册成功', 3000]);
   });
 
+  it('with a screen reader: a wall clock set back while a toast shows holds the next one no longer', async () => {
+    await watching(true);
+    Utils.showShort('密码错误');
+    Utils.showShort('网络连接失败');
+    jest.setSystemTime(Date.now() - 60 * 60 * 1000);
+    jest.advanceTimersByTime(3000);
+    expect(toasts()).toEqual(['密码错误', '网络连接失败']);
+  });
+
   it('with a screen reader: the same toast asked for again and again waits once behind the one shown', async () => {
     await watching(true);
     for (let i = 0; i < 5; i++) Utils.showShort('未找到可以打开此链接的应用');

@@ -54,6 +54,32 @@ describe('useCountdown', () => {
     view.unmount();
   });
 
+  it('counts on in a new view of the same owner (fast refresh makes one), afresh for another owner', () => {
+    const onFinish = jest.fn();
+    function Probe({ owner }: { owner: object }) {
+      return <Text>{String(useCountdown(60, 1000, onFinish, true, undefined, owner))}</Text>;
+    }
+    // Another component type each time, as a refreshed module's new component is.
+    const view = (owner: object) => {
+      const Refreshed = (props: { owner: object }) => <Probe {...props} />;
+      return render(<Refreshed owner={owner} />);
+    };
+    const form = {};
+    let shown = view(form);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByText('57')).toBeTruthy();
+    shown.unmount();
+    shown = view(form);
+    expect(screen.getByText('57')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('56')).toBeTruthy();
+    shown.unmount();
+    shown = view({});
+    expect(screen.getByText('60')).toBeTruthy();
+    shown.unmount();
+    expect(onFinish).not.toHaveBeenCalled();
+  });
+
   describe('with time in the background, where no timer runs', () => {
     const resend = (s: number) => `重新发送(${s})`;
     const start = (onFinish: () => void) => render(<CountdownText seconds={59} format={resend} onFinish={onFinish} />);

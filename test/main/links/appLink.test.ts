@@ -115,6 +115,11 @@ describe('a link in a log line', () => {
     ['https://app.tarnvale.test/mobile/a?token=secret#/x', 'https://app.tarnvale.test/mobile/a'],
     ['tarnvale:///mobile/app_index#/list?token=secret', 'tarnvale:///mobile/app_index#/list'],
     ['https://user:secret@evil.test/mobile/', 'https://…@evil.test/mobile/'],
+    // The parser takes credentials after backslashes, one slash or none as well.
+    ['https:\\\\user:secret@evil.test/mobile/', 'https:\\\\…@evil.test/mobile/'],
+    ['https:/user:secret@evil.test/mobile/', 'https:/…@evil.test/mobile/'],
+    ['https:user:secret@evil.test/mobile/', 'https:…@evil.test/mobile/'],
+    ['https://app.tarnvale.test/mobile/a@b', 'https://app.tarnvale.test/mobile/a@b'],
     ['tarnvale://pay?result=ok', 'tarnvale://pay'],
     [null, '(null)'],
     [42, '(number)'],

@@ -1,4 +1,4 @@
-import { incomingLinksDouble, loggedLines } from '../../../jest/doubles';
+import { inAppBrowserDouble, incomingLinksDouble, loggedLines } from '../../../jest/doubles';
 import type { WebPageParams } from '../../../src/common/navigation/routes';
 import { takeAppLinks } from '../../../src/main/links/appLinks';
 import { attachShownPage } from '../../../src/main/links/shownPage';
@@ -31,6 +31,18 @@ function mainPageUp(): WebPageParams[] {
 const linkLines = () => loggedLines().filter((l) => /app link/.test(l));
 
 describe('a link to a page of the web application', () => {
+  it('closes the in-app browser that would cover what it opens; a link ignored leaves it', async () => {
+    mainPageUp();
+    takeLinks();
+    incomingLinksDouble.arrive('https://evil.test/mobile/app_index');
+    await waitUntil('the link is ignored', () => linkLines().length === 1);
+    expect(inAppBrowserDouble.closed).toBe(0);
+    incomingLinksDouble.arrive(TODO);
+    incomingLinksDouble.arrive('tarnvale://pay?result=success');
+    await waitUntil('both are handled', () => linkLines().length === 3);
+    expect(inAppBrowserDouble.closed).toBe(2);
+  });
+
   it('opens it above the tabs of a main page that is up, one page per link, in their order', async () => {
     const pages = mainPageUp();
     takeLinks();

@@ -1,5 +1,6 @@
 import { loggedLines, networkDouble } from '../../../jest/doubles';
 import { EventBus } from '../../../src/net/EventBus';
+import { nextTurn } from '../../support/waits';
 import { BASE, HOME, fakeController, pagesDuringTests } from './support';
 
 const page = pagesDuringTests();
@@ -15,7 +16,7 @@ describe('going back', () => {
     const fake = fakeController(canGoBack);
     state.webViewController = fake.controller;
     bus.emit(`page${index}`, 'goBack');
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(fake.calls).toEqual(calls);
     expect(navigation.goBack).toHaveBeenCalledTimes(closed ? 1 : 0);
     expect(loggedLines()).toContain(`recv ${index} goBack`);

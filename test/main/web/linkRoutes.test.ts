@@ -1,6 +1,7 @@
 /** Where each kind of link goes: the web view, the in-app browser, the dialler or another app, or nowhere. */
 import { loggedLines, toasts, urlOpenerDouble } from '../../../jest/doubles';
 import type { _WebPageState } from '../../../src/main/web/_WebPageState';
+import { nextTurn } from '../../support/waits';
 import { BASE, HOME, nav, pagesDuringTests } from './support';
 
 const page = pagesDuringTests();
@@ -57,7 +58,7 @@ describe('navigation rule', () => {
   ])('%s: %s', async (_, url, mainFrame, allowed, { opened, toast }) => {
     const { state } = page(0);
     expect(state.shouldLoad(nav(url, { isMainFrame: mainFrame }))).toBe(allowed);
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(urlOpenerDouble.opened).toEqual(opened);
     expect(toasts()).toEqual(toast);
     expect(loggedLines()).toContain(`navigationDelegate url=${url}`);
@@ -67,7 +68,7 @@ describe('navigation rule', () => {
     urlOpenerDouble.openable = false;
     const { state } = page(0);
     expect(state.shouldLoad(nav('weixin://dl/scan'))).toBe(false);
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(toasts()).toEqual(['未找到可以打开此链接的应用']);
   });
 
@@ -78,7 +79,7 @@ describe('navigation rule', () => {
     const { state } = page(0);
     expect(state.shouldLoad(nav('sms:10086?body=pay%20now', how))).toBe(false);
     expect(state.shouldLoad(nav('weixin://dl/scan', how))).toBe(false);
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(urlOpenerDouble.opened).toEqual([]);
     expect(toasts()).toEqual([]);
     expect(loggedLines().filter((l) => l.startsWith('refused a link without a tap'))).toEqual([
@@ -97,10 +98,10 @@ describe('navigation rule', () => {
     showing(state, 'https://ads.elsewhere.test/landing');
     state.shouldLoad(nav('alipays://platformapi/startapp?appId=1'));
     expect(state.handOff.question).toEqual({ target: '支付宝' });
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(urlOpenerDouble.opened).toEqual([]);
     state.handOff.answer(true);
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(urlOpenerDouble.opened).toEqual(['alipays://platformapi/startapp?appId=1']);
     expect(state.handOff.question).toBeNull();
   });
@@ -114,7 +115,7 @@ describe('navigation rule', () => {
     state.shouldLoad(nav('tel:10086', { isMainFrame: mainFrame }));
     expect(state.handOff.question).toEqual({ target: '电话' });
     state.handOff.answer(false);
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(urlOpenerDouble.opened).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 /** The web application's login page signs the user out, when the web application itself went there. */
 import { UserStore } from '../../../src/user/UserStore';
+import { nextTurn } from '../../support/waits';
 import { BASE, HOME, fakeController, pagesDuringTests } from './support';
 
 const page = pagesDuringTests();
@@ -24,7 +25,7 @@ describe('finished pages and load errors', () => {
     const { state, navigation } = page(0);
     state.pageFinished(HOME);
     state.pageFinished(url);
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(navigation.reset).toHaveBeenCalledTimes(signsOut ? 1 : 0);
     if (signsOut) expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'account_login' }] });
     expect(state.lastFinishedUrl).toBe(signsOut ? HOME : url);
@@ -56,7 +57,7 @@ describe('finished pages and load errors', () => {
     if (before.includes('finish:login')) reLogin.mockClear();
     state.pageStarted(LOGIN);
     state.pageFinished(LOGIN);
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(reLogin).toHaveBeenCalledTimes(signsOut ? 1 : 0);
     reLogin.mockRestore();
   });
@@ -65,7 +66,7 @@ describe('finished pages and load errors', () => {
     const { state, navigation } = page(0);
     state.stop();
     state.pageFinished(LOGIN);
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(navigation.reset).not.toHaveBeenCalled();
   });
 });

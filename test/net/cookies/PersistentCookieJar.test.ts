@@ -6,6 +6,7 @@ import { Api } from '../../../src/net/Api';
 import { COOKIE_FILE, PersistentCookieJar } from '../../../src/net/cookies/PersistentCookieJar';
 import { files } from '../../../src/platform/files';
 import { json, startServer } from '../../support/server';
+import { nextTurn } from '../../support/waits';
 
 const URL = 'https://app.tarnvale.test/user/views/user_login/';
 
@@ -176,7 +177,7 @@ describe('a jar file holding entries that are not valid cookies', () => {
     try {
       writeJarFile([entry('sessionid', { value: 'stale', creation: 'garbage' })]);
       expect(await signInThenNext()).toEqual([undefined, 'sessionid=new']);
-      await new Promise((r) => setImmediate(r));
+      await nextTurn();
       expect(unhandled).toEqual([]);
     } finally {
       process.off('unhandledRejection', onUnhandled);

@@ -87,6 +87,14 @@ describe(`at a font scale of ${LARGEST} (${Platform.OS})`, () => {
     act(() => updatePrompt.answer(false));
   });
 
+  it('the question before another app opens', async () => {
+    const home = await openMainPage();
+    home.finish();
+    home.frameNavigate('tel:10086', true);
+    expect(screen.getByText('即将打开其他应用')).toBeTruthy();
+    expect(cutTexts()).toEqual([]);
+  });
+
   it('the error view and its buttons', async () => {
     netInfoNative.change('none');
     const home = await openMainPage();

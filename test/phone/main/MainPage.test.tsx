@@ -7,9 +7,11 @@ import { nativeWebViews, type NativeWebView } from '../../../jest/native/react-n
 import { pushInbox } from '../../../src/main/push/InitPushService';
 import { EventBus } from '../../../src/net/EventBus';
 import { BASE, ERROR_TEXT, HOME, MINE, openMainPage } from './web/support';
+import { quietFor } from '../../support/waits';
 
-// Let the web views' session hand-overs finish their file reads.
-afterEach(() => act(() => new Promise((r) => setTimeout(r, 50))));
+// The web views' session hand-overs read the jar on their own, after the test's
+// last look; their lines must not land in the next test, or after restoreMocks.
+afterEach(() => act(() => quietFor(50)));
 
 const layer = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
 const layerStyle = (testID: string) => StyleSheet.flatten(layer(testID).props.style);
@@ -282,7 +284,7 @@ describe("the web application's login page", () => {
     home.finish();
     home.tapLink(LOGIN);
     home.fail({ code: -8, description: 'net::ERR_TIMED_OUT', domain: 'NSURLErrorDomain' });
-    await act(() => new Promise((r) => setTimeout(r, 500)));
+    await act(() => quietFor(500));
     expect(screen.getByTestId('main-page')).toBeTruthy();
     expect(screen.queryByTestId('login-page')).toBeNull();
   });
@@ -293,7 +295,7 @@ describe("the web application's login page", () => {
     // The page's script: a tapped link to another site opens the in-app browser.
     home.scriptNavigate('https://elsewhere.test/mobile/app_index#/login');
     home.finish();
-    await act(() => new Promise((r) => setTimeout(r, 500)));
+    await act(() => quietFor(500));
     expect(screen.getByTestId('main-page')).toBeTruthy();
   });
 });

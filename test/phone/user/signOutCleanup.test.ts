@@ -19,6 +19,7 @@ import { push } from '../../../src/platform/push';
 import { webCookies } from '../../../src/platform/webCookies';
 import { UserStore } from '../../../src/user/UserStore';
 import { json, serveDuringTests } from '../../support/server';
+import { waitUntil } from '../../support/waits';
 
 const local = serveDuringTests((_req, res) => {
   res.setHeader('set-cookie', ['sessionid=s-1; Path=/; HttpOnly', 'csrftoken=c-1; Path=/']);
@@ -46,6 +47,8 @@ describe.each([
     const store = new UserStore();
     expect(await store.login('alice', 'ENC==')).toBe(true);
     expect(await cookieNames()).toEqual(['sessionid', 'csrftoken']);
+    // Signed in and bound: a binding still waiting would keep its timers for half a minute.
+    await waitUntil('the push binding ends', () => loggedLines().some((l) => l.startsWith('-------bind account')));
     await webCookies.setCookies([
       {
         name: 'sessionid',

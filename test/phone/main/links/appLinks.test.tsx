@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
+import { inAppBrowsers } from '../../../../jest/native/expo-web-browser';
 import { openLinkIntoApp, systemLinks } from '../../../../jest/native/react-native-linking';
 import { nativeWebViews } from '../../../../jest/native/react-native-webview';
 import { MyApp } from '../../../../src/app/MyApp';
@@ -95,6 +97,20 @@ describe('a payment app coming back', () => {
     await settleUntil('the home tab reloads', () => reloads(HOME) === 1);
     expect(reloads(MINE)).toBe(0);
   });
+
+  (Platform.OS === 'ios' ? it : it.skip)(
+    'closes the in-app browser it came back from (iOS leaves it over the app), and reloads the tab beneath',
+    async () => {
+      startUp();
+      const home = await openMainPage();
+      home.finish();
+      home.tapLink('https://pay.elsewhere.test/checkout/9');
+      await settleUntil('the payment page shows in the in-app browser', () => inAppBrowsers.showing);
+      act(() => openLinkIntoApp('tarnvale://pay?result=success'));
+      await settleUntil('the home tab reloads', () => reloads(HOME) === 1);
+      expect(inAppBrowsers.showing).toBe(false);
+    },
+  );
 
   it('reloads the page pushed on top, not the tab beneath it', async () => {
     startUp();

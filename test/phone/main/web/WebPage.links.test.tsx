@@ -149,6 +149,22 @@ describe('other apps open only when the user taps', () => {
     },
   );
 
+  it("count a tap while the first page still loads (its images, say), and still refuse that load's redirects", async () => {
+    systemLinks.apps.add('weixin');
+    const home = await openMainPage();
+    expect(home.loadingUrl).toBe(HOME);
+    home.tapLink('tel:10086');
+    await act(async () => {});
+    expect(systemLinks.opened).toEqual(['tel:10086']);
+
+    twoSecondsLater();
+    home.tapLink(`${BASE}/go/pay`);
+    home.redirect('weixin://dl/scan');
+    await act(async () => {});
+    expect(systemLinks.asked).not.toContain('weixin://dl/scan');
+    expect(systemLinks.opened).toEqual(['tel:10086']);
+  });
+
   it('open a tapped form submission to another app from the web app at once', async () => {
     const home = await loadedHome();
     home.submitForm('mailto:help@tarnvale.test');

@@ -4,6 +4,7 @@ import { nativeWebViews, type NativeWebView } from '../../../../jest/native/reac
 import { MyApp } from '../../../../src/app/MyApp';
 import { PersistentCookieJar } from '../../../../src/net/cookies/PersistentCookieJar';
 import { files } from '../../../../src/platform/files';
+import { quietFor } from '../../../support/waits';
 
 export const BASE = 'https://app.tarnvale.test';
 export const HOME = `${BASE}/mobile/app_index#/home`;
@@ -20,7 +21,7 @@ export async function openMainPage(): Promise<NativeWebView> {
 
 /** Lets timers and file reads (the session hand-over's) run, then the native side. */
 export async function settle(ms = 50): Promise<void> {
-  await act(() => new Promise((r) => setTimeout(r, ms)));
+  await act(() => quietFor(ms));
   nativeWebViews.flush();
 }
 

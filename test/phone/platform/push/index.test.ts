@@ -7,6 +7,7 @@ import { createPushInbox } from '../../../../src/main/push/pushInbox';
 import { push } from '../../../../src/platform/push';
 import type { OpenedNotification, ReceivedNotification } from '../../../../src/platform/push/types';
 import type { Unsubscribe } from '../../../../src/platform/types';
+import { nextTurn } from '../../../support/waits';
 
 const subscriptions: Unsubscribe[] = [];
 afterEach(() => subscriptions.splice(0).forEach((stop) => stop()));
@@ -18,12 +19,13 @@ function opened(): OpenedNotification[] {
 }
 
 describe('push notifications', () => {
-  it('declares the channel with Android importance 5 (the maximum); iOS has none', async () => {
-    jest.spyOn(console, 'debug').mockImplementation(() => {});
+  it('declares the channel with Android importance 5 (the maximum); iOS has none, and is not asked', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
     await push.createChannels([{ id: 'tarnvale', name: '消息', description: '消息', importance: 5 }]);
     const expected =
       Platform.OS === 'android' ? [{ id: 'tarnvale', name: '消息', description: '消息', importance: 5 }] : [];
     expect([...notificationCenter.channels.values()]).toEqual(expected);
+    expect(debug).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -113,7 +115,7 @@ describe('notifications that arrive while the app is open', () => {
     const seen: ReceivedNotification[] = [];
     subscriptions.push(push.onReceived((n) => seen.push(n)));
     notificationCenter.receive({ title: '审批', body: '您有一条新的待办' });
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(notificationCenter.presented).toEqual([{ id: expect.any(String), banner: true, list: true, sound: true }]);
     expect(seen).toEqual([{ summary: '您有一条新的待办' }]);
   });

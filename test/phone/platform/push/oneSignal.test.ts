@@ -10,6 +10,7 @@ import { oneSignalDevice } from '../../../../jest/native/react-native-onesignal'
 import { pushWaits } from '../../../../src/platform/push/oneSignal';
 import { push } from '../../../../src/platform/push';
 import type { OpenedNotification, ReceivedNotification } from '../../../../src/platform/push/types';
+import { nextTurn } from '../../../support/waits';
 import type { Unsubscribe } from '../../../../src/platform/types';
 
 const APP_ID = '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0';
@@ -144,10 +145,10 @@ describe('the push service', () => {
       oneSignalDevice.tap({ body: '启动', additionalData: { type: '1', apply_id: '7' } });
       const { opened } = watch();
       expect(opened).toEqual([]);
-      await new Promise((r) => setTimeout(r, 0));
+      await nextTurn();
       expect(opened).toEqual([{ summary: '启动', extras: '{"type":"1","apply_id":"7"}', id: expect.any(String) }]);
       watch();
-      await new Promise((r) => setTimeout(r, 0));
+      await nextTurn();
       expect(opened).toHaveLength(1);
     });
 
@@ -156,7 +157,7 @@ describe('the push service', () => {
       subscriptions.splice(0).forEach((stop) => stop());
       oneSignalDevice.tap({ body: '丢失', additionalData: { type: '1', apply_id: '7' } });
       const { opened } = watch();
-      await new Promise((r) => setTimeout(r, 0));
+      await nextTurn();
       expect(opened).toEqual([]);
     });
 

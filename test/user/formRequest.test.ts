@@ -1,0 +1,55 @@
+import * as formRequestModule from '../../src/user/formRequest';
+import { Utils } from '../../src/common/utils/Utils';
+import { _ForgetPwdState, _RegisterViewState } from '../../src/user/CodeFormState';
+import { _AccountLoginViewState } from '../../src/user/_AccountLoginViewState';
+import { UserStore } from '../../src/user/UserStore';
+import { sentForms } from '../support/requests';
+import { json, serveDuringTests } from '../support/server';
+
+const local = serveDuringTests((_req, res) => json(res, { code: 200, msg: 'ok', data: { user_id: 'u1' } }));
+
+const PASSWORD = 'pw-4711';
+const navigation = () => ({ reset: jest.fn(), navigate: jest.fn(), goBack: jest.fn() });
+
+const submits: [string, (store: UserStore) => Promise<void>][] = [
+  [
+    'the login page',
+    (store) => {
+      const state = new _AccountLoginViewState(store, { showFirstTab: jest.fn() });
+      state.account.setText('alice');
+      state.password.setText(PASSWORD);
+      return state._signIn(navigation());
+    },
+  ],
+  ...(
+    [
+      ['registration', _RegisterViewState],
+      ['password reset', _ForgetPwdState],
+    ] as const
+  ).map(([name, Form]): [string, (store: UserStore) => Promise<void>] => [
+    `the ${name} form`,
+    (store) => {
+      const state = new Form(store);
+      state.phone.setText('13800000000');
+      state.code.setText('123456');
+      state.password.setText(PASSWORD);
+      return state.submit(navigation());
+    },
+  ]),
+];
+
+describe('the account forms', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(submits)('%s hands formRequest no password, plain or encoded, and sends it encoded', async (_, submit) => {
+    const spy = jest.spyOn(formRequestModule, 'formRequest');
+    const store = new UserStore();
+    await submit(store);
+    const encoded = Utils.aesEncode(PASSWORD);
+    expect(spy.mock.calls).toEqual([[store, null, expect.any(Function)]]);
+    expect(spy.mock.calls[0]?.[2]).toHaveLength(0);
+    const [sent] = sentForms(local.server);
+    expect(sent).toContain(`=${encodeURIComponent(encoded)}`);
+    expect(sent).not.toContain(PASSWORD);
+  });
+});
