@@ -3,17 +3,7 @@ import { getDebugName, spy } from 'mobx';
 
 import { waitFor } from '@testing-library/react-native';
 
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import * as path from 'node:path';
-
-import {
-  loggedLines,
-  pushDouble,
-  setSettings,
-  temporaryDirectory,
-  webCookiesDouble,
-  webDataDouble,
-} from '../../jest/doubles';
+import { loggedLines, pushDouble, setSettings, webCookiesDouble, webDataDouble } from '../../jest/doubles';
 import { closeCookieJars } from '../../src/net/PersistentCookieJar';
 import { openSessionJar } from '../../src/net/sessionJar';
 import { files } from '../../src/platform/files';
@@ -137,10 +127,6 @@ describe('reLogin', () => {
 
   it('lands on the login page and leaves nothing of the user: flag, push binding, web view data, downloads, jar', async () => {
     await jarWithSession();
-    const downloads = path.join(temporaryDirectory(), 'downloads');
-    mkdirSync(downloads, { recursive: true });
-    writeFileSync(path.join(downloads, 'report.pdf'), 'pdf');
-    writeFileSync(path.join(temporaryDirectory(), 'update.apk'), 'apk');
     await AsyncStorage.setItem('is_login', 'true');
     const store = new UserStore();
     store.isLogin = true;
@@ -156,12 +142,9 @@ describe('reLogin', () => {
     await waitFor(async () => {
       expect(pushDouble.unbound).toBe(1);
       expect(webCookiesDouble.calls).toEqual([{ op: 'clearAll' }]);
-      expect(webDataDouble.calls.sort()).toEqual(['clearCache', 'clearStorage']);
-      expect(existsSync(downloads)).toBe(false);
+      expect(webDataDouble.calls.sort()).toEqual(['clearCache', 'clearDownloads', 'clearStorage']);
       expect(await (await openSessionJar()).getCookies(BASE)).toEqual([]);
     });
-    // Not the user's: the update package.
-    expect(existsSync(path.join(temporaryDirectory(), 'update.apk'))).toBe(true);
     await closeCookieJars();
     // Read from the file again, as the next start would.
     expect(await (await openSessionJar()).getCookies(BASE)).toEqual([]);
@@ -172,7 +155,7 @@ describe('reLogin', () => {
     webCookiesDouble.clearFailure = new Error('sessionid=secret');
     webDataDouble.storageFailure = new TypeError('https://app.tarnvale.test/private');
     webDataDouble.cacheFailure = new RangeError('sessionid=secret');
-    jest.spyOn(files, 'remove').mockRejectedValue(new Error('/cache/downloads/salary-13800000000.pdf'));
+    webDataDouble.downloadsFailure = new Error('/cache/downloads/salary-13800000000.pdf');
     jest.spyOn(files, 'writeText').mockRejectedValue(new Error('read-only file system'));
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
     await jarWithSessionUnsaved();

@@ -270,7 +270,8 @@ export class _WebPageState {
   /** A file the web view cannot show; loaded only when one comes. */
   async fileDownload(url: string): Promise<void> {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded when a download comes, not at start
-    const { downloadFile } = require('./webDownload') as typeof import('./webDownload');
+    const { cancelDownloadsAtSignOut, downloadFile } = require('./webDownload') as typeof import('./webDownload');
+    cancelDownloadsAtSignOut(this.userStore);
     await downloadFile(url);
   }
 
