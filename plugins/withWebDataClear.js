@@ -1,7 +1,9 @@
 // The web views' storage and HTTP cache, cleared at a sign-out: the cookie
 // library clears cookies only, so the prebuild writes a small native module
 // of the app's own into both projects (webData/) and registers it:
-// TarnvaleWebData, with clearStorage and clearCache.
+// TarnvaleWebData, with clearStorage and clearCache, and on Android
+// clearDownloads, which calls the web view rules' TarnvaleDownloads
+// (withWebViewRules writes it into react-native-webview).
 const fs = require('node:fs');
 const path = require('node:path');
 

@@ -61,7 +61,15 @@ describe('a release build without settings', () => {
     (_what, args) => {
       const run = expo(args(), bareEnv());
       expect(run.status).not.toBe(0);
-      const required = ['BASE_URL', 'AES_KEY', 'APP_STORE_ID', 'APP_STORE_LOOKUP_URL', 'APP_STORE_URL'];
+      const required = [
+        'BASE_URL',
+        'AES_KEY',
+        'APP_STORE_ID',
+        'APP_STORE_LOOKUP_URL',
+        'APP_STORE_URL',
+        'TERMS_URL',
+        'PRIVACY_URL',
+      ];
       expect(run.output.trim()).toBe(
         [
           "The app's settings need fixing (README.md, Settings):",

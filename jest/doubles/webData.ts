@@ -1,11 +1,12 @@
-/** The web views' storage and HTTP cache: what was cleared, and failures. */
+/** The web views' storage and HTTP cache, and the downloads: what was cleared, and failures. */
 
 import type { WebDataStore } from '../../src/platform/webData/types';
 
 const webDataDefaults = () => ({
-  calls: [] as ('clearStorage' | 'clearCache')[],
+  calls: [] as (keyof WebDataStore)[],
   storageFailure: null as Error | null,
   cacheFailure: null as Error | null,
+  downloadsFailure: null as Error | null,
 });
 export const webDataDouble = {
   ...webDataDefaults(),
@@ -17,6 +18,10 @@ export const webDataDouble = {
     async clearCache() {
       webDataDouble.calls.push('clearCache');
       if (webDataDouble.cacheFailure) throw webDataDouble.cacheFailure;
+    },
+    async clearDownloads() {
+      webDataDouble.calls.push('clearDownloads');
+      if (webDataDouble.downloadsFailure) throw webDataDouble.downloadsFailure;
     },
   } as WebDataStore,
 };

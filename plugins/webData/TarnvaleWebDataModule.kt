@@ -7,9 +7,12 @@ import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.bridge.ReactContextBaseJavaModule
 import com.facebook.react.bridge.ReactMethod
 import com.facebook.react.bridge.UiThreadUtil
+import com.reactnativecommunity.webview.TarnvaleDownloads
+import kotlin.concurrent.thread
 
-// Written by plugins/withWebDataClear.js at prebuild: what the web views keep
-// besides cookies, cleared at a sign-out. WebView's classes want the UI thread.
+// Written by plugins/withWebDataClear.js at prebuild: what the web views and
+// their downloads keep besides cookies, cleared at a sign-out. WebView's
+// classes want the UI thread.
 class TarnvaleWebDataModule(context: ReactApplicationContext) : ReactContextBaseJavaModule(context) {
   override fun getName() = "TarnvaleWebData"
 
@@ -38,6 +41,21 @@ class TarnvaleWebDataModule(context: ReactApplicationContext) : ReactContextBase
         promise.resolve(null)
       } catch (e: Exception) {
         promise.reject("E_WEB_CACHE", e)
+      }
+    }
+  }
+
+  // The web view's downloads (the web view rules' TarnvaleDownloads, written
+  // into react-native-webview at prebuild): the download manager's queries and
+  // the files' removal are disk work, so off the UI and the modules' threads.
+  @ReactMethod
+  fun clearDownloads(promise: Promise) {
+    thread(name = "TarnvaleClearDownloads") {
+      try {
+        TarnvaleDownloads.deleteAll(reactApplicationContext)
+        promise.resolve(null)
+      } catch (e: Exception) {
+        promise.reject("E_DOWNLOADS", e)
       }
     }
   }

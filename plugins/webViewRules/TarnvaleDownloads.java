@@ -37,6 +37,10 @@ public final class TarnvaleDownloads {
     // Names handed to the download manager in this run: it creates the file only once it starts.
     private static final Set<String> taken = new HashSet<>();
     private static final ExecutorService worker = Executors.newCachedThreadPool();
+    // Sign-outs so far (deleteAll): a download whose redirects were still being
+    // followed at one is dropped before it reaches the download manager.
+    private static final Object signOut = new Object();
+    private static long signOuts = 0;
 
     private TarnvaleDownloads() {}
 
@@ -52,22 +56,46 @@ public final class TarnvaleDownloads {
             toast(app, DOWNLOADING_ALREADY);
             return;
         }
+        final long begun;
+        synchronized (signOut) {
+            begun = signOuts;
+        }
         worker.execute(() -> {
             try {
-                running.started(url, enqueue(app, manager, url, userAgent, downloadingMessage));
+                Long id = enqueue(app, manager, url, userAgent, downloadingMessage, begun);
+                // Ended by a sign-out: quietly, as the download manager's own were.
+                if (id == null) return;
+                running.started(url, id);
                 toast(app, downloadingMessage);
             } catch (Exception e) {
                 // The message, not the address: a signed link carries its key in the query.
                 Log.w(TAG, "download failed: " + e.getClass().getSimpleName() + ": " + e.getMessage());
+                // After a sign-out the link is no longer this tap's, nor is the failure the next user's.
+                if (signedOutSince(begun)) return;
                 running.release(url);
                 toast(app, FAILED);
             }
         });
     }
 
-    private static long enqueue(Context app, DownloadManager manager, String url, String userAgent, String downloadingMessage) throws Exception {
+    private static boolean signedOutSince(long begun) {
+        synchronized (signOut) {
+            return signOuts != begun;
+        }
+    }
+
+    /** The download manager's id, or null when a sign-out came since the tap. */
+    private static Long enqueue(Context app, DownloadManager manager, String url, String userAgent, String downloadingMessage, long begun) throws Exception {
         TarnvaleDownloadChain.Target target = TarnvaleDownloadChain.follow(
             url, homeOrigin(app), userAgent, (address) -> CookieManager.getInstance().getCookie(address));
+        // With deleteAll's lock: it sees this download in the manager, or this sees its sign-out.
+        synchronized (signOut) {
+            if (signOuts != begun) return null;
+            return enqueueTarget(app, manager, url, target, userAgent, downloadingMessage);
+        }
+    }
+
+    private static long enqueueTarget(Context app, DownloadManager manager, String url, TarnvaleDownloadChain.Target target, String userAgent, String downloadingMessage) {
         File cache = app.getExternalCacheDir();
         if (cache == null) throw new IllegalStateException("no external cache directory");
         File folder = new File(cache, FOLDER);
@@ -91,8 +119,19 @@ public final class TarnvaleDownloads {
         return manager.enqueue(request);
     }
 
-    /** Stops the app's downloads, removes them with their files, and empties the folder. */
+    /**
+     * Stops the app's downloads, removes them with their files, and empties the
+     * folder; one whose redirects are still being followed never starts. Off
+     * the UI thread: it waits for a download being handed to the manager.
+     */
     public static void deleteAll(Context context) {
+        synchronized (signOut) {
+            signOuts++;
+            deleteAllNow(context);
+        }
+    }
+
+    private static void deleteAllNow(Context context) {
         Context app = context.getApplicationContext();
         DownloadManager manager = (DownloadManager) app.getSystemService(Context.DOWNLOAD_SERVICE);
         if (manager != null) {

@@ -1,5 +1,5 @@
 import { RStatus, type RequestStatusHolder } from '../common/constants/RStatus';
-import { Utils } from '../common/utils/Utils';
+import { PasswordEncodingError, Utils } from '../common/utils/Utils';
 import { MDialog } from '../common/widget/MDialog';
 
 /**
@@ -24,6 +24,11 @@ export async function formRequest(
   void MDialog.showLoadingDialogNoText(store);
   try {
     return await request();
+  } catch (e) {
+    if (!(e instanceof PasswordEncodingError)) throw e;
+    // Thrown before the request: nothing was sent.
+    Utils.showShort('密码加密失败');
+    return false;
   } finally {
     MDialog.dismissDialog(store);
   }
@@ -31,6 +36,10 @@ export async function formRequest(
 
 /** Loads what a form runs between the tap and its request (the password encoding, the loading dialog). */
 export function warmUpFormRequest(): void {
-  Utils.aesEncode('');
+  try {
+    Utils.aesEncode('');
+  } catch {
+    // Only the loading matters here; a failure shows when the form is sent.
+  }
   MDialog.dismissDialog(null);
 }

@@ -1,16 +1,9 @@
 import { errorName } from '../common/utils/errorText';
 import { log } from '../common/utils/log';
 import { dropAllCookies } from '../net/cookies/sessionJar';
-import { files } from '../platform/files';
-import { DOWNLOADS_FOLDER } from '../platform/fileShare/downloadsFolder';
 import { push } from '../platform/push';
 import { webCookies } from '../platform/webCookies';
 import { webData } from '../platform/webData';
-
-async function removeDownloads(): Promise<void> {
-  const dir = await files.temporaryDirectory();
-  await files.remove((dir.endsWith('/') ? dir : `${dir}/`) + `${DOWNLOADS_FOLDER}/`);
-}
 
 /** What a sign-out clears of the signed-in user, each duty on its own. */
 const DUTIES: readonly (readonly [string, () => Promise<unknown>])[] = [
@@ -18,7 +11,7 @@ const DUTIES: readonly (readonly [string, () => Promise<unknown>])[] = [
   ['web view cookies', () => webCookies.clearAll()],
   ['web view storage', () => webData.clearStorage()],
   ['web view cache', () => webData.clearCache()],
-  ['downloaded files', removeDownloads],
+  ['downloaded files', () => webData.clearDownloads()],
   ['cookie jar', dropAllCookies],
 ];
 

@@ -8,7 +8,7 @@
  * requests it gives the download manager and the toasts it shows.
  */
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -167,6 +167,11 @@ const home = server('127.0.0.1', (req, res) => {
     setTimeout(() => {
       res.writeHead(200, { 'content-type': 'application/pdf' });
       res.end('%PDF');
+    }, 400);
+  } else if (url.startsWith('/held-missing/')) {
+    setTimeout(() => {
+      res.writeHead(404);
+      res.end();
     }, 400);
   } else if (url.startsWith('/named/')) {
     res.writeHead(200, {
@@ -625,5 +630,24 @@ public class AndroidProbe {
     const lines = await run([['start', `${home.origin}/files/a.pdf`], ['toasts', '1'], ['deleteAll']]);
     expect(lines).toContain('remove 1');
     expect(() => readFileSync(folder())).toThrow();
+  });
+
+  it.each([
+    ['whose server is still answering', '/held/h.pdf'],
+    ['that fails once signed out', '/held-missing/m.pdf'],
+  ])('drops a download %s at sign-out, quietly, and the next one goes on', async (_, route) => {
+    const link = `${home.origin}${route}`;
+    const lines = await run([
+      ['start', link],
+      ['sleep', '100'],
+      ['deleteAll'],
+      // Past the server's answer.
+      ['sleep', '700'],
+      ['start', `${home.origin}/files/after.pdf`],
+      ['toasts', '1'],
+    ]);
+    expect(enqueued(lines).map((r) => r.title)).toEqual(['after.pdf']);
+    expect(lines.filter((l) => l.startsWith('toast '))).toEqual(['toast 正在下载文件']);
+    expect(readdirSync(folder())).toEqual([]);
   });
 });

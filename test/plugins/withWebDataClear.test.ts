@@ -28,6 +28,27 @@ describe('the web data module', () => {
     );
   });
 
+  it("clears the web view's downloads on Android off the UI thread, through the class the web view rules write", () => {
+    const module = read(dir, 'android/app/src/main/java/com/tarnvale/app/TarnvaleWebDataModule.kt');
+    expect(module).toMatch(/^import com\.reactnativecommunity\.webview\.TarnvaleDownloads$/m);
+    const method =
+      /@ReactMethod\n  fun clearDownloads\(promise: Promise\) \{\n([\s\S]*?)\n  \}\n/.exec(module)?.[1] ?? '';
+    expect(method).toMatch(/^    thread\(/);
+    expect(method).not.toContain('runOnUiThread');
+    expect(method).toContain('TarnvaleDownloads.deleteAll(reactApplicationContext)');
+    // Settled either way, after the removal and not before it.
+    expect(method.indexOf('promise.resolve(null)')).toBeGreaterThan(method.indexOf('deleteAll'));
+    expect(method).toMatch(/catch \(e: Exception\) \{\s*promise\.reject\("E_DOWNLOADS", e\)/);
+    // What the call names exists, with that signature, in the library's sources of this prebuild.
+    const library = read(
+      dir,
+      'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/TarnvaleDownloads.java',
+    );
+    expect(library).toMatch(/^package com\.reactnativecommunity\.webview;$/m);
+    expect(library).toMatch(/^public final class TarnvaleDownloads \{$/m);
+    expect(library).toMatch(/^    public static void deleteAll\(Context context\) \{$/m);
+  });
+
   it('is compiled into the iOS app target', () => {
     const source = read(dir, 'ios/Tarnvale/TarnvaleWebData.m');
     expect(source).toContain('RCT_EXPORT_MODULE()');

@@ -1,5 +1,7 @@
 import * as formRequestModule from '../../src/user/formRequest';
 import { Utils } from '../../src/common/utils/Utils';
+import { RStatus } from '../../src/common/constants/RStatus';
+import { setSettings, toasts } from '../../jest/doubles';
 import { _ForgetPwdState, _RegisterViewState } from '../../src/user/CodeFormState';
 import { _AccountLoginViewState } from '../../src/user/_AccountLoginViewState';
 import { UserStore } from '../../src/user/UserStore';
@@ -51,5 +53,14 @@ describe('the account forms', () => {
     const [sent] = sentForms(local.server);
     expect(sent).toContain(`=${encodeURIComponent(encoded)}`);
     expect(sent).not.toContain(PASSWORD);
+  });
+
+  it.each(submits)('%s sends nothing when the password cannot be encoded', async (_, submit) => {
+    setSettings({ aesKey: 'short' });
+    const store = new UserStore();
+    await submit(store);
+    expect(sentForms(local.server)).toEqual([]);
+    expect(toasts()).toEqual(['密码加密失败']);
+    expect(store.reqStatus).toBe(RStatus.READY);
   });
 });

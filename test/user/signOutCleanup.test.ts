@@ -6,17 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { waitFor } from '@testing-library/react-native';
 
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import * as path from 'node:path';
-
-import {
-  loggedLines,
-  pushDouble,
-  setSettings,
-  temporaryDirectory,
-  webCookiesDouble,
-  webDataDouble,
-} from '../../jest/doubles';
+import { loggedLines, pushDouble, setSettings, webCookiesDouble, webDataDouble } from '../../jest/doubles';
 import { closeCookieJars } from '../../src/net/cookies/PersistentCookieJar';
 import { openSessionJar } from '../../src/net/cookies/sessionJar';
 import { files } from '../../src/platform/files';
@@ -42,10 +32,6 @@ describe('reLogin', () => {
 
   it('lands on the login page and leaves nothing of the user: flag, push binding, web view data, downloads, jar', async () => {
     await jarWithSession();
-    const downloads = path.join(temporaryDirectory(), 'downloads');
-    mkdirSync(downloads, { recursive: true });
-    writeFileSync(path.join(downloads, 'report.pdf'), 'pdf');
-    writeFileSync(path.join(temporaryDirectory(), 'update.apk'), 'apk');
     await AsyncStorage.setItem('is_login', 'true');
     const store = new UserStore();
     store.isLogin = true;
@@ -61,12 +47,9 @@ describe('reLogin', () => {
     await waitFor(async () => {
       expect(pushDouble.unbound).toBe(1);
       expect(webCookiesDouble.calls).toEqual([{ op: 'clearAll' }]);
-      expect(webDataDouble.calls.sort()).toEqual(['clearCache', 'clearStorage']);
-      expect(existsSync(downloads)).toBe(false);
+      expect(webDataDouble.calls.sort()).toEqual(['clearCache', 'clearDownloads', 'clearStorage']);
       expect(await (await openSessionJar()).getCookies(BASE)).toEqual([]);
     });
-    // Not the user's: the update package.
-    expect(existsSync(path.join(temporaryDirectory(), 'update.apk'))).toBe(true);
     await closeCookieJars();
     // Read from the file again, as the next start would.
     expect(await (await openSessionJar()).getCookies(BASE)).toEqual([]);
@@ -77,7 +60,7 @@ describe('reLogin', () => {
     webCookiesDouble.clearFailure = new Error('sessionid=secret');
     webDataDouble.storageFailure = new TypeError('https://app.tarnvale.test/private');
     webDataDouble.cacheFailure = new RangeError('sessionid=secret');
-    jest.spyOn(files, 'remove').mockRejectedValue(new Error('/cache/downloads/salary-13800000000.pdf'));
+    webDataDouble.downloadsFailure = new Error('/cache/downloads/salary-13800000000.pdf');
     jest.spyOn(files, 'writeText').mockRejectedValue(new Error('read-only file system'));
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
     await jarWithSessionUnsaved();

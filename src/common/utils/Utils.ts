@@ -9,14 +9,22 @@ import { log } from './log';
 import { isChinaPhoneLegal } from './phone';
 import { toastQueue } from './toastQueue';
 
+/** The password could not be encoded; nothing may be sent in its place. */
+export class PasswordEncodingError extends Error {
+  override name = 'PasswordEncodingError';
+}
+
 export class Utils {
-  /** Encodes a password for the server; on any error the text comes back unchanged. */
+  /**
+   * Encodes a password for the server. A failure throws PasswordEncodingError:
+   * handing the text back would send the password as it was typed.
+   */
   static aesEncode(text: string): string {
     try {
       return aesEncodeWithKey(text, appSettings().aesKey);
     } catch (e) {
       log(`aes encode error:${errorMessage(e)}`);
-      return text;
+      throw new PasswordEncodingError();
     }
   }
 

@@ -40,7 +40,6 @@ export class _WebPageState {
   private readonly loads = new FinishedLoads(this);
   /** What the web view shows: whose page asks for a link, where a login page came from. */
   private readonly shownPage: ShownPage;
-  /** Links by their kind: the web view, the in-app browser, the dialler or another app. */
   private readonly links = new LinkRouter(
     () => this.mounted,
     () => this.shownPage.showsBase(),
@@ -190,7 +189,8 @@ export class _WebPageState {
   /** A file the web view cannot show; loaded only when one comes. */
   async fileDownload(url: string): Promise<void> {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded when a download comes, not at start
-    const { downloadFile } = require('./webDownload') as typeof import('./webDownload');
+    const { cancelDownloadsAtSignOut, downloadFile } = require('./webDownload') as typeof import('./webDownload');
+    cancelDownloadsAtSignOut(this.userStore);
     await downloadFile(url);
   }
 

@@ -6,6 +6,7 @@ import { Utils } from '../../common/utils/Utils';
 import { openSessionJar } from '../../net/cookies/sessionJar';
 import { DOWNLOAD_LIMITS, watchDownload } from '../../platform/download/downloadWatch';
 import { fileShare } from '../../platform/fileShare';
+import type { Unsubscribe } from '../../platform/types';
 import { downloadFileName } from './downloadName';
 import { followRedirects } from './downloadRedirects';
 import { isWebAddress, linkKind, withoutQuery } from './webAddress';
@@ -21,6 +22,23 @@ const SIGNED_OUT = 'the user signed out';
  */
 export function cancelDownloads(): void {
   for (const ended of running.values()) ended.abort(new Error(SIGNED_OUT));
+}
+
+/** What tells of the sign-outs: the user store. */
+interface SignOuts {
+  onSignOut(watch: () => void): Unsubscribe;
+}
+const watched = new WeakSet<SignOuts>();
+
+/**
+ * Ends the downloads under way at each sign-out of this store, before its
+ * clean-up removes the downloaded files. Asked with each download, so that
+ * this module loads only once one comes: before it, nothing runs to end.
+ */
+export function cancelDownloadsAtSignOut(signOuts: SignOuts): void {
+  if (watched.has(signOuts)) return;
+  watched.add(signOuts);
+  signOuts.onSignOut(cancelDownloads);
 }
 
 /**

@@ -47,6 +47,8 @@ export const fileShare: FileShare = {
       contentDisposition: reply.headers.get('content-disposition'),
       contentType: reply.headers.get('content-type'),
       async save(fileName, received) {
+        // Ended before a byte is kept: no folder is made again after a sign-out's clean-up.
+        signal.throwIfAborted();
         const dir = FileSystem.cacheDirectory;
         if (dir === null) throw new Error('the platform reports no cache directory');
         const folder = `${dir}${DOWNLOADS_FOLDER}/`;

@@ -138,7 +138,15 @@ describe('parseSettings', () => {
   it('names every missing setting in one message when nothing was configured', () => {
     expect(() => parseSettings(undefined)).toThrow(
       new SettingsError(
-        ['BASE_URL', 'AES_KEY', 'APP_STORE_ID', 'APP_STORE_LOOKUP_URL', 'APP_STORE_URL'].map((s) => ({
+        [
+          'BASE_URL',
+          'AES_KEY',
+          'APP_STORE_ID',
+          'APP_STORE_LOOKUP_URL',
+          'APP_STORE_URL',
+          'TERMS_URL',
+          'PRIVACY_URL',
+        ].map((s) => ({
           variable: `TARNVALE_${s}`,
           problem: 'missing',
         })),

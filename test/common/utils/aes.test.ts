@@ -56,13 +56,13 @@ describe('Utils.aesEncode', () => {
     expect(Utils.aesEncode('same')).toBe(Utils.aesEncode('same'));
   });
 
-  it('hands the text back and logs no password when the key is unusable', () => {
-    // Settings that bypass start-up's check: the encoder must still not throw.
+  it('never hands the password back, and logs none, when the key is unusable', () => {
+    // Settings that bypass start-up's check.
     jest.isolateModules(() => {
       jest.doMock('../../../src/common/config/appSettings', () => ({ appSettings: () => ({ aesKey: 'short' }) }));
-      const { Utils: U } =
+      const { Utils: U, PasswordEncodingError: Failed } =
         require('../../../src/common/utils/Utils') as typeof import('../../../src/common/utils/Utils');
-      expect(U.aesEncode('secret-pw')).toBe('secret-pw');
+      expect(() => U.aesEncode('secret-pw')).toThrow(Failed);
     });
     expect(loggedLines().join('\n')).toMatch(/^aes encode error:/);
     expect(loggedLines().join('\n')).not.toContain('secret-pw');

@@ -30,12 +30,27 @@ const APP_ID = '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0';
 const cookieNames = async () => (await (await openSessionJar()).getCookies(local.server.origin)).map((c) => c.key);
 const webViewCookies = () => (Platform.OS === 'ios' ? cookieStores.webKit : cookieStores.android);
 
-/** A file the share sheet was offered, where the downloads are written. */
-function downloaded(name: string): string {
+/**
+ * A file downloaded for the user where each phone's downloads go: iOS's are
+ * the app's own, in its cache directory; Android's are the system download
+ * manager's, in the app's external cache. Gives whether any is left.
+ */
+function downloaded(name: string): () => boolean {
+  if (Platform.OS === 'android') {
+    webViewData.managerDownloads.push({ name, running: true });
+    return () => webViewData.managerDownloads.length > 0;
+  }
   const dir = path.join(fileSystem.cacheDirectory, 'downloads');
   mkdirSync(dir, { recursive: true });
   writeFileSync(path.join(dir, name), 'body');
-  return dir;
+  return () => existsSync(dir);
+}
+
+/** A file of the app's own beside the downloads, such as the update package: not the user's. */
+function appsOwnFile(): string {
+  const file = path.join(fileSystem.cacheDirectory, 'update.apk');
+  writeFileSync(file, 'apk');
+  return file;
 }
 
 describe.each([
@@ -61,7 +76,8 @@ describe.each([
     ]);
 
     fillWebViewData();
-    const downloads = downloaded('报告 #1.pdf');
+    const downloadsLeft = downloaded('报告 #1.pdf');
+    const update = appsOwnFile();
 
     const navigation = { reset: jest.fn() };
     const done = store.reLogin(navigation);
@@ -71,9 +87,10 @@ describe.each([
       expect(oneSignalDevice.state.logouts).toBe(logouts);
       expect(webViewCookies()).toEqual([]);
       expect([...webViewData.held]).toEqual([]);
-      expect(existsSync(downloads)).toBe(false);
+      expect(downloadsLeft()).toBe(false);
       expect(await cookieNames()).toEqual([]);
     });
+    expect(existsSync(update)).toBe(true);
     expect(cookieStores.calls).toContainEqual(['clearAll', true]);
     if (appId !== null) expect(oneSignalDevice.state.externalId).toBeNull();
     expect(loggedLines().filter((l) => l.startsWith('sign-out:'))).toEqual([]);
@@ -86,24 +103,31 @@ describe('a sign-out whose clean-up meets failures', () => {
     const store = new UserStore();
     expect(await store.login('alice', 'ENC==')).toBe(true);
     fillWebViewData();
-    const downloads = downloaded('a.pdf');
-    // Android rejects with what it met; iOS's removal reports nothing, so only a missing module fails there.
-    if (Platform.OS === 'android') webViewData.failNext.clearStorage = new Error('WebView provider gone');
-    else webViewData.missing = true;
+    const downloadsLeft = downloaded('a.pdf');
+    // Android rejects with what it met; iOS's removal reports nothing, so only a missing module fails
+    // there, and its downloads are the app's own files, removed without the module.
+    if (Platform.OS === 'android') {
+      webViewData.failNext.clearStorage = new Error('WebView provider gone');
+      webViewData.failNext.clearDownloads = new Error('/storage/emulated/0/Android/data/app/cache/downloads/a.pdf');
+    } else webViewData.missing = true;
     await store.reLogin({ reset: jest.fn() });
     await waitFor(async () => {
       expect(loggedLines()).toContain('sign-out: web view storage failed: Error');
-      expect(existsSync(downloads)).toBe(false);
       expect(await cookieNames()).toEqual([]);
+      if (Platform.OS === 'ios') expect(downloadsLeft()).toBe(false);
     });
-    if (Platform.OS === 'android')
+    if (Platform.OS === 'android') {
       expect(webViewData.held).toEqual(
         new Set(['localStorage', 'sessionStorage', 'indexedDB', 'cacheStorage', 'serviceWorkers']),
       );
-    expect(loggedLines().filter((l) => l.startsWith('sign-out:'))).toEqual(
+      expect(downloadsLeft()).toBe(true);
+    }
+    const failures = loggedLines().filter((l) => l.startsWith('sign-out:'));
+    expect(failures.sort()).toEqual(
       Platform.OS === 'android'
-        ? ['sign-out: web view storage failed: Error']
-        : ['sign-out: web view storage failed: Error', 'sign-out: web view cache failed: Error'],
+        ? ['sign-out: downloaded files failed: Error', 'sign-out: web view storage failed: Error']
+        : ['sign-out: web view cache failed: Error', 'sign-out: web view storage failed: Error'],
     );
+    expect(failures.join('\n')).not.toContain('a.pdf');
   });
 });

@@ -4,7 +4,7 @@ import * as path from 'node:path';
 
 import { render, screen } from '@testing-library/react-native';
 
-import { toasts } from '../../../../jest/doubles';
+import { loggedLines, toasts } from '../../../../jest/doubles';
 import { fileSystem } from '../../../../jest/native/expo-file-system';
 import { shareSheet } from '../../../../jest/native/expo-sharing';
 import { nativeWebViews, type NativeWebView } from '../../../../jest/native/react-native-webview';
@@ -46,6 +46,11 @@ const local = serveDuringTests((req, res) => {
     res.writeHead(200, { 'content-type': 'application/pdf' });
     res.write('%PDF');
     held.push({ res, go: () => res.end('-1.4 held') });
+  } else if (req.url.startsWith('/large-held/')) {
+    // More than the app holds at once: part of the file is written while the rest is held.
+    res.writeHead(200, { 'content-type': 'image/jpeg' });
+    res.write(PHOTO);
+    held.push({ res, go: () => res.end(PHOTO) });
   } else if (req.url.startsWith('/named/')) {
     res.writeHead(200, {
       'content-type': 'application/pdf',
@@ -298,5 +303,27 @@ describe('downloads at sign-out', () => {
     expect(shareSheet.shown).toEqual([]);
     const left = await readdir(path.join(fileSystem.cacheDirectory, 'downloads')).catch(() => []);
     expect(left).toEqual([]);
+  });
+
+  it('end when the web application signs out, before its clean-up, and leave no file', async () => {
+    const view = await home();
+    const folder = path.join(fileSystem.cacheDirectory, 'downloads');
+    await download(view, `${local.server.origin}/large-held/a.jpg`);
+    await download(view, `${local.server.origin}/held/b.pdf`);
+    // The first is on the disk in part.
+    expect(await readdir(folder)).toEqual(['a.jpg']);
+    view.scriptNavigate(`${local.server.origin}/mobile/app_index#/login`);
+    view.finish();
+    expect(await screen.findByTestId('login-page')).toBeTruthy();
+    // The servers go on sending: nothing of it may land.
+    held.forEach((h) => h.go());
+    await settle(300);
+    expect(toasts()).toEqual(['正在下载文件', '正在下载文件']);
+    expect(shareSheet.shown).toEqual([]);
+    expect(await readdir(folder).catch(() => [])).toEqual([]);
+    expect(loggedLines().filter((l) => l.startsWith('file download failed'))).toEqual([
+      'file download failed: the user signed out',
+      'file download failed: the user signed out',
+    ]);
   });
 });

@@ -6,22 +6,23 @@ import type { WebDataStore } from './types';
  * The app's own native module, written into the native projects at prebuild
  * (plugins/withWebDataClear.js): the cookie library clears cookies only.
  */
-interface NativeWebData extends TurboModule {
+export interface NativeWebData extends TurboModule {
   clearStorage(): Promise<void>;
   clearCache(): Promise<void>;
 }
 
-function native(): NativeWebData {
-  const module = TurboModuleRegistry.get<NativeWebData>('TarnvaleWebData');
+export function nativeWebData<T extends NativeWebData>(): T {
+  const module = TurboModuleRegistry.get<T>('TarnvaleWebData');
   if (module === null) throw new Error('the web data module is not in this build');
   return module;
 }
 
-export const webData: WebDataStore = {
+/** What both phones' modules clear alike. */
+export const webViewData: Pick<WebDataStore, 'clearStorage' | 'clearCache'> = {
   async clearStorage() {
-    await native().clearStorage();
+    await nativeWebData().clearStorage();
   },
   async clearCache() {
-    await native().clearCache();
+    await nativeWebData().clearCache();
   },
 };
