@@ -2,13 +2,14 @@ import { appSettings } from '../common/config/appSettings';
 import { SettingsError } from '../common/config/Settings';
 import { afterFirstFrame, holdUntilFirstFrame } from '../common/utils/firstFrame';
 import { log } from '../common/utils/log';
+import { plainText } from '../common/utils/plainText';
 import { errorLogText, errorMessage } from '../common/utils/errorText';
 import { serviceTimeouts, withTimeout } from '../common/utils/withTimeout';
 import { takePushTaps } from '../main/push/InitPushService';
+import { permissions } from '../platform/permissions';
 import { push } from '../platform/push';
 import type { PermissionKind } from '../platform/permissions/types';
 import { UserStore } from '../user/UserStore';
-import { askPermissions } from './askPermissions';
 
 export const STARTUP_PERMISSIONS: readonly PermissionKind[] = [
   'storage',
@@ -19,6 +20,17 @@ export const STARTUP_PERMISSIONS: readonly PermissionKind[] = [
   // Without it Android 13+ and iOS show no notification from the server.
   'notifications',
 ];
+
+/**
+ * Asks for the permissions once the first page is up. Nothing waits for the
+ * answer (a user may read the prompts for a while); it is logged when it comes.
+ */
+export function askPermissions(kinds: readonly PermissionKind[]): Promise<void> {
+  return new Promise((resolve) => resolve(permissions.request(kinds))).then(
+    (answer) => log(`permission answer: ${plainText(answer)}`),
+    (e: unknown) => log(`permission request failed: ${errorLogText(e)}`),
+  );
+}
 
 export type Startup = { kind: 'ready'; isLogin: boolean } | { kind: 'misconfigured'; message: string };
 
@@ -52,18 +64,12 @@ export async function startUp(): Promise<Startup> {
 /**
  * What start-up runs once the first screen is drawn: the push client, with
  * the taps on notifications (both push libraries hold a tap that started the
- * app until the app listens), and the permission request, which nothing waits for.
+ * app until the app listens), and the permission request, which nothing waits
+ * for. A misconfigured build draws no first screen and so starts none of them.
  */
 export function startServices(): void {
-  let appId: string | null;
   try {
-    appId = appSettings().pushAppId;
-  } catch {
-    // A misconfigured build shows its message and starts nothing.
-    return;
-  }
-  try {
-    push.start(appId);
+    push.start(appSettings().pushAppId);
   } catch (e) {
     // The app runs on without the push service; sign-in then reports the binding as failed.
     log(`push service not started: ${errorLogText(e)}`);
@@ -77,15 +83,15 @@ export function startServices(): void {
 export interface Launch {
   readonly done: Promise<Startup>;
   /** The outcome once `done` has settled, else null: a start-up that ends before the first render shows its page at once. */
-  outcome(): Startup | null;
+  outcome: Startup | null;
 }
 
 /** Begins start-up at once (before the first render), and its services after the first frame. */
 export function launch(): Launch {
   holdUntilFirstFrame();
   afterFirstFrame(startServices);
-  let outcome: Startup | null = null;
   const done = startUp().catch((e: unknown): Startup => ({ kind: 'misconfigured', message: errorMessage(e) }));
-  void done.then((s) => (outcome = s));
-  return { done, outcome: () => outcome };
+  const launched: Launch = { done, outcome: null };
+  void done.then((s) => (launched.outcome = s));
+  return launched;
 }

@@ -1,5 +1,4 @@
 import type { PushNavigation } from '../common/navigation/routes';
-import { afterFirstFrame } from '../common/utils/firstFrame';
 import { log } from '../common/utils/log';
 import { EventBus, GO_BACK, GO_HOME, pageBusName } from '../net/EventBus';
 import type { Unsubscribe } from '../platform/types';
@@ -30,13 +29,7 @@ export class _MainState {
   /** The page was inserted: the push subscriptions, and the update check five seconds on. */
   start(): void {
     this.endDuties();
-    // The push client starts after the app's first frame; a main page that is that frame waits for it.
-    let stopSetUp: Unsubscribe | null = null;
-    const cancel = afterFirstFrame(() => (stopSetUp = InitPushService(this.navigation)));
-    this.stopPush = () => {
-      cancel();
-      stopSetUp?.();
-    };
+    this.stopPush = InitPushService(this.navigation);
     // Once per main page, however often it is started.
     if (this.updateChecked) return;
     this.updateTimer = setTimeout(() => {
