@@ -1,44 +1,13 @@
-import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { lazy, Suspense } from 'react';
 
-import { bannerFeed } from '../../platform/push/banners.web';
-import { colors } from '../res/colors';
-import { fontSizes } from '../res/typography';
+// The banners come after the first page; their code loads then, in a chunk of its own.
+const PushBannerList = lazy(() => import('./PushBannerList.web').then((m) => ({ default: m.PushBannerList })));
 
 /** The preview's notification banners at the top of the page; a tap opens one. */
 export function PushBanner({ appName }: { appName: string }) {
-  const banners = useSyncExternalStore(bannerFeed.subscribe, bannerFeed.banners);
-  if (banners.length === 0) return null;
   return (
-    <View style={styles.column} pointerEvents="box-none">
-      {banners.map((b) => (
-        <Pressable
-          key={b.id}
-          testID="push-banner"
-          accessibilityRole="button"
-          onPress={() => bannerFeed.tap(b.id)}
-          style={styles.banner}
-        >
-          <Text style={styles.app}>{appName}</Text>
-          <Text style={styles.summary} numberOfLines={2}>
-            {b.summary}
-          </Text>
-        </Pressable>
-      ))}
-    </View>
+    <Suspense fallback={null}>
+      <PushBannerList appName={appName} />
+    </Suspense>
   );
 }
-
-const styles = StyleSheet.create({
-  column: { position: 'absolute', top: 8, left: 8, right: 8, zIndex: 1000 },
-  banner: {
-    backgroundColor: colors.bannerBackground,
-    borderRadius: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
-    marginBottom: 6,
-    boxShadow: `0 2px 8px ${colors.bannerShadow}`,
-  },
-  app: { fontSize: fontSizes.caption, color: colors.bannerApp, marginBottom: 2 },
-  summary: { fontSize: fontSizes.banner, color: colors.bannerText },
-});
