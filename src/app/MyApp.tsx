@@ -1,7 +1,7 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Dimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -61,7 +61,7 @@ function useFirstFrame(): boolean {
         (timer = setTimeout(() => {
           firstFrameDrawn();
           setDrawn(true);
-        }, 0)),
+        })),
     );
     return () => {
       cancelAnimationFrame(frame);
@@ -88,7 +88,7 @@ function MainStoreAndTabs({ children }: { children: ReactNode }) {
 
 /** The application root: the two stores, the routes, and the overlays above all pages. */
 export function MyApp({ isLogin }: { isLogin: boolean }) {
-  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const navigation = useRef<NavigationContainerRef<RootStackParamList>>(null);
   const [appStore] = useState(() => new UserStore());
   const [metrics] = useState(firstMetrics);
   const overlays = useFirstFrame();
@@ -124,8 +124,8 @@ export function MyApp({ isLogin }: { isLogin: boolean }) {
               <PushBanner appName={APP_TITLE} />
             </>
           ) : null}
-          {/* Every page is white behind the status bar. */}
-          <StatusBar style={STATUS_BAR_STYLE} />
+          {/* Every page is white behind the status bar (the style comes with the frame after the first). */}
+          {overlays ? <StatusBar style={STATUS_BAR_STYLE} /> : null}
         </MainStoreAndTabs>
       </UserStoreScope>
     </SafeAreaProvider>

@@ -2,14 +2,15 @@ import { appSettings } from '../common/config/appSettings';
 import { SettingsError } from '../common/config/Settings';
 import { afterFirstFrame, holdUntilFirstFrame } from '../common/utils/firstFrame';
 import { log } from '../common/utils/log';
+import { plainText } from '../common/utils/plainText';
 import { errorLogText, errorMessage } from '../common/utils/errorText';
 import { serviceTimeouts, withTimeout } from '../common/utils/withTimeout';
 import { takeAppLinks } from '../main/links/appLinks';
 import { takePushTaps } from '../main/push/InitPushService';
+import { permissions } from '../platform/permissions';
 import { push } from '../platform/push';
 import type { PermissionKind } from '../platform/permissions/types';
 import { UserStore } from '../user/UserStore';
-import { askPermissions } from './askPermissions';
 import { hasConsent, storeConsent } from './consent/privacyConsent';
 
 export const STARTUP_PERMISSIONS: readonly PermissionKind[] = [
@@ -21,6 +22,17 @@ export const STARTUP_PERMISSIONS: readonly PermissionKind[] = [
   // Without it Android 13+ and iOS show no notification from the server.
   'notifications',
 ];
+
+/**
+ * Asks for the permissions once the first page is up. Nothing waits for the
+ * answer (a user may read the prompts for a while); it is logged when it comes.
+ */
+export function askPermissions(kinds: readonly PermissionKind[]): Promise<void> {
+  return new Promise((resolve) => resolve(permissions.request(kinds))).then(
+    (answer) => log(`permission answer: ${plainText(answer)}`),
+    (e: unknown) => log(`permission request failed: ${errorLogText(e)}`),
+  );
+}
 
 export type Startup =
   | { kind: 'ready'; isLogin: boolean }
@@ -104,7 +116,7 @@ export function startServices(): void {
 export interface Launch {
   readonly done: Promise<Startup>;
   /** The outcome once `done` has settled, else null: a start-up that ends before the first render shows its page at once. */
-  outcome(): Startup | null;
+  outcome: Startup | null;
 }
 
 /**
@@ -115,9 +127,10 @@ export function launch(): Launch {
   holdUntilFirstFrame();
   let outcome: Startup | null = null;
   const done = startUp().catch((e: unknown): Startup => ({ kind: 'misconfigured', message: errorMessage(e) }));
-  void done.then((s) => (outcome = s));
+  const launched: Launch = { done, outcome: null };
+  void done.then((s) => (outcome = launched.outcome = s));
   // Known by the first frame as a rule: the services then start in that turn.
   const withConsent = (s: Startup) => s.kind === 'ready' && startServices();
   afterFirstFrame(() => (outcome !== null ? withConsent(outcome) : void done.then(withConsent)));
-  return { done, outcome: () => outcome };
+  return launched;
 }

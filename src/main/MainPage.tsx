@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { appSettings } from '../common/config/appSettings';
+import { afterFirstFrame } from '../common/utils/firstFrame';
 import { colors } from '../common/res/colors';
 import { fontSizes } from '../common/res/typography';
 import { PageBoundary } from '../common/widget/PageBoundary';
@@ -73,9 +74,13 @@ export const MainPage = observer(function MainPage() {
   const [state] = useState(() => new _MainState(mainStore, navigation));
   const base = appSettings().baseUrl;
 
+  // Its duties (the push set-up, the update check's timer) follow the push client, behind the first frame.
   useEffect(() => {
-    state.start();
-    return () => state.stop();
+    const cancel = afterFirstFrame(() => state.start());
+    return () => {
+      cancel();
+      state.stop();
+    };
   }, [state]);
 
   useFocusEffect(

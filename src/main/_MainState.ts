@@ -2,7 +2,6 @@ import { reaction } from 'mobx';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { topWebPageIndex, type MainNavigation } from '../common/navigation/routes';
-import { afterFirstFrame } from '../common/utils/firstFrame';
 import { firstScreen } from '../common/utils/firstScreen';
 import { log } from '../common/utils/log';
 import { EventBus, GO_BACK, GO_HOME, REFRESH, pageBusName } from '../net/EventBus';
@@ -49,13 +48,8 @@ export class _MainState {
   start(): void {
     this.endDuties();
     this.stopShownPage = attachShownPage(() => this.reloadShownPage());
-    // The push client starts after the app's first frame; a main page that is that frame waits for it.
-    let stopSetUp: Unsubscribe | null = null;
-    const cancel = afterFirstFrame(() => (stopSetUp = InitPushService(this.navigation)));
-    this.stopPush = () => {
-      cancel();
-      stopSetUp?.();
-    };
+    // The main page starts this behind the app's first frame, with the push client.
+    this.stopPush = InitPushService(this.navigation);
     this.watchAbsence();
     this.stopFirstScreenWait = firstScreen.readyWithin(FIRST_PAGE_WAIT_MS);
     // Once per main page, however often it is started.

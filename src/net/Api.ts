@@ -132,28 +132,17 @@ export class Api {
   }
 
   /**
-   * Loads what a request runs before it sends (the HTTP client, the
-   * platform's transport, the network check, the session cookie jar with its
-   * file) while nothing waits, so that the first request only sends. A
-   * failure is only logged: the request meets it again and answers it.
+   * Loads what a request runs before it sends (the HTTP client, the network
+   * check, the session cookie jar with its file) while nothing waits, so that
+   * the first request only sends. A failure is only logged: the request meets
+   * it again and answers it.
    */
-  static warmUp(): Promise<void> {
-    return new Promise<string>((resolve) => {
-      const { baseUrl, serverCert } = appSettings();
+  static warmUp(): Promise<unknown> {
+    return new Promise((resolve) => {
+      const { baseUrl } = appSettings();
       create();
-      createTransport({ serverCert, url: baseUrl });
-      resolve(`${baseUrl}/`);
-    })
-      .then((url) =>
-        network
-          .connectionType()
-          .then(openSessionJar)
-          .then((jar) => jar.cookieHeader(url)),
-      )
-      .then(
-        () => undefined,
-        (e: unknown) => log(`request warm-up: ${errorLogText(e)}`),
-      );
+      resolve(Promise.all([network.connectionType(), openSessionJar().then((jar) => jar.cookieHeader(`${baseUrl}/`))]));
+    }).catch((e: unknown) => log(`request warm-up: ${errorLogText(e)}`));
   }
 
   private static failure(error: AxiosError, connectTimeout: boolean): ResultData {

@@ -31,7 +31,6 @@ export class _AccountLoginViewState {
 
   /** Loads what a tap on "登录" runs, while the page waits for the user, so that the tap only sends. */
   warmUp(): void {
-    checkSignIn('', '');
     warmUpFormRequest();
     void Api.warmUp();
   }

@@ -34,7 +34,7 @@ export async function formRequest(
   }
 }
 
-/** Loads what a form runs between the tap and its request (the password encoding, the loading dialog). */
+/** Loads what a form runs between the tap and its request: the password encoding, the loading dialog. */
 export function warmUpFormRequest(): void {
   try {
     Utils.aesEncode('');

@@ -4,8 +4,7 @@ import { WebView } from 'react-native-webview';
 
 import { incomingLinksDouble, loggedLines, permissionsDouble, pushDouble, setSettings } from '../../jest/doubles';
 import { Bootstrap } from '../../src/app/Bootstrap';
-import { askPermissions } from '../../src/app/askPermissions';
-import { launch, startServices, startUp, STARTUP_PERMISSIONS, type Startup } from '../../src/app/startup';
+import { askPermissions, launch, startServices, startUp, STARTUP_PERMISSIONS, type Startup } from '../../src/app/startup';
 import { firstFrameDrawn } from '../../src/common/utils/firstFrame';
 import type { WebPageParams } from '../../src/common/navigation/routes';
 import { serviceTimeouts } from '../../src/common/utils/withTimeout';
@@ -165,13 +164,6 @@ describe('the services after the first frame', () => {
     expect(loggedLines()).toContain('push service not started: no native module');
     expect(pushDouble.opened.size).toBe(1);
   });
-
-  it('start nothing in a misconfigured build', () => {
-    setSettings({ baseUrl: 'ftp://x' });
-    startServices();
-    expect(pushDouble.started).toEqual([]);
-    expect(permissionsDouble.asked).toEqual([]);
-  });
 });
 
 describe('the permission request', () => {
@@ -223,11 +215,14 @@ describe('the first page', () => {
     expect(screen.queryByTestId('login-page')).toBeNull();
   });
 
-  it('is a message naming the setting when the build is misconfigured', async () => {
+  it('is a message naming the setting when the build is misconfigured, and nothing is started behind it', async () => {
     setSettings({ baseUrl: 'ftp://x' });
     render(<Bootstrap />);
     expect(await screen.findByText('应用配置有误，无法启动')).toBeTruthy();
     expect(screen.getByText(/TARNVALE_BASE_URL/)).toBeTruthy();
+    await realPause(50);
+    expect(pushDouble.started).toEqual([]);
+    expect(permissionsDouble.asked).toEqual([]);
   });
 });
 

@@ -14,7 +14,7 @@ const requests = () => local.server.requests;
 const bodies = () => sentForms(local.server);
 
 describe('the login page', () => {
-  let warmUp: jest.SpyInstance<Promise<void>, []>;
+  let warmUp: jest.SpyInstance<Promise<unknown>, []>;
   beforeEach(async () => {
     warmUp = jest.spyOn(Api, 'warmUp');
     await openLogin();

@@ -1,5 +1,5 @@
 /** What every account page has from the frame they share: names for a screen reader, room for the keyboard. */
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
 import { KeyboardScrollPage } from '../../src/common/widget/KeyboardScrollPage';
@@ -49,7 +49,8 @@ describe('what a screen reader finds', () => {
 
   it('uses dark status-bar icons, as every page is white behind the status bar', async () => {
     await openLogin();
-    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
+    // Set in the frame after the first one.
+    await waitFor(() => expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content'));
   });
 });
 

@@ -103,6 +103,8 @@ export const LOGIN = {
 async function coldStart(browser, side, throttle) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
+    // A returning user: the consent to the privacy policy is stored before the page loads.
+    await context.addInitScript(() => localStorage.setItem('privacy_consent', '1'));
     // The sign-in gets a refusal: only its leaving is measured, and no server is needed.
     await context.route(`**${LOGIN.requestPath}**`, (route) =>
       route.fulfill({

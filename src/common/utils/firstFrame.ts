@@ -25,7 +25,7 @@ export function firstFrameDrawn(): void {
     try {
       duty();
     } catch (e) {
-      log(`after the first frame: ${errorLogText(e)}`);
+      log(`after first frame: ${errorLogText(e)}`);
     }
   }
 }
@@ -39,18 +39,11 @@ export function afterFirstFrame(duty: Duty): () => void {
   };
 }
 
-/** Runs `duty` at the first idle moment after the first screen; answers a cancel. */
-export function whenIdleAfterFirstFrame(duty: Duty): () => void {
-  let live = true;
-  // Safari has no requestIdleCallback: there the next task after the frame will do.
-  const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback : (f: () => void) => setTimeout(f, 1);
-  const cancel = afterFirstFrame(() => {
-    idle(() => {
-      if (live) afterFirstFrame(duty);
-    });
+/** Runs `duty` at the first idle moment after the first screen; it must not throw. */
+export function whenIdleAfterFirstFrame(duty: Duty): void {
+  afterFirstFrame(() => {
+    // Safari has no requestIdleCallback: there the next task after the frame will do.
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(duty);
+    else setTimeout(duty);
   });
-  return () => {
-    live = false;
-    cancel();
-  };
 }

@@ -1,42 +1,18 @@
 import { bannerFeed } from './banners.web';
 import type { OpenedNotification, PushClient, ReceivedNotification } from './types';
 
-/** The development server's notification stream; another server has none. */
-const EVENTS_PATH = '/__dev/push/events';
-/** What the development server's pages say to each other in the browser. */
-const DEV_CHANNEL = 'tarnvale-dev';
-/** Refused streams (a server restarting, a proxy's 502) are asked for again, less often each time. */
-const RETRY_FIRST_MS = 500;
-const RETRY_MAX_MS = 4_000;
-
 type Listener<T> = (n: T) => void;
 
 const received = new Set<Listener<ReceivedNotification>>();
 const opened = new Set<Listener<OpenedNotification>>();
-let stream: EventSource | null = null;
-let retry: ReturnType<typeof setTimeout> | undefined;
-let refusals = 0;
-/** The first stream waits for the page's first idle moment: the first screen needs nothing of it. */
-let idle = false;
-let idleAsked = false;
+/** The stream's code, loaded at the page's first idle moment once someone listens: the first screen needs nothing of it. */
+let stream: Promise<typeof import('./stream.web')> | null = null;
 
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
-  else setTimeout(run, 500);
-}
-
-/** One notification of the stream, or null for anything else. */
-function notificationOf(data: string): OpenedNotification | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const { summary, extras } = value as Record<string, unknown>;
-  if (typeof summary !== 'string' || (extras !== null && typeof extras !== 'string')) return null;
-  return { summary, extras };
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2_000 });
+    else setTimeout(resolve, 500);
+  });
 }
 
 function arrive(n: OpenedNotification): void {
@@ -44,61 +20,16 @@ function arrive(n: OpenedNotification): void {
   bannerFeed.show(n);
 }
 
-/**
- * The server ended the sessions: the web application's open pages are told, as
- * its scenario panel tells them, and look again (then at their login page).
- */
-function sessionsExpired(): void {
-  if (typeof BroadcastChannel === 'undefined') return;
-  const channel = new BroadcastChannel(DEV_CHANNEL);
-  channel.postMessage({ type: 'session-expired' });
-  channel.close();
-}
-
-function connect(): void {
-  if (typeof EventSource === 'undefined') return;
-  const source = new EventSource(EVENTS_PATH);
-  source.addEventListener('session-expired', sessionsExpired);
-  source.onopen = () => {
-    refusals = 0;
-  };
-  source.onmessage = (e: MessageEvent<string>) => {
-    const n = notificationOf(e.data);
-    if (n !== null) arrive(n);
-  };
-  source.onerror = () => {
-    // While CONNECTING the browser tries again by itself (a dropped connection).
-    if (source.readyState !== EventSource.CLOSED || stream !== source) return;
-    stream = null;
-    // Refused outright: asked for again while someone listens, each wait longer, up to a few seconds.
-    const wait = Math.min(RETRY_FIRST_MS * 2 ** refusals, RETRY_MAX_MS);
-    refusals++;
-    retry = setTimeout(sync, wait);
-  };
-  stream = source;
-}
-
-/** The stream is open exactly while someone listens; without listeners no banner stays. */
 function sync(): void {
-  clearTimeout(retry);
-  retry = undefined;
   const listening = received.size + opened.size > 0;
-  if (listening && stream === null) {
-    if (idle) connect();
-    else if (!idleAsked) {
-      idleAsked = true;
-      whenIdle(() => {
-        idle = true;
-        sync();
-      });
-    }
-  }
-  if (!listening) {
-    stream?.close();
-    stream = null;
-    refusals = 0;
-    bannerFeed.clear();
-  }
+  if (stream === null && !listening) return;
+  stream ??= whenIdle().then(() => import('./stream.web'));
+  // In order, whatever the timing: the last call leaves the stream as the listeners are then.
+  stream.then(
+    (s) => s.syncStream(received.size + opened.size > 0, arrive),
+    // A chunk that cannot load (the server gone): no banners, nothing else lost.
+    () => {},
+  );
 }
 
 function subscribe<T>(set: Set<Listener<T>>, listener: Listener<T>): () => void {
