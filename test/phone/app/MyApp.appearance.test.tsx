@@ -4,7 +4,7 @@
  * them over React Native's own StatusBar.
  */
 import { NavigationContainer } from '@react-navigation/native';
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
 import appConfig from '../../../app.config';
@@ -21,7 +21,9 @@ describe('the appearance', () => {
     };
     expect(theme.dark).toBe(false);
     expect(theme.colors).toMatchObject({ background: colors.pageBackground, card: colors.pageBackground });
-    // Dark icons on the white pages.
-    expect(screen.UNSAFE_getAllByType(StatusBar).map((s) => s.props.barStyle)).toEqual(['dark-content']);
+    // Dark icons on the white pages, from the frame after the first.
+    await waitFor(() =>
+      expect(screen.UNSAFE_getAllByType(StatusBar).map((s) => s.props.barStyle)).toEqual(['dark-content']),
+    );
   });
 });
