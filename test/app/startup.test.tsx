@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -217,6 +217,8 @@ describe('the first page', () => {
     const running: Launch = { done: new Promise<Startup>(() => {}), outcome: () => null };
     const launched: Launch = agreeing ? { done: Promise.resolve(asking), outcome: () => asking } : running;
     render(<Bootstrap launched={launched} />);
+    // The view takes its start-up's answer once more after it is shown.
+    await act(async () => {});
     if (agreeing) fireEvent.press(screen.getByText('同意'));
     expect(screen.queryByTestId('consent-page')).toBeNull();
     expect(
