@@ -14,13 +14,24 @@ import { resetDoubles } from './doubles';
 configure({ asyncUtilTimeout: 5000 });
 
 // The preset's animation frames are timers of 0 ms, which fire between a test's
-// awaits: state set in one (the app's first-frame flag) is React work outside
-// act(). Run frames inside act, except while a waitFor polls (act is off then).
+// awaits: state set in one, or in the task a frame schedules (the app's
+// first-frame flag, set in the task after the frame), is React work outside
+// act(). Run frames and those tasks inside act, except while a waitFor polls
+// (act is off then).
+const inAct = () => (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
 const frame = globalThis.requestAnimationFrame;
 globalThis.requestAnimationFrame = (callback) =>
   frame((time) => {
-    if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) act(() => callback(time));
-    else callback(time);
+    const timeout = globalThis.setTimeout;
+    const frameTask = ((task: () => void, ms?: number) =>
+      timeout(() => (inAct() ? act(task) : task()), ms)) as typeof setTimeout;
+    globalThis.setTimeout = frameTask;
+    try {
+      if (inAct()) act(() => callback(time));
+      else callback(time);
+    } finally {
+      globalThis.setTimeout = timeout;
+    }
   });
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

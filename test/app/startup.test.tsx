@@ -1,10 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { incomingLinksDouble, loggedLines, permissionsDouble, pushDouble, setSettings } from '../../jest/doubles';
+import { LAUNCH_BACKGROUND } from '../../app.config';
 import { Bootstrap } from '../../src/app/Bootstrap';
-import { askPermissions, launch, startServices, startUp, STARTUP_PERMISSIONS, type Startup } from '../../src/app/startup';
+import {
+  askPermissions,
+  launch,
+  startServices,
+  startUp,
+  STARTUP_PERMISSIONS,
+  type Launch,
+  type Startup,
+} from '../../src/app/startup';
 import { firstFrameDrawn } from '../../src/common/utils/firstFrame';
 import type { WebPageParams } from '../../src/common/navigation/routes';
 import { serviceTimeouts } from '../../src/common/utils/withTimeout';
@@ -197,6 +207,25 @@ describe('the first page', () => {
     render(<Bootstrap />);
     expect(await screen.findByTestId('login-page')).toBeTruthy();
     expect(screen.queryByTestId('main-page')).toBeNull();
+  });
+
+  it.each([
+    ['while start-up runs', false],
+    ['while the consent is stored after "同意"', true],
+  ])("is the launch screen's colour %s: no frame of another colour between them", async (_, agreeing) => {
+    const asking: Asking = { kind: 'consent', agree: () => new Promise<Startup>(() => {}) };
+    const running: Launch = { done: new Promise<Startup>(() => {}), outcome: null };
+    const launched: Launch = agreeing ? { done: Promise.resolve(asking), outcome: asking } : running;
+    render(<Bootstrap launched={launched} />);
+    // The view takes its start-up's answer once more after it is shown.
+    await act(async () => {});
+    if (agreeing) fireEvent.press(screen.getByText('同意'));
+    expect(screen.queryByTestId('consent-page')).toBeNull();
+    expect(
+      StyleSheet.flatten((screen.toJSON() as { props: { style: StyleProp<ViewStyle> } }).props.style),
+    ).toMatchObject({
+      backgroundColor: LAUNCH_BACKGROUND,
+    });
   });
 
   it('is in the first frame when start-up has ended before the first render', async () => {

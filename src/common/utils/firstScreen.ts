@@ -1,4 +1,5 @@
 import { splash } from '../../platform/splash';
+import { sinceProcessStart } from './elapsedClock';
 import { errorLogText } from './errorText';
 import { log } from './log';
 
@@ -22,7 +23,7 @@ export const firstScreen = {
     } catch (e) {
       log(`launch screen not hidden: ${errorLogText(e)}`);
     }
-    log(`mark first-screen ${Math.round(performance.now())}`);
+    log(`mark first-screen ${Math.round(sinceProcessStart())}`);
   },
   /** Ready at the latest `ms` from now, whatever the screen still waits for; answers a cancel, for a screen that goes first. */
   readyWithin(ms: number): () => void {

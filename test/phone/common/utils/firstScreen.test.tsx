@@ -30,6 +30,23 @@ describe('the launch screen', () => {
     expect(marks()).toHaveLength(1);
   });
 
+  it("marks the time since the app's process started, where the phone's clock counts from the device's boot", async () => {
+    render(<Bootstrap />);
+    const page = await screen.findByTestId('consent-page');
+    // Two hours since the boot; React Native noted the app's start 1.234 s before now.
+    jest.spyOn(performance, 'now').mockReturnValue(7_200_000);
+    Object.defineProperty(performance, 'rnStartupTiming', {
+      configurable: true,
+      get: () => ({ startTime: 7_198_766 }),
+    });
+    try {
+      fireEvent(page, 'layout', layout);
+    } finally {
+      delete (performance as { rnStartupTiming?: unknown }).rnStartupTiming;
+    }
+    expect(marks()).toEqual(['mark first-screen 1234']);
+  });
+
   it('goes when the login page is laid out', async () => {
     await giveConsent();
     render(<Bootstrap />);

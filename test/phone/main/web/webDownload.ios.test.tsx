@@ -71,7 +71,9 @@ const local = serveDuringTests((req, res) => {
     // A byte every 50 ms: never idle, never done.
     res.writeHead(200, { 'content-type': 'application/pdf' });
     const drip = setInterval(() => res.write('.'), 50);
-    held.push({ res, go: () => (clearInterval(drip), res.destroy()) });
+    // Also when the app gives up first: a drip left running keeps the test worker alive.
+    res.on('close', () => clearInterval(drip));
+    held.push({ res, go: () => res.destroy() });
   } else if (req.url.startsWith('/files/')) {
     res.writeHead(200, { 'content-type': 'application/pdf', 'content-disposition': 'attachment' });
     res.end(REPORT);
