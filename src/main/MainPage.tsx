@@ -96,7 +96,7 @@ export const MainPage = observer(function MainPage() {
       <View style={styles.body}>
         {TABS.map((tab, i) => (
           <TabLayer key={tab.key} shown={current === i} testID={`page-${tab.key}`}>
-            <PageBoundary page={tab.key}>
+            <PageBoundary page={tab.key} shown={current === i}>
               <WebPage url={base + tab.path} userStore={userStore} index={i} shown={current === i} />
             </PageBoundary>
           </TabLayer>

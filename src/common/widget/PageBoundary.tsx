@@ -30,6 +30,8 @@ interface Props {
   children: ReactNode;
   /** Further actions under "重新加载" (the root's "发送诊断信息"). */
   actions?: readonly { label: string; onTap: () => void }[];
+  /** False for a page kept hidden (a tab not shown): its error is not the first screen. */
+  shown?: boolean;
 }
 
 interface State {
@@ -58,7 +60,13 @@ export class PageBoundary extends Component<Props, State> {
   override render(): ReactNode {
     if (!this.state.failed) return <Fragment key={this.state.build}>{this.props.children}</Fragment>;
     return (
-      <View style={styles.page} testID="page-error" onLayout={() => firstScreen.ready()}>
+      <View
+        style={styles.page}
+        testID="page-error"
+        onLayout={() => {
+          if (this.props.shown !== false) firstScreen.ready();
+        }}
+      >
         <Text style={styles.text}>{PAGE_ERROR_TEXT}</Text>
         <Gap height={30} />
         <ErrorAction label={RELOAD_TEXT} onTap={this.reload} />

@@ -5,6 +5,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
 
 import { loggedLines } from '../../../../jest/doubles';
 import { launchScreen } from '../../../../jest/native/expo-splash-screen';
@@ -86,6 +87,25 @@ describe('the launch screen', () => {
       await settle();
       expect(screen.getByText('抱歉，网络出现了故障~')).toBeTruthy();
       expect(launchScreen.calls).toEqual(['hide']);
+    });
+
+    it.each([
+      ['the hidden tab', '#/mine', []],
+      ['the shown tab', '#/home', ['hide']],
+    ])('for a render error in %s: %j', async (_, fragment, calls) => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      const pages = require('../../../../src/main/web/WebPage') as typeof import('../../../../src/main/web/WebPage');
+      const { WebPage } = pages;
+      const Breaking = ((props: Parameters<typeof WebPage>[0]) => {
+        if (props.url.includes(fragment)) throw new Error('the page broke');
+        return createElement(WebPage, props);
+      }) as unknown as typeof WebPage;
+      jest.replaceProperty(pages, 'WebPage', Breaking);
+      render(<Bootstrap />);
+      await screen.findByTestId('main-page');
+      fireEvent(screen.getByTestId('page-error', { includeHiddenElements: true }), 'layout', layout);
+      expect(launchScreen.calls).toEqual(calls);
+      jest.restoreAllMocks();
     });
 
     it('goes 8 seconds after the main page showed when no page has finished', async () => {
