@@ -90,4 +90,17 @@ describe('the web views of the preview', () => {
     await tab.close();
     await page.close();
   });
+
+  it("open nothing outside the app for a page script's own click on a link", async () => {
+    const { context, page, lines } = await signedIn();
+    let tabs = 0;
+    context.on('page', () => tabs++);
+    const frame = await addLink(page, 'sms:10086?body=pay', '短信');
+    await frame.evaluate(() => document.querySelector('a[href^="sms:"]').click());
+    await page.waitForTimeout(300);
+    assert.equal(tabs, 0);
+    assert.ok(frame.url().endsWith('/mobile/app_index#/home'), frame.url());
+    assert.ok(lines.includes('refused a link without a tap: sms'), JSON.stringify(lines));
+    await page.close();
+  });
 });

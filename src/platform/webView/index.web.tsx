@@ -94,7 +94,8 @@ export function PlatformWebView({
         (e) => {
           const link = (e.target as Element | null)?.closest?.('a');
           if (!link?.href) return;
-          const request = { url: link.href, isMainFrame: true, isRedirect: false, userStarted: true };
+          // A script's own link.click() is no tap of the user's.
+          const request = { url: link.href, isMainFrame: true, isRedirect: false, userStarted: e.isTrusted };
           if (!onShouldLoad({ ...request, newWindow: link.target === '_blank' })) e.preventDefault();
         },
         true,
