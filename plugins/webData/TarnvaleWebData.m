@@ -39,13 +39,15 @@ static void TarnvaleRemove(NSSet<NSString *> *types, RCTPromiseResolveBlock reso
                                          }];
 }
 
-// Every type but the HTTP cache: local and session storage, IndexedDB, the
-// pages' Cache Storage (the fetch cache), service workers, Web SQL, cookies
-// and whatever else WebKit keeps.
+// Every type but the HTTP cache and the cookies: local and session storage,
+// IndexedDB, the pages' Cache Storage (the fetch cache), service workers, Web
+// SQL and whatever else WebKit keeps. Cookies are the cookie store's own duty;
+// removed here too, a late removal could take a next sign-in's session cookie.
 RCT_EXPORT_METHOD(clearStorage : (RCTPromiseResolveBlock)resolve reject : (RCTPromiseRejectBlock)reject)
 {
   NSMutableSet<NSString *> *types = [[WKWebsiteDataStore allWebsiteDataTypes] mutableCopy];
   [types minusSet:TarnvaleCacheTypes()];
+  [types removeObject:WKWebsiteDataTypeCookies];
   TarnvaleRemove(types, resolve);
 }
 

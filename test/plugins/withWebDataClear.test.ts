@@ -53,6 +53,12 @@ describe('the web data module', () => {
     const source = read(dir, 'ios/Tarnvale/TarnvaleWebData.m');
     expect(source).toContain('RCT_EXPORT_MODULE()');
     expect(source).toContain('[WKWebsiteDataStore allWebsiteDataTypes]');
+    // The storage's removal leaves the cookies to their own duty.
+    const storage = source.slice(
+      source.indexOf('RCT_EXPORT_METHOD(clearStorage'),
+      source.indexOf('RCT_EXPORT_METHOD(clearCache'),
+    );
+    expect(storage).toContain('[types removeObject:WKWebsiteDataTypeCookies];');
     const project = IOSConfig.XcodeUtils.getPbxproj(dir);
     const sources = project.pbxSourcesBuildPhaseObj(
       IOSConfig.XcodeUtils.getApplicationNativeTarget({ project, projectName: 'Tarnvale' }).uuid,
