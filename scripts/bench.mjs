@@ -23,12 +23,14 @@ import { gzipSync } from 'node:zlib';
 
 import { LOGIN, measureColdStart } from './lib/bench/cold-start.mjs';
 import { laterCodeRun, moduleNames } from './lib/bench/module-names.mjs';
+import { measureSignOut } from './lib/bench/sign-out.mjs';
 import { roundRatios, spread } from './lib/bench/stats.mjs';
 import { expoExport } from './lib/expo-export.mjs';
+import { buildPreview } from './lib/preview-build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const rounds = Math.max(9, Number(process.env.BENCH_ROUNDS ?? 9));
-// BENCH_ONLY=start|size|gateway measures some parts (the table then has only their rows).
+// BENCH_ONLY=start|signout|size|gateway measures some parts (the table then has only their rows).
 const only = process.env.BENCH_ONLY ?? '';
 const want = (part) => only === '' || only.split(',').includes(part);
 const baseRef = process.env.BENCH_BASE_REF ?? '';
@@ -171,6 +173,24 @@ try {
       };
     }
   }
+  let signOut = null;
+  if (want('signout')) {
+    const dir = path.join(work, 'preview');
+    process.stderr.write('building the preview…\n');
+    buildPreview(dir);
+    process.stderr.write(`sign-out, ${rounds} rounds…\n`);
+    signOut = await measureSignOut({ dir, rounds });
+    figure(
+      'Sign-out, the login route in the frame to the login page drawn',
+      'ms',
+      'its stack reset',
+      spread(signOut.reset).median,
+      spread(signOut.total).median,
+      roundRatios(signOut.total, signOut.reset),
+    );
+    const s = spread(signOut.reset);
+    figures.push({ name: 'Sign-out: its stack reset to the login page drawn', unit: 'ms', value: s.median, ratio: s });
+  }
   if (want('size')) {
     for (const p of apps) {
       const first = jsBytes(firstScreenScripts(web[p]));
@@ -237,7 +257,7 @@ try {
   mkdirSync(path.dirname(jsonOut), { recursive: true });
   writeFileSync(
     jsonOut,
-    JSON.stringify({ rounds, baseRef: baseRef || null, coldStart: start, laterCode, figures }, null, 2),
+    JSON.stringify({ rounds, baseRef: baseRef || null, coldStart: start, signOut, laterCode, figures }, null, 2),
   );
   console.log(`\n(also written to ${path.relative(root, jsonOut)})`);
 } finally {

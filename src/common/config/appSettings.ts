@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-
+import { appConfig } from '../../platform/appConfig';
 import { parseSettings, type Settings } from './Settings';
 
 let parsedFrom: unknown;
@@ -7,7 +6,7 @@ let cached: Settings | undefined;
 
 /** The validated build settings; throws a SettingsError naming the bad setting. */
 export function appSettings(): Settings {
-  const raw = (Constants.expoConfig?.extra as { tarnvale?: unknown } | undefined)?.tarnvale;
+  const raw = appConfig.read()?.extra?.tarnvale;
   if (cached === undefined || raw !== parsedFrom) {
     cached = parseSettings(raw, { devBuild: __DEV__ });
     parsedFrom = raw;
@@ -17,7 +16,7 @@ export function appSettings(): Settings {
 
 /** The app's own link scheme as the app config declares it (its first, in lower case); null without one. */
 export function appScheme(): string | null {
-  const declared: unknown = Constants.expoConfig?.scheme;
+  const declared: unknown = appConfig.read()?.scheme;
   const first: unknown = Array.isArray(declared) ? declared[0] : declared;
   return typeof first === 'string' && first !== '' ? first.toLowerCase() : null;
 }

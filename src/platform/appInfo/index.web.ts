@@ -1,11 +1,10 @@
-import Constants from 'expo-constants';
-
+import { appConfig } from '../appConfig';
 import type { AppInfoService } from './types';
 
 // A web build has no installed package: the app config's version stands in for both.
 export const appInfo: AppInfoService = {
   async read() {
-    const version = Constants.expoConfig?.version ?? '';
+    const version = appConfig.read()?.version ?? '';
     return { version, buildNumber: version.replace(/\./g, '') };
   },
 };
