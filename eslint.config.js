@@ -13,6 +13,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Node's own modules, then libraries, then what is further up the tree, then
+    // neighbours, each group sorted: \`eslint --fix\` puts them so.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['internal', 'parent'], ['sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // Imports run one way: platform adapters stand alone, the gateway and the
     // shared pieces know no feature, and the two features meet only in src/app.
     files: ['src/**'],

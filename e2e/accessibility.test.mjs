@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
 import { DEV_ACCOUNT } from '../devserver/server.mjs';
+
 import { previewInBrowser } from './previewServer.mjs';
 import { signIn } from './support.mjs';
 

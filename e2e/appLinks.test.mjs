@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { appLinkSettings } from '../devserver/appLinks.mjs';
 import { startDevServer } from '../devserver/server.mjs';
 import { devSettings } from '../scripts/lib/dev-settings.mjs';
+
 import { previewInBrowser } from './previewServer.mjs';
 import { send, signIn } from './support.mjs';
 

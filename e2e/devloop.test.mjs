@@ -8,8 +8,8 @@ import { mkdtempSync, rmSync, utimesSync } from 'node:fs';
 import { createServer } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import { createProxy } from '../devserver/proxy.mjs';
 import { DEV_ACCOUNT, startDevServer } from '../devserver/server.mjs';
@@ -17,6 +17,7 @@ import { launchBrowser } from '../scripts/lib/browser.mjs';
 import { openDebugger, reloadApps } from '../scripts/lib/dev-keys.mjs';
 import { startDevLoop } from '../scripts/lib/dev-loop.mjs';
 import { freePort } from '../scripts/lib/free-port.mjs';
+
 import { withSourceEdit } from './sourceEdits.mjs';
 import { lanAddress, returningUser, send, upgradeTo } from './support.mjs';
 

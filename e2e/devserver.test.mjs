@@ -12,8 +12,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { createProxy } from '../devserver/proxy.mjs';
 import { DEV_ACCOUNT, DEV_SMS_CODE, startDevServer } from '../devserver/server.mjs';
-import { PREVIEW_ORIGIN_PLACEHOLDER, devSettings } from '../scripts/lib/dev-settings.mjs';
 import { launchBrowser } from '../scripts/lib/browser.mjs';
+import { PREVIEW_ORIGIN_PLACEHOLDER, devSettings } from '../scripts/lib/dev-settings.mjs';
+
 import { lanAddress, send, upgradeTo } from './support.mjs';
 
 const KEY = devSettings().TARNVALE_AES_KEY;

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
 import { DEV_ACCOUNT, DEV_SMS_CODE } from '../devserver/server.mjs';
+
 import { previewInBrowser } from './previewServer.mjs';
 import { waitForPushStream } from './support.mjs';
 

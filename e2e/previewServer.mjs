@@ -6,12 +6,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
 import { after, before } from 'node:test';
 
 import { startDevServer } from '../devserver/server.mjs';
 import { launchBrowser } from '../scripts/lib/browser.mjs';
 import { buildPreview, previewEnv } from '../scripts/lib/preview-build.mjs';
+
 import { whileSourcesSteady } from './sourceEdits.mjs';
 import { returningUser } from './support.mjs';
 

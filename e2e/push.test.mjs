@@ -5,6 +5,7 @@ import { request } from 'node:http';
 import { afterEach, describe, it } from 'node:test';
 
 import { DEV_ACCOUNT } from '../devserver/server.mjs';
+
 import { previewInBrowser } from './previewServer.mjs';
 import { signIn } from './support.mjs';
 

@@ -6,6 +6,7 @@ import { Buffer } from 'node:buffer';
 import { afterEach, describe, it } from 'node:test';
 
 import { DEV_PACKAGE, DEV_PACKAGE_PATH } from '../devserver/package.mjs';
+
 import { previewInBrowser } from './previewServer.mjs';
 import { signIn } from './support.mjs';
 

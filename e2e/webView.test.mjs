@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { DEV_ACCOUNT } from '../devserver/server.mjs';
+
 import { previewInBrowser } from './previewServer.mjs';
 import { signIn } from './support.mjs';
 

@@ -5,6 +5,7 @@
 // to this device's loopback; a release build keeps cleartext off everywhere.
 const fs = require('node:fs');
 const path = require('node:path');
+
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const RAW_NAME = 'tarnvale_server_cert';

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { appLinkSettings } from '../devserver/appLinks.mjs';
 import { startDevServer } from '../devserver/server.mjs';
+
 import { DEV_PORT } from './lib/dev-settings.mjs';
 import { buildPreview, previewEnv } from './lib/preview-build.mjs';
 import { exitOnListenError, settingsOrExit } from './listen-error.mjs';

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { DEV_ACCOUNT, startDevServer } from '../devserver/server.mjs';
 import { returningUser } from '../e2e/support.mjs';
+
 import { STABLE_TEXT_ARGS, launchBrowser } from './lib/browser.mjs';
 import { freePort } from './lib/free-port.mjs';
 import { samePicture } from './lib/pictures.mjs';

@@ -3,6 +3,7 @@
 // serve itself, so app and web application share one origin and its cookies.
 // http://127.0.0.1:8090 (PORT to change it; HOST=0.0.0.0 to let phones in).
 import { appLinkSettings } from '../devserver/appLinks.mjs';
+
 import { listenForKeys } from './lib/dev-keys.mjs';
 import { startDevLoop, warmUp } from './lib/dev-loop.mjs';
 import { DEV_PORT } from './lib/dev-settings.mjs';

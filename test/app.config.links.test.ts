@@ -4,6 +4,7 @@
  * links that open the app (its own scheme, universal links, App Links).
  */
 import { appLinksFrom } from '../app.config';
+
 import { cleanUp, prebuild, read, readPlist } from './support/prebuild';
 
 const HOST = 'app.tarnvale.example';

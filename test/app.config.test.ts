@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { checkReleaseSettings, devHostFrom } from '../app.config';
+
 import { waitUntil } from './support/waits';
 
 const ROOT = path.resolve(__dirname, '..');

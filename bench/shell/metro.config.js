@@ -1,5 +1,6 @@
 // The shell app is built with the project's installed packages.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const root = path.resolve(__dirname, '../..');

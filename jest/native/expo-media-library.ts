@@ -3,8 +3,8 @@
  * entry loads), after ios/next/MediaLibraryNextModule.swift: requestPermissionsAsync asks
  * for the photo library, the same system permission as the image picker's.
  */
-import { nativeExpoModule } from './expo-modules-core';
 import { requestIos } from './expo-image-picker';
+import { nativeExpoModule } from './expo-modules-core';
 
 // The entry module subclasses these at load time.
 class Query {}

@@ -9,9 +9,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { createProxy } from '../../devserver/proxy.mjs';
 import { appLinkSettings } from '../../devserver/appLinks.mjs';
+import { createProxy } from '../../devserver/proxy.mjs';
 import { startDevServer } from '../../devserver/server.mjs';
+
 import { DEV_PORT, devSettings, withDevSettings } from './dev-settings.mjs';
 import { freePort } from './free-port.mjs';
 

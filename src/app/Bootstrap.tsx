@@ -7,6 +7,7 @@ import { colors } from '../common/res/colors';
 import { fontSizes } from '../common/res/typography';
 import { errorMessage } from '../common/utils/errorText';
 import { firstScreen } from '../common/utils/firstScreen';
+
 import { ConsentPage } from './consent/ConsentPage';
 import { MyApp } from './MyApp';
 import { RootBoundary } from './RootBoundary';

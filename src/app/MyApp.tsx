@@ -6,17 +6,6 @@ import { Dimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { MainTabsScope, type MainTabs } from '../common/navigation/MainTabsScope';
-import { navigationTheme, STATUS_BAR_STYLE } from '../common/res/appearance';
-import { firstFrameDrawn } from '../common/utils/firstFrame';
-import { LoadingDialogHost } from '../common/widget/LoadingDialogHost';
-import { PageBoundary } from '../common/widget/PageBoundary';
-import { PushBanner } from '../common/widget/PushBanner';
-import { ToastHost } from '../common/widget/ToastHost';
-import { pushInbox } from '../main/push/InitPushService';
-import { MainPage } from '../main/MainPage';
-import { MainStoreScope, useLazyMainStore } from '../main/MainStoreContext';
-import { FIRST_TAB } from '../main/pages';
-import { PushedWebPage } from '../main/web/PushedWebPage';
 import {
   ROUTE_FORGET_PWD,
   ROUTE_LOGIN,
@@ -25,12 +14,24 @@ import {
   ROUTE_WEB_PAGE,
   type RootStackParamList,
 } from '../common/navigation/routes';
+import { navigationTheme, STATUS_BAR_STYLE } from '../common/res/appearance';
+import { firstFrameDrawn } from '../common/utils/firstFrame';
+import { LoadingDialogHost } from '../common/widget/LoadingDialogHost';
+import { PageBoundary } from '../common/widget/PageBoundary';
+import { PushBanner } from '../common/widget/PushBanner';
+import { ToastHost } from '../common/widget/ToastHost';
+import { MainPage } from '../main/MainPage';
+import { MainStoreScope, useLazyMainStore } from '../main/MainStoreContext';
+import { FIRST_TAB } from '../main/pages';
+import { pushInbox } from '../main/push/InitPushService';
 import { UpdateDialogHost } from '../main/update/UpdateDialogHost';
+import { PushedWebPage } from '../main/web/PushedWebPage';
 import { AccountLoginPage } from '../user/AccountLoginPage';
 import { ForgetPwdPage } from '../user/ForgetPwdPage';
 import { RegisterView } from '../user/RegisterView';
 import { UserStore } from '../user/UserStore';
 import { UserStoreScope } from '../user/UserStoreContext';
+
 import { installBrowserBack } from './webHistory';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
-import { keptLines } from '../common/utils/logRing';
-import { log } from '../common/utils/log';
 import { errorLogText } from '../common/utils/errorText';
+import { log } from '../common/utils/log';
+import { keptLines } from '../common/utils/logRing';
 import { PageBoundary } from '../common/widget/PageBoundary';
 
 export const SEND_DIAGNOSTICS_TEXT = '发送诊断信息';

@@ -3,6 +3,7 @@ import type { RefObject } from 'react';
 
 import type { RootStackParamList } from '../common/navigation/routes';
 import { backHandler } from '../platform/backHandler';
+
 import { guardHistory } from './historyGuard';
 import { watchNewTopPage } from './newTopPage';
 

@@ -1,5 +1,6 @@
 import { log } from '../common/utils/log';
 import type { BackListener } from '../platform/backHandler/types';
+
 import { systemBack, type BackNavigation } from './systemBack';
 
 const GUARD = 'tarnvale-back';

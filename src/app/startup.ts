@@ -1,16 +1,17 @@
 import { appSettings } from '../common/config/appSettings';
 import { SettingsError } from '../common/config/Settings';
+import { errorLogText, errorMessage } from '../common/utils/errorText';
 import { afterFirstFrame, holdUntilFirstFrame } from '../common/utils/firstFrame';
 import { log } from '../common/utils/log';
 import { plainText } from '../common/utils/plainText';
-import { errorLogText, errorMessage } from '../common/utils/errorText';
 import { serviceTimeouts, withTimeout } from '../common/utils/withTimeout';
 import { takeAppLinks } from '../main/links/appLinks';
 import { takePushTaps } from '../main/push/InitPushService';
 import { permissions } from '../platform/permissions';
-import { push } from '../platform/push';
 import type { PermissionKind } from '../platform/permissions/types';
+import { push } from '../platform/push';
 import { UserStore } from '../user/UserStore';
+
 import { hasConsent, storeConsent } from './consent/privacyConsent';
 
 export const STARTUP_PERMISSIONS: readonly PermissionKind[] = [

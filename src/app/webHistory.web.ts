@@ -1,6 +1,7 @@
 import { errorLogText } from '../common/utils/errorText';
 import { afterFirstFrame } from '../common/utils/firstFrame';
 import { log } from '../common/utils/log';
+
 import type { RootNavigation } from './browserBack';
 
 /**

@@ -4,13 +4,14 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { appSettings } from '../common/config/appSettings';
-import { afterFirstFrame } from '../common/utils/firstFrame';
+import { useAppNavigation } from '../common/navigation/useAppNavigation';
 import { colors } from '../common/res/colors';
 import { fontSizes } from '../common/res/typography';
+import { afterFirstFrame } from '../common/utils/firstFrame';
 import { PageBoundary } from '../common/widget/PageBoundary';
-import { useAppNavigation } from '../common/navigation/useAppNavigation';
 import { backHandler } from '../platform/backHandler';
 import { useUserStore } from '../user/UserStoreContext';
+
 import { _MainState } from './_MainState';
 import { useMainStore } from './MainStoreContext';
 import { TABS } from './pages';

@@ -6,10 +6,11 @@ import { firstScreen } from '../common/utils/firstScreen';
 import { log } from '../common/utils/log';
 import { EventBus, GO_BACK, GO_HOME, REFRESH, pageBusName } from '../net/EventBus';
 import type { Unsubscribe } from '../platform/types';
+
 import { attachShownPage } from './links/shownPage';
-import { InitPushService } from './push/InitPushService';
 import type { MainStore } from './MainStore';
 import { TABS } from './pages';
+import { InitPushService } from './push/InitPushService';
 import { platformUpdateCheck } from './update/platformUpdateCheck';
 
 /** How long the main page is open before the update check runs. */

@@ -15,11 +15,12 @@ import { log } from '../common/utils/log';
 import { logText } from '../common/utils/logText';
 import { createTransport } from '../platform/http';
 import { network } from '../platform/network';
+
 import { Code, NETWORK_ERROR, NETWORK_TIMEOUT, NO_REPLY, SUCCESS } from './Code';
+import { openSessionJar } from './cookies/sessionJar';
 import { formEncode, paramEntries, type Params } from './formEncode';
 import { reasonPhrase } from './httpReasons';
 import { ResultData } from './ResultData';
-import { openSessionJar } from './cookies/sessionJar';
 
 const NO_NETWORK = '无网络连接';
 const FORM = 'application/x-www-form-urlencoded';

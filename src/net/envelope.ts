@@ -1,5 +1,6 @@
 import { isJsonObject } from '../common/utils/json';
 import { plainText } from '../common/utils/plainText';
+
 import { BaseEntity } from './BaseEntity';
 import type { ResultData } from './ResultData';
 

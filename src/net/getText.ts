@@ -2,6 +2,7 @@ import { create } from 'axios';
 
 import { errorMessage } from '../common/utils/errorText';
 import { createTransport } from '../platform/http';
+
 import { Api } from './Api';
 
 export type TextReply = { ok: true; body: string } | { ok: false; message: string };

@@ -1,16 +1,17 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
+import { useMainTabs } from '../common/navigation/MainTabsScope';
+import { ROUTE_FORGET_PWD, ROUTE_REGISTER } from '../common/navigation/routes';
+import { useAppNavigation } from '../common/navigation/useAppNavigation';
 import { colors } from '../common/res/colors';
 import { Gap, horSpace, mDivider } from '../common/res/res';
 import { fontSizes } from '../common/res/typography';
-import { useMainTabs } from '../common/navigation/MainTabsScope';
 import { whenIdleAfterFirstFrame } from '../common/utils/firstFrame';
-import { ROUTE_FORGET_PWD, ROUTE_REGISTER } from '../common/navigation/routes';
-import { useAppNavigation } from '../common/navigation/useAppNavigation';
 import { firstScreen } from '../common/utils/firstScreen';
 import { MTextField } from '../common/widget/MTextField';
 import { TextButton } from '../common/widget/TextButton';
+
 import { _AccountLoginViewState } from './_AccountLoginViewState';
 import { FormButton, FormFrame } from './FormFrame';
 import { useUserStore } from './UserStoreContext';

@@ -1,8 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import type { PageNavigation } from '../common/navigation/routes';
 import { Utils } from '../common/utils/Utils';
 import { FocusNode, TextController } from '../common/widget/TextController';
-import type { PageNavigation } from '../common/navigation/routes';
+
 import { checkCodeForm, checkPhone } from './formChecks';
 import { formRequest } from './formRequest';
 import type { UserStore } from './UserStore';

@@ -2,15 +2,16 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
+import { useAppNavigation } from '../common/navigation/useAppNavigation';
 import { colors } from '../common/res/colors';
 import { Gap, mDivider } from '../common/res/res';
 import { fontSizes } from '../common/res/typography';
-import { useAppNavigation } from '../common/navigation/useAppNavigation';
 import { BackIconButton } from '../common/widget/BackIconButton';
 import { CustomTitle } from '../common/widget/CustomTitle';
 import { MTextField } from '../common/widget/MTextField';
 import { TextButton } from '../common/widget/TextButton';
 import { useCountdown } from '../common/widget/useCountdown';
+
 import type { CodeFormState } from './CodeFormState';
 import { FormButton, FormFrame } from './FormFrame';
 import type { UserStore } from './UserStore';

@@ -2,16 +2,17 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 
 import { BaseStore, namedFlow } from '../base_store/BaseStore';
 import { RStatus } from '../common/constants/RStatus';
+import { ROUTE_LOGIN, replaceStack, type StackNavigation } from '../common/navigation/routes';
 import { isJsonObject, parseJson } from '../common/utils/json';
 import { LocalStorage } from '../common/utils/LocalStorage';
 import { log } from '../common/utils/log';
 import { logText } from '../common/utils/logText';
 import { Utils } from '../common/utils/Utils';
 import { serviceTimeouts, TimeoutError, waitAtMost, withTimeout } from '../common/utils/withTimeout';
-import { ROUTE_LOGIN, replaceStack, type StackNavigation } from '../common/navigation/routes';
 import { BAD_REPLY } from '../net/envelope';
 import { push } from '../platform/push';
 import type { Unsubscribe } from '../platform/types';
+
 import { answerOf, showMsg, simpleAction } from './replyToasts';
 import { sessionRecord } from './sessionRecord';
 import { SignOuts } from './signOuts';

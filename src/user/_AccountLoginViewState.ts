@@ -1,8 +1,9 @@
-import { Utils } from '../common/utils/Utils';
-import { FocusNode, TextController } from '../common/widget/TextController';
 import type { MainTabs } from '../common/navigation/MainTabsScope';
 import { ROUTE_MAIN, replaceStack, type PageNavigation } from '../common/navigation/routes';
+import { Utils } from '../common/utils/Utils';
+import { FocusNode, TextController } from '../common/widget/TextController';
 import { Api } from '../net/Api';
+
 import { checkSignIn } from './formChecks';
 import { formRequest, warmUpFormRequest } from './formRequest';
 import type { UserStore } from './UserStore';

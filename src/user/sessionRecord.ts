@@ -2,6 +2,7 @@ import { errorLogText } from '../common/utils/errorText';
 import { LocalStorage } from '../common/utils/LocalStorage';
 import { log } from '../common/utils/log';
 import { serviceTimeouts, waitAtMost, withTimeout } from '../common/utils/withTimeout';
+
 import { signOutMark } from './signOutMark';
 
 /**

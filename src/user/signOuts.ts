@@ -1,6 +1,7 @@
 import { errorLogText } from '../common/utils/errorText';
 import { log } from '../common/utils/log';
 import type { Unsubscribe } from '../platform/types';
+
 import { sessionRecord } from './sessionRecord';
 import { clearSignedInUser } from './signOutCleanup';
 

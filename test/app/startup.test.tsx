@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { incomingLinksDouble, loggedLines, permissionsDouble, pushDouble, setSettings } from '../../jest/doubles';
 import { LAUNCH_BACKGROUND } from '../../app.config';
+import { incomingLinksDouble, loggedLines, permissionsDouble, pushDouble, setSettings } from '../../jest/doubles';
 import { Bootstrap } from '../../src/app/Bootstrap';
 import {
   askPermissions,
@@ -15,8 +15,8 @@ import {
   type Launch,
   type Startup,
 } from '../../src/app/startup';
-import { firstFrameDrawn } from '../../src/common/utils/firstFrame';
 import type { WebPageParams } from '../../src/common/navigation/routes';
+import { firstFrameDrawn } from '../../src/common/utils/firstFrame';
 import { serviceTimeouts } from '../../src/common/utils/withTimeout';
 import { detailPage, newsPage } from '../../src/main/pages';
 import { pushInbox } from '../../src/main/push/InitPushService';

@@ -2,8 +2,8 @@ import { loggedLines, pushDouble, setSettings } from '../../jest/doubles';
 import type { StackState } from '../../src/common/navigation/routes';
 import { _MainState, UPDATE_CHECK_DELAY_MS } from '../../src/main/_MainState';
 import { reloadShownPage } from '../../src/main/links/shownPage';
-import { pushInbox, takePushTaps } from '../../src/main/push/InitPushService';
 import { MainStore } from '../../src/main/MainStore';
+import { pushInbox, takePushTaps } from '../../src/main/push/InitPushService';
 import { UpdateCheck } from '../../src/main/update/UpdateCheck';
 import { EventBus } from '../../src/net/EventBus';
 

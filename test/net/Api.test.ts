@@ -3,9 +3,9 @@ import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 
 import { loggedLines, networkDouble, setSettings, temporaryDirectory } from '../../jest/doubles';
+import { LOG_TEXT_LIMIT } from '../../src/common/utils/logText';
 import { Api, type FetchOptions } from '../../src/net/Api';
 import { COOKIE_FILE, PersistentCookieJar } from '../../src/net/cookies/PersistentCookieJar';
-import { LOG_TEXT_LIMIT } from '../../src/common/utils/logText';
 import { files } from '../../src/platform/files';
 import { letEarlierErrorEventsGo, nextErrorEvent, recordErrorEvents } from '../support/errorEvents';
 import { json, serveDuringTests, startServer, type Handler } from '../support/server';

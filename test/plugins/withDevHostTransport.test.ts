@@ -14,8 +14,8 @@ import { compileModsAsync } from 'expo/config-plugins';
 
 import { buildSettings } from '../support/prebuild';
 
-const withNetworkSecurity = require('../../plugins/withNetworkSecurity');
 const withDevHostTransport = require('../../plugins/withDevHostTransport');
+const withNetworkSecurity = require('../../plugins/withNetworkSecurity');
 
 const TEMPLATE = require.resolve('expo/template.tgz');
 const CERT = '-----BEGIN CERTIFICATE-----\nMIIB\n-----END CERTIFICATE-----\n';

@@ -1,5 +1,6 @@
 import { Code } from '../../src/net/Code';
 import type { HttpErrorEvent } from '../../src/net/HttpErrorEvent';
+
 import { nextTurn } from './waits';
 
 /** The next error event the gateway publishes. */

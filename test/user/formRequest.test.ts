@@ -1,9 +1,9 @@
-import * as formRequestModule from '../../src/user/formRequest';
-import { Utils } from '../../src/common/utils/Utils';
-import { RStatus } from '../../src/common/constants/RStatus';
 import { setSettings, toasts } from '../../jest/doubles';
-import { _ForgetPwdState, _RegisterViewState } from '../../src/user/CodeFormState';
+import { RStatus } from '../../src/common/constants/RStatus';
+import { Utils } from '../../src/common/utils/Utils';
 import { _AccountLoginViewState } from '../../src/user/_AccountLoginViewState';
+import { _ForgetPwdState, _RegisterViewState } from '../../src/user/CodeFormState';
+import * as formRequestModule from '../../src/user/formRequest';
 import { UserStore } from '../../src/user/UserStore';
 import { sentForms } from '../support/requests';
 import { json, serveDuringTests } from '../support/server';

@@ -3,7 +3,6 @@
  * own, behind the login page.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { waitFor } from '@testing-library/react-native';
 
 import { loggedLines, pushDouble, setSettings, webCookiesDouble, webDataDouble } from '../../jest/doubles';

@@ -1,12 +1,11 @@
 /** A sign-out's order (the page first, the stored flag behind it), once per signed-in session. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { waitFor } from '@testing-library/react-native';
 
 import { loggedLines, pushDouble, webCookiesDouble } from '../../jest/doubles';
-import { json, serveDuringTests } from '../support/server';
 import { serviceTimeouts } from '../../src/common/utils/withTimeout';
 import { UserStore } from '../../src/user/UserStore';
+import { json, serveDuringTests } from '../support/server';
 
 const local = serveDuringTests((_req, res) => json(res, { code: 200 }));
 

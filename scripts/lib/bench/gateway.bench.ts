@@ -3,10 +3,11 @@
  * loopback. Rounds alternate which side goes first; the figures are medians.
  * Writes its results as JSON to BENCH_OUT.
  */
-import axios from 'axios';
 import { writeFileSync } from 'node:fs';
 import * as http from 'node:http';
 import { performance } from 'node:perf_hooks';
+
+import axios from 'axios';
 
 import { setSettings, setTemporaryDirectory } from '../../../jest/doubles';
 import { Api } from '../../../src/net/Api';

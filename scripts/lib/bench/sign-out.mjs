@@ -7,6 +7,7 @@
 import { DEV_ACCOUNT, startDevServer } from '../../../devserver/server.mjs';
 import { launchBrowser } from '../browser.mjs';
 import { previewEnv } from '../preview-build.mjs';
+
 import { LOGIN } from './cold-start.mjs';
 
 const LOGIN_ROUTE = '#/login';

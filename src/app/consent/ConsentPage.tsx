@@ -6,6 +6,7 @@ import { fontSizes } from '../../common/res/typography';
 import { firstScreen } from '../../common/utils/firstScreen';
 import { TextButton } from '../../common/widget/TextButton';
 import { backHandler } from '../../platform/backHandler';
+
 import {
   AGREE,
   CONSENT_AFTER,

@@ -1,4 +1,5 @@
 import { appConfig } from '../../platform/appConfig';
+
 import { parseSettings, type Settings } from './Settings';
 
 let parsedFrom: unknown;

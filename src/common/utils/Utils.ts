@@ -1,8 +1,9 @@
 import { Dimensions } from 'react-native';
 import { initialWindowMetrics, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { appSettings } from '../config/appSettings';
 import { network } from '../../platform/network';
+import { appSettings } from '../config/appSettings';
+
 import { aesEncodeWithKey } from './aes';
 import { errorMessage } from './errorText';
 import { log } from './log';

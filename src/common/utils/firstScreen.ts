@@ -1,4 +1,5 @@
 import { splash } from '../../platform/splash';
+
 import { sinceProcessStart } from './elapsedClock';
 import { errorLogText } from './errorText';
 import { log } from './log';

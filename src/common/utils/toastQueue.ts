@@ -1,5 +1,6 @@
 import { screenReader } from '../../platform/screenReader';
 import { toast } from '../../platform/toast';
+
 import { elapsedNow } from './elapsedClock';
 
 /** How long a short toast stays. */

@@ -1,5 +1,6 @@
 import { uncaughtErrors } from '../../platform/uncaught';
 import type { UncaughtKind } from '../../platform/uncaught/types';
+
 import { log } from './log';
 import { logText } from './logText';
 

@@ -2,9 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import type { RequestStatusHolder } from '../constants/RStatus';
 import { screenReader } from '../../platform/screenReader';
+import type { RequestStatusHolder } from '../constants/RStatus';
 import { colors } from '../res/colors';
+
 import { dialogStack } from './dialogStack';
 import { MDialog } from './MDialog';
 import { Spinner } from './Spinner';

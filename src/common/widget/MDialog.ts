@@ -1,6 +1,7 @@
 import { action } from 'mobx';
 
 import { RStatus, type RequestStatusHolder } from '../constants/RStatus';
+
 import { dialogStack } from './dialogStack';
 
 const setStatus = action('_MDialog.setStatus', (store: RequestStatusHolder, status: RStatus) => {

@@ -4,6 +4,7 @@ import { Image, StyleSheet, TextInput, View, type ImageSourcePropType } from 're
 
 import { colors } from '../res/colors';
 import { fontSizes } from '../res/typography';
+
 import type { FocusNode, TextController } from './TextController';
 
 export interface MTextFieldProps {

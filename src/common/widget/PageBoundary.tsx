@@ -7,6 +7,7 @@ import { fontSizes } from '../res/typography';
 import { firstScreen } from '../utils/firstScreen';
 import { log } from '../utils/log';
 import { errorLine } from '../utils/uncaught';
+
 import { CustomButton } from './CustomButton';
 
 export const PAGE_ERROR_TEXT = '页面出错了';

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '../res/colors';
+
 import { dotKeyframes, SPINNER_DOTS } from './spinnerPhases';
 
 // Browsers have no native animation driver.

@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { SHORT_TOAST } from '../../platform/toast';
 import { colors } from '../res/colors';
 import { fontSizes } from '../res/typography';
 import { SHORT_TOAST_MS, toastQueue } from '../utils/toastQueue';
-import { SHORT_TOAST } from '../../platform/toast';
 
 const config: ToastConfig = {
   [SHORT_TOAST]: ({ text1 }) => (

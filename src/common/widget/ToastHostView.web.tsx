@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { attachToastHost, SHORT_TOAST } from '../../platform/toast/index.web';
+
 // The phones' host, with its look; only the way in differs.
 import { ToastHost } from './ToastHost.native';
 

@@ -2,6 +2,7 @@ import { errorLogText } from '../../common/utils/errorText';
 import { log } from '../../common/utils/log';
 import { incomingLinks } from '../../platform/incomingLinks';
 import type { Unsubscribe } from '../../platform/types';
+
 import { loadLinkRules } from './loadLinkRules';
 
 /** Links are handled one after another, in the order they came. */

@@ -4,6 +4,7 @@ import { logText } from '../../common/utils/logText';
 import { inAppBrowser } from '../../platform/inAppBrowser';
 import { newsPage } from '../pages';
 import { pushInbox } from '../push/InitPushService';
+
 import { linkForLog, readAppLink } from './appLink';
 import { reloadShownPage } from './shownPage';
 

@@ -1,15 +1,16 @@
-import { isJsonObject, parseJson } from '../../common/utils/json';
 import { ROUTE_WEB_PAGE, type PushNavigation, type WebPageParams } from '../../common/navigation/routes';
 import { errorLogText } from '../../common/utils/errorText';
+import { isJsonObject, parseJson } from '../../common/utils/json';
 import { log } from '../../common/utils/log';
 import { logText } from '../../common/utils/logText';
 import { push } from '../../platform/push';
 import type { NotificationChannel } from '../../platform/push/types';
 import type { Unsubscribe } from '../../platform/types';
 import { detailPage, NEWS_INDEX, newsPage } from '../pages';
-import { createPushInbox } from './pushInbox';
 import { isOtherSite, openSite } from '../web/siteLinks';
 import { isWebAddress } from '../web/webAddress';
+
+import { createPushInbox } from './pushInbox';
 
 export const PUSH_CHANNEL: NotificationChannel = { id: 'tarnvale', name: '消息', description: '消息', importance: 5 };
 

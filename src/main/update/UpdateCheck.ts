@@ -8,6 +8,7 @@ import { appInfo } from '../../platform/appInfo';
 import { ota } from '../../platform/ota';
 import type { OtaEvent } from '../../platform/ota/types';
 import { urlOpener } from '../../platform/urlOpener';
+
 import { packageAddress } from './packageAddress';
 import { updatePrompt } from './updatePrompt';
 import { UpdaterStore } from './UpdaterStore';

@@ -6,6 +6,7 @@ import { colors } from '../../common/res/colors';
 import { fontSizes } from '../../common/res/typography';
 import { Utils } from '../../common/utils/Utils';
 import { screenReaderIntro } from '../../common/widget/screenReaderIntro';
+
 import { updatePrompt } from './updatePrompt';
 
 const QUESTION = '有新版本需要更新';

@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../common/res/colors';
 import { fontSizes } from '../../common/res/typography';
 import { screenReaderIntro } from '../../common/widget/screenReaderIntro';
+
 import type { HandOffPolicy } from './linkHandOff';
 
 const TITLE = '即将打开其他应用';

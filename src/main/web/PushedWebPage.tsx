@@ -1,6 +1,7 @@
-import { useUserStore } from '../../user/UserStoreContext';
 import type { ROUTE_WEB_PAGE } from '../../common/navigation/routes';
 import type { AppScreenProps } from '../../common/navigation/useAppNavigation';
+import { useUserStore } from '../../user/UserStoreContext';
+
 import { WebPage } from './WebPage';
 
 /** A web page on a route of its own above the main page. */

@@ -3,19 +3,20 @@ import { useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppNavigation } from '../../common/navigation/useAppNavigation';
 import { colors } from '../../common/res/colors';
 import { Gap } from '../../common/res/res';
-import { useAppNavigation } from '../../common/navigation/useAppNavigation';
+import { Utils } from '../../common/utils/Utils';
 import { BackIconButton } from '../../common/widget/BackIconButton';
 import { CustomButton } from '../../common/widget/CustomButton';
 import { CustomTitle } from '../../common/widget/CustomTitle';
 import { screenReaderIntro } from '../../common/widget/screenReaderIntro';
-import { Utils } from '../../common/utils/Utils';
 import { PlatformWebView } from '../../platform/webView';
 import type { UserStore } from '../../user/UserStore';
 import { NEWS_INDEX, isTab } from '../pages';
-import { HandOffDialog } from './HandOffDialog';
+
 import { _WebPageState } from './_WebPageState';
+import { HandOffDialog } from './HandOffDialog';
 
 export interface WebPageProps {
   url: string;

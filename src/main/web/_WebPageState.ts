@@ -1,14 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { appSettings } from '../../common/config/appSettings';
-import { errorLogText } from '../../common/utils/errorText';
 import type { StackNavigation } from '../../common/navigation/routes';
+import { errorLogText } from '../../common/utils/errorText';
 import { log } from '../../common/utils/log';
 import { logText } from '../../common/utils/logText';
 import { Utils } from '../../common/utils/Utils';
 import type { LoadErrorKind, NavigationRequest, WebViewController } from '../../platform/webView/types';
 import type { UserStore } from '../../user/UserStore';
 import { isTab, tabAddress } from '../pages';
+
 import { goBackOnPage } from './backAction';
 import { FinishedLoads } from './finishedLoads';
 import { FirstPageMark } from './firstPageMark';
@@ -202,10 +203,7 @@ export class _WebPageState {
     await this.session.handOver();
   }
 
-  /**
-   * The system ended the web view's content process: the page makes a new
-   * web view at the last page that finished, a few times a minute at most.
-   */
+  /** The content process died: a new web view at the last finished page, a few times a minute at most. */
   processGone(): void {
     const at = this.lastFinishedUrl || this.url;
     log(`web content process gone: ${logText(withoutQuery(at))}`);

@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { log } from '../../common/utils/log';
 import { Utils } from '../../common/utils/Utils';
 import { urlOpener } from '../../platform/urlOpener';
+
 import { schemeOf, withLowerScheme } from './webAddress';
 import { NO_APP_TEXT } from './webTexts';
 

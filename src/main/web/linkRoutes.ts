@@ -2,6 +2,7 @@ import { log } from '../../common/utils/log';
 import { logText } from '../../common/utils/logText';
 import { Utils } from '../../common/utils/Utils';
 import type { NavigationRequest } from '../../platform/webView/types';
+
 import { HandOffPolicy } from './linkHandOff';
 import { opensInAppBrowser, openSite } from './siteLinks';
 import { linkKind, type LinkKind } from './webAddress';

@@ -1,5 +1,6 @@
 import { appSettings } from '../../common/config/appSettings';
 import { log } from '../../common/utils/log';
+
 import { FINISH_SETTLE_MS } from './finishSettle';
 import { isLoginPage } from './webAddress';
 

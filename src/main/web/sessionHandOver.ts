@@ -1,6 +1,7 @@
 import { log } from '../../common/utils/log';
 import { webCookies } from '../../platform/webCookies';
 import type { WebCookieStore } from '../../platform/webCookies/types';
+
 import { SetCookies } from './SetCookies';
 
 /**

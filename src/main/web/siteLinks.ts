@@ -4,6 +4,7 @@ import { Utils } from '../../common/utils/Utils';
 import { inAppBrowser } from '../../platform/inAppBrowser';
 import { urlOpener } from '../../platform/urlOpener';
 import type { NavigationRequest } from '../../platform/webView/types';
+
 import { isWebAddress, originOf } from './webAddress';
 import { NO_APP_TEXT } from './webTexts';
 

@@ -7,6 +7,7 @@ import { openSessionJar } from '../../net/cookies/sessionJar';
 import { DOWNLOAD_LIMITS, watchDownload } from '../../platform/download/downloadWatch';
 import { fileShare } from '../../platform/fileShare';
 import type { Unsubscribe } from '../../platform/types';
+
 import { downloadFileName } from './downloadName';
 import { followRedirects } from './downloadRedirects';
 import { isWebAddress, linkKind, withoutQuery } from './webAddress';

@@ -4,6 +4,7 @@ import { errorName } from '../../common/utils/errorText';
 import { log } from '../../common/utils/log';
 import { files as platformFiles } from '../../platform/files';
 import type { FileService } from '../../platform/files/types';
+
 import { COOKIE_LIMITS, cookieBytes, overLimits, withinHeaderLimit } from './cookieLimits';
 import { WriteBehind, finishAllWrites, queued, writeWhole } from './jarFile';
 import { SESSION_COOKIE } from './sessionCookie';

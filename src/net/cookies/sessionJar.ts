@@ -1,4 +1,5 @@
 import { files } from '../../platform/files';
+
 import { PersistentCookieJar } from './PersistentCookieJar';
 
 /**

@@ -1,4 +1,5 @@
 import { appConfig } from '../appConfig';
+
 import type { AppInfoService } from './types';
 
 // A web build has no installed package: the app config's version stands in for both.

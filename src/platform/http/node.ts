@@ -1,7 +1,7 @@
+import { X509Certificate } from 'node:crypto';
 import * as http from 'node:http';
 import * as https from 'node:https';
 import type { Duplex } from 'node:stream';
-import { X509Certificate } from 'node:crypto';
 import { TLSSocket } from 'node:tls';
 
 import type { RequestTransport, TransportFactory } from './types';

@@ -2,6 +2,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 import * as IntentLauncher from 'expo-intent-launcher';
 
 import { DOWNLOAD_LIMITS, watchDownload, type DownloadLimits } from '../download/downloadWatch';
+
 import { contentLengthOf, packageProblem } from './packageFile.android';
 import type { OtaEvent, OtaInstaller, OtaStatus } from './types';
 

@@ -1,9 +1,9 @@
 import * as Notifications from 'expo-notifications';
 
 import { createChannels } from './channels';
+import { extrasText, isPushData, type PushData } from './extras';
 import { registerDevice } from './messaging';
 import { oneSignalPush, type OneSignalPush } from './oneSignal';
-import { extrasText, isPushData, type PushData } from './extras';
 import type { PushClient } from './types';
 
 function summaryOf(content: Notifications.NotificationContent): string {

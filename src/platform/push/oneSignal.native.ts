@@ -1,8 +1,9 @@
 import type { NotificationClickEvent, NotificationWillDisplayEvent, UserChangedState } from 'react-native-onesignal';
 
+import type { Unsubscribe } from '../types';
+
 import { extrasText, isPushData } from './extras';
 import type { OpenedNotification, ReceivedNotification } from './types';
-import type { Unsubscribe } from '../types';
 
 type OneSignalSdk = (typeof import('react-native-onesignal'))['OneSignal'];
 

@@ -1,6 +1,6 @@
 import { parseIntentLink } from './intent.android';
-import type { UrlOpener } from './types';
 import { systemOpener, tryOpen } from './systemOpener';
+import type { UrlOpener } from './types';
 
 /** An intent: link opens its app, else its fallback page, else the store page of its package. */
 async function openIntent(url: string): Promise<boolean> {

@@ -1,6 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
 import { DOWNLOADS_FOLDER } from '../fileShare/downloadsFolder';
+
 import { webViewData } from './nativeWebData';
 import type { WebDataStore } from './types';
 

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 
-import { Utils } from '../../../src/common/utils/Utils';
 import { loggedLines, setSettings } from '../../../jest/doubles';
+import { Utils } from '../../../src/common/utils/Utils';
 
 const KEY = 'k3y-for-tests!16';
 

@@ -1,8 +1,8 @@
 import Toast from 'react-native-toast-message';
 
 import { screenReaderDouble, toasts } from '../../../jest/doubles';
-import { Utils } from '../../../src/common/utils/Utils';
 import { toastQueue } from '../../../src/common/utils/toastQueue';
+import { Utils } from '../../../src/common/utils/Utils';
 
 /** Each toast handed to the toast library: its text and how long it stays. */
 const shown = () =>

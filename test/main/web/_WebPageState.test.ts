@@ -1,5 +1,6 @@
 import { networkDouble } from '../../../jest/doubles';
 import { EventBus } from '../../../src/net/EventBus';
+
 import { BASE, HOME, fakeController, pagesDuringTests } from './support';
 
 const page = pagesDuringTests();

@@ -2,6 +2,7 @@
 import { loggedLines } from '../../../jest/doubles';
 import { EventBus } from '../../../src/net/EventBus';
 import { nextTurn } from '../../support/waits';
+
 import { fakeController, pagesDuringTests } from './support';
 
 const page = pagesDuringTests();

@@ -1,5 +1,6 @@
 /** Which page finished last, and when a failed load brings the error view. */
 import type { LoadErrorKind } from '../../../src/platform/webView/types';
+
 import { BASE, HOME, fakeController, pagesDuringTests } from './support';
 
 const page = pagesDuringTests();

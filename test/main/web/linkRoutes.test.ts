@@ -2,6 +2,7 @@
 import { loggedLines, toasts, urlOpenerDouble } from '../../../jest/doubles';
 import type { _WebPageState } from '../../../src/main/web/_WebPageState';
 import { nextTurn } from '../../support/waits';
+
 import { BASE, HOME, nav, pagesDuringTests } from './support';
 
 const page = pagesDuringTests();

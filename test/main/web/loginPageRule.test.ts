@@ -1,6 +1,7 @@
 /** The web application's login page signs the user out, when the web application itself went there. */
 import { UserStore } from '../../../src/user/UserStore';
 import { nextTurn } from '../../support/waits';
+
 import { BASE, HOME, fakeController, pagesDuringTests } from './support';
 
 const page = pagesDuringTests();

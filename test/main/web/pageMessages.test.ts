@@ -1,5 +1,6 @@
 /** The page's messages on the pages' bus: the tab bar's taps and the back button. */
 import { EventBus } from '../../../src/net/EventBus';
+
 import { fakeController, pagesDuringTests } from './support';
 
 const page = pagesDuringTests();

@@ -1,5 +1,6 @@
 /** A new web view after the system ended the content process, a few times a minute at most. */
 import { loggedLines } from '../../../jest/doubles';
+
 import { BASE, fakeController, pagesDuringTests } from './support';
 
 const page = pagesDuringTests();

@@ -1,6 +1,7 @@
 /** The error view's retry when the connection comes back. */
 import { loggedLines, networkDouble } from '../../../jest/doubles';
 import { RECONNECT_DEBOUNCE_MS } from '../../../src/main/web/reconnectWatch';
+
 import { HOME, pagesDuringTests } from './support';
 
 const page = pagesDuringTests();

@@ -2,6 +2,7 @@
 import { temporaryDirectory, webCookiesDouble } from '../../../jest/doubles';
 import { PersistentCookieJar } from '../../../src/net/cookies/PersistentCookieJar';
 import { quietFor } from '../../support/waits';
+
 import { BASE, fakeController, pagesDuringTests } from './support';
 
 const page = pagesDuringTests();

@@ -10,8 +10,8 @@ import { DeviceEventEmitter, Dimensions, Platform, StyleSheet } from 'react-nati
 import { netInfoNative } from '../../../jest/native/netinfo';
 import { nativeWebViews } from '../../../jest/native/react-native-webview';
 import { MyApp } from '../../../src/app/MyApp';
-import { updatePrompt } from '../../../src/main/update/updatePrompt';
 import { pushInbox } from '../../../src/main/push/InitPushService';
+import { updatePrompt } from '../../../src/main/update/updatePrompt';
 import { openForm, openLogin } from '../../support/accountScreens';
 import { BASE, ERROR_TEXT, openMainPage, settle } from '../main/web/support';
 

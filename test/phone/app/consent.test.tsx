@@ -8,10 +8,10 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Platform } from 'react-native';
 
 import { setSettings } from '../../../jest/doubles';
-import { androidDevice } from '../../../jest/native/PermissionsAndroid';
 import { expoFetchNative } from '../../../jest/native/expo-fetch';
 import { iosPrivacy } from '../../../jest/native/expo-image-picker';
 import { notificationCenter } from '../../../jest/native/expo-notifications';
+import { androidDevice } from '../../../jest/native/PermissionsAndroid';
 import { appExit } from '../../../jest/native/react-native-backhandler';
 import { oneSignalDevice } from '../../../jest/native/react-native-onesignal';
 import { nativeWebViews } from '../../../jest/native/react-native-webview';

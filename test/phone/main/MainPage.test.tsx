@@ -6,8 +6,9 @@ import { systemLinks } from '../../../jest/native/react-native-linking';
 import { nativeWebViews, type NativeWebView } from '../../../jest/native/react-native-webview';
 import { pushInbox } from '../../../src/main/push/InitPushService';
 import { EventBus } from '../../../src/net/EventBus';
-import { BASE, ERROR_TEXT, HOME, MINE, openMainPage } from './web/support';
 import { quietFor } from '../../support/waits';
+
+import { BASE, ERROR_TEXT, HOME, MINE, openMainPage } from './web/support';
 
 // The web views' session hand-overs read the jar on their own, after the test's
 // last look; their lines must not land in the next test, or after restoreMocks.

@@ -6,8 +6,8 @@ import { waitFor } from '@testing-library/react-native';
 
 import { loggedLines } from '../../../jest/doubles';
 import { oneSignalDevice } from '../../../jest/native/react-native-onesignal';
-import { pushWaits } from '../../../src/platform/push/oneSignal';
 import { push } from '../../../src/platform/push';
+import { pushWaits } from '../../../src/platform/push/oneSignal';
 import { UserStore } from '../../../src/user/UserStore';
 import { json, serveDuringTests } from '../../support/server';
 

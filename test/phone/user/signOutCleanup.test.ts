@@ -3,17 +3,17 @@
  * the cookie manager, the web data module, the file system and the cookie jar
  * over their native doubles and real files.
  */
-import { waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
-
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
+
+import { waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { loggedLines } from '../../../jest/doubles';
 import { fileSystem } from '../../../jest/native/expo-file-system';
 import { cookieStores } from '../../../jest/native/react-native-cookie-manager';
-import { fillWebViewData, webViewData } from '../../../jest/native/tarnvale-web-data';
 import { oneSignalDevice } from '../../../jest/native/react-native-onesignal';
+import { fillWebViewData, webViewData } from '../../../jest/native/tarnvale-web-data';
 import { openSessionJar } from '../../../src/net/cookies/sessionJar';
 import { push } from '../../../src/platform/push';
 import { webCookies } from '../../../src/platform/webCookies';

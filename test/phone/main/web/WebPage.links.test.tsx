@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { loggedLines, toasts } from '../../../../jest/doubles';
 import { systemLinks } from '../../../../jest/native/react-native-linking';
 import type { NativeWebView } from '../../../../jest/native/react-native-webview';
+
 import { BASE, HOME, openMainPage, settle } from './support';
 
 afterEach(() => settle());

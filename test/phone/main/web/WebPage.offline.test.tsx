@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { netInfoNative } from '../../../../jest/native/netinfo';
 import { nativeWebViews } from '../../../../jest/native/react-native-webview';
+
 import { ERROR_TEXT, HOME, openMainPage, settle } from './support';
 
 afterEach(() => settle());

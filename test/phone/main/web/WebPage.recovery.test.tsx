@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { loggedLines } from '../../../../jest/doubles';
 import { cookieStores } from '../../../../jest/native/react-native-cookie-manager';
 import { nativeWebViews } from '../../../../jest/native/react-native-webview';
+
 import { BASE, ERROR_TEXT, HOME, MINE, openMainPage, settle, signedIn } from './support';
 
 afterEach(() => settle());

@@ -7,6 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { netInfoNative } from '../../../../jest/native/netinfo';
 import { nativeScreenReader } from '../../../../jest/native/react-native-accessibility';
 import { nativeWebViews } from '../../../../jest/native/react-native-webview';
+
 import { ERROR_TEXT, MINE, openMainPage, settle } from './support';
 
 afterEach(() => settle());

@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 
 import { loggedLines } from '../../../../jest/doubles';
 import type { NativeWebView } from '../../../../jest/native/react-native-webview';
+
 import { BASE, openMainPage, settle } from './support';
 
 afterEach(() => settle());

@@ -10,6 +10,7 @@ import { setSettings, toasts } from '../../../../jest/doubles';
 import { inAppBrowsers } from '../../../../jest/native/expo-web-browser';
 import { systemLinks } from '../../../../jest/native/react-native-linking';
 import type { NativeWebView } from '../../../../jest/native/react-native-webview';
+
 import { BASE, HOME, openMainPage, settle } from './support';
 
 afterEach(() => settle());

@@ -14,6 +14,7 @@ import { PersistentCookieJar } from '../../../../src/net/cookies/PersistentCooki
 import { DOWNLOAD_LIMITS } from '../../../../src/platform/download/downloadWatch';
 import { files } from '../../../../src/platform/files';
 import { serveDuringTests } from '../../../support/server';
+
 import { settle } from './support';
 
 const REPORT = '%PDF-1.4 quarterly report';

@@ -4,11 +4,11 @@
  * OkHttp's followRedirects off), so it is the reply, as on Node: its status and
  * reason phrase, its set-cookie in the app's jar, and nothing sent to its target.
  */
-import { expoFetchNative } from '../../../../jest/native/expo-fetch';
 import { toasts } from '../../../../jest/doubles';
+import { expoFetchNative } from '../../../../jest/native/expo-fetch';
 import { Api } from '../../../../src/net/Api';
-import { HTTP_REASONS } from '../../../../src/net/httpReasons';
 import { openSessionJar } from '../../../../src/net/cookies/sessionJar';
+import { HTTP_REASONS } from '../../../../src/net/httpReasons';
 import { UserStore } from '../../../../src/user/UserStore';
 import { json, serveDuringTests, startServer, type TestServer } from '../../../support/server';
 

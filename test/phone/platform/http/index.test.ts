@@ -7,8 +7,8 @@ import type { ServerResponse } from 'node:http';
 
 import { Platform } from 'react-native';
 
-import { expoFetchNative, NativeResponseDouble } from '../../../../jest/native/expo-fetch';
 import { setSettings, toasts } from '../../../../jest/doubles';
+import { expoFetchNative, NativeResponseDouble } from '../../../../jest/native/expo-fetch';
 import { Api } from '../../../../src/net/Api';
 import { openSessionJar } from '../../../../src/net/cookies/sessionJar';
 import { UserStore } from '../../../../src/user/UserStore';

@@ -4,14 +4,14 @@
  */
 import { loggedLines } from '../../../../jest/doubles';
 import { notificationCenter } from '../../../../jest/native/expo-notifications';
+import { oneSignalDevice } from '../../../../jest/native/react-native-onesignal';
 import { pageForExtras } from '../../../../src/main/push/InitPushService';
 import { createPushInbox } from '../../../../src/main/push/pushInbox';
-import { oneSignalDevice } from '../../../../jest/native/react-native-onesignal';
-import { pushWaits } from '../../../../src/platform/push/oneSignal';
 import { push } from '../../../../src/platform/push';
+import { pushWaits } from '../../../../src/platform/push/oneSignal';
 import type { OpenedNotification, ReceivedNotification } from '../../../../src/platform/push/types';
-import { nextTurn } from '../../../support/waits';
 import type { Unsubscribe } from '../../../../src/platform/types';
+import { nextTurn } from '../../../support/waits';
 
 const APP_ID = '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0';
 
