@@ -65,3 +65,7 @@ afterEach(() => require('../src/common/utils/firstScreen').firstScreen.reset());
 // A reply's cookies reach the file behind the request; no test leaves a write
 // running, or cookies in memory, for the next.
 afterEach(() => require('../src/net/cookies/PersistentCookieJar').closeCookieJars());
+
+// A view that threw before its first commit leaves its reaction to a sweep ten
+// seconds on (mobx-react-lite), which would hold the test worker open.
+afterAll(() => require('mobx-react-lite').clearTimers());

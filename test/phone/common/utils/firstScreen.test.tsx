@@ -105,6 +105,7 @@ describe('the launch screen', () => {
       await screen.findByTestId('main-page');
       fireEvent(screen.getByTestId('page-error', { includeHiddenElements: true }), 'layout', layout);
       expect(launchScreen.calls).toEqual(calls);
+      screen.unmount();
       jest.restoreAllMocks();
     });
 
