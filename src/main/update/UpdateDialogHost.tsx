@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, type Ref } from 'react';
+import { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/res/colors';
-import { fontSizes } from '../../common/res/typography';
 import { Utils } from '../../common/utils/Utils';
+import { DialogAction, dialogStyles } from '../../common/widget/DialogParts';
 import { screenReaderIntro } from '../../common/widget/screenReaderIntro';
 
 import { updatePrompt } from './updatePrompt';
@@ -28,7 +27,7 @@ export const UpdateDialogHost = observer(function UpdateDialogHost() {
       // Once it is on screen, the screen reader is taken to its first button and says the question.
       onShow={() => screenReaderIntro(QUESTION, first)}
     >
-      <View style={styles.scrim}>
+      <View style={dialogStyles.scrim}>
         {/* The tap outside lies behind the box, beside the buttons, never around them; a screen reader has "取消". */}
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -37,9 +36,9 @@ export const UpdateDialogHost = observer(function UpdateDialogHost() {
           importantForAccessibility="no"
           testID="update-scrim"
         />
-        <View style={styles.box}>
-          <Text style={styles.content}>{QUESTION}</Text>
-          <View style={styles.actions}>
+        <View style={dialogStyles.box}>
+          <Text style={dialogStyles.text}>{QUESTION}</Text>
+          <View style={dialogStyles.actions}>
             {question?.compulsory ? null : (
               <DialogAction ref={first} label="取消" onPress={() => updatePrompt.answer(false)} />
             )}
@@ -56,31 +55,4 @@ export const UpdateDialogHost = observer(function UpdateDialogHost() {
       </View>
     </Modal>
   );
-});
-
-function DialogAction({ label, onPress, ref }: { label: string; onPress: () => void; ref?: Ref<View> }) {
-  return (
-    <Pressable ref={ref} onPress={onPress} style={styles.action} accessibilityRole="button" accessibilityLabel={label}>
-      <Text style={styles.actionText}>{label}</Text>
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: colors.dialogScrim, alignItems: 'center', justifyContent: 'center' },
-  // Wider, up to the screen's width, for larger text.
-  box: {
-    minWidth: 280,
-    marginHorizontal: 24,
-    backgroundColor: colors.dialogBackground,
-    borderRadius: 4,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-  },
-  content: { color: colors.dialogText, fontSize: fontSizes.body },
-  // Larger text than fits beside each other puts the buttons on lines of their own.
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 24 },
-  action: { paddingHorizontal: 12, paddingVertical: 8 },
-  actionText: { color: colors.dialogAction, fontSize: fontSizes.label },
 });

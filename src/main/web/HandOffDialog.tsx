@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, type Ref } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../common/res/colors';
-import { fontSizes } from '../../common/res/typography';
+import { DialogAction, dialogStyles } from '../../common/widget/DialogParts';
 import { screenReaderIntro } from '../../common/widget/screenReaderIntro';
 
 import type { HandOffPolicy } from './linkHandOff';
@@ -24,11 +23,11 @@ export const HandOffDialog = observer(function HandOffDialog({ policy }: { polic
       // Once it is on screen, the screen reader is taken to "取消" and says what would open.
       onShow={() => screenReaderIntro(`${TITLE}，${target}`, cancel)}
     >
-      <View style={styles.scrim} testID="hand-off-dialog">
-        <View style={styles.box}>
-          <Text style={styles.title}>{TITLE}</Text>
-          <Text style={styles.content}>{target}</Text>
-          <View style={styles.actions}>
+      <View style={dialogStyles.scrim} testID="hand-off-dialog">
+        <View style={dialogStyles.box}>
+          <Text style={[dialogStyles.text, styles.title]}>{TITLE}</Text>
+          <Text style={[dialogStyles.text, styles.content]}>{target}</Text>
+          <View style={dialogStyles.actions}>
             <DialogAction ref={cancel} label="取消" onPress={() => policy.answer(false)} />
             <DialogAction label="打开" onPress={() => policy.answer(true)} />
           </View>
@@ -38,30 +37,7 @@ export const HandOffDialog = observer(function HandOffDialog({ policy }: { polic
   );
 });
 
-function DialogAction({ label, onPress, ref }: { label: string; onPress: () => void; ref?: Ref<View> }) {
-  return (
-    <Pressable ref={ref} onPress={onPress} style={styles.action} accessibilityRole="button" accessibilityLabel={label}>
-      <Text style={styles.actionText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: colors.dialogScrim, alignItems: 'center', justifyContent: 'center' },
-  // Wider, up to the screen's width, for larger text.
-  box: {
-    minWidth: 280,
-    marginHorizontal: 24,
-    backgroundColor: colors.dialogBackground,
-    borderRadius: 4,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-  },
-  title: { color: colors.dialogText, fontSize: fontSizes.body, fontWeight: '500' },
-  content: { color: colors.dialogText, fontSize: fontSizes.body, marginTop: 12 },
-  // Larger text than fits beside each other puts the buttons on lines of their own.
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 24 },
-  action: { paddingHorizontal: 12, paddingVertical: 8 },
-  actionText: { color: colors.dialogAction, fontSize: fontSizes.label },
+  title: { fontWeight: '500' },
+  content: { marginTop: 12 },
 });
