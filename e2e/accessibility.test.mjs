@@ -8,7 +8,7 @@ import { afterEach, describe, it } from 'node:test';
 import { DEV_ACCOUNT } from '../devserver/server.mjs';
 
 import { previewInBrowser } from './previewServer.mjs';
-import { signIn } from './support.mjs';
+import { resetScenarios, signIn } from './support.mjs';
 
 const app = previewInBrowser();
 const contexts = [];
@@ -16,12 +16,7 @@ const ERROR_TEXT = '抱歉，网络出现了故障~';
 
 afterEach(async () => {
   for (const context of contexts.splice(0)) await context.close();
-  const reply = await fetch(`${app.origin}/__dev/reset`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  });
-  assert.equal(reply.status, 200);
+  await resetScenarios(app.origin);
 });
 
 async function newPage() {

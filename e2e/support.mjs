@@ -117,3 +117,13 @@ export function returningUser(browser) {
     },
   });
 }
+
+/** Puts the development server's scenarios back (armed failures, SMS code, version). */
+export async function resetScenarios(origin) {
+  const reply = await fetch(`${origin}/__dev/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  if (reply.status !== 200) throw new Error(`/__dev/reset answered ${reply.status}`);
+}

@@ -8,19 +8,14 @@ import { afterEach, describe, it } from 'node:test';
 import { DEV_PACKAGE, DEV_PACKAGE_PATH } from '../devserver/package.mjs';
 
 import { previewInBrowser } from './previewServer.mjs';
-import { signIn } from './support.mjs';
+import { resetScenarios, signIn } from './support.mjs';
 
 const app = previewInBrowser();
 const contexts = [];
 
 afterEach(async () => {
   for (const context of contexts.splice(0)) await context.close();
-  const reply = await fetch(`${app.origin}/__dev/reset`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  });
-  assert.equal(reply.status, 200);
+  await resetScenarios(app.origin);
 });
 
 async function newVersion(body) {
