@@ -5,6 +5,7 @@
  * the scheme alone, as a payment app opens it when it is done, asks for the
  * shown page again.
  */
+import { withoutQuery } from '../web/webAddress';
 
 /** Links longer than this (in UTF-8 bytes) open nothing. */
 export const MAX_LINK_BYTES = 8 * 1024;
@@ -98,7 +99,5 @@ export function readAppLink(link: unknown, { baseUrl, scheme }: LinkRules): AppL
  */
 export function linkForLog(link: unknown): string {
   if (typeof link !== 'string') return `(${link === null ? 'null' : typeof link})`;
-  const query = link.indexOf('?');
-  const noQuery = query < 0 ? link : link.slice(0, query);
-  return noQuery.replace(/^([a-z][a-z0-9+.-]*:[/\\]*)[^/\\?#]*@/i, '$1…@');
+  return withoutQuery(link).replace(/^([a-z][a-z0-9+.-]*:[/\\]*)[^/\\?#]*@/i, '$1…@');
 }
