@@ -7,7 +7,7 @@ import { log } from '../common/utils/log';
 import { EventBus, GO_BACK, GO_HOME, REFRESH, pageBusName } from '../net/EventBus';
 import type { Unsubscribe } from '../platform/types';
 
-import { attachShownPage } from './links/shownPage';
+import { attachShownPage } from './links/shownPageReload';
 import type { MainStore } from './MainStore';
 import { TABS } from './pages';
 import { InitPushService } from './push/InitPushService';

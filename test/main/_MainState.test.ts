@@ -1,7 +1,7 @@
 import { loggedLines, pushDouble, setSettings } from '../../jest/doubles';
 import type { StackState } from '../../src/common/navigation/routes';
 import { _MainState, UPDATE_CHECK_DELAY_MS } from '../../src/main/_MainState';
-import { reloadShownPage } from '../../src/main/links/shownPage';
+import { reloadShownPage } from '../../src/main/links/shownPageReload';
 import { MainStore } from '../../src/main/MainStore';
 import { pushInbox, takePushTaps } from '../../src/main/push/InitPushService';
 import { UpdateCheck } from '../../src/main/update/UpdateCheck';

@@ -6,7 +6,7 @@ import { newsPage } from '../pages';
 import { pushInbox } from '../push/InitPushService';
 
 import { linkForLog, readAppLink } from './appLink';
-import { reloadShownPage } from './shownPage';
+import { reloadShownPage } from './shownPageReload';
 
 /**
  * A link that opened the app: a page of the web application opens above the

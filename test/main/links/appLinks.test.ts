@@ -1,7 +1,7 @@
 import { inAppBrowserDouble, incomingLinksDouble, loggedLines } from '../../../jest/doubles';
 import type { WebPageParams } from '../../../src/common/navigation/routes';
 import { takeAppLinks } from '../../../src/main/links/appLinks';
-import { attachShownPage } from '../../../src/main/links/shownPage';
+import { attachShownPage } from '../../../src/main/links/shownPageReload';
 import { newsPage } from '../../../src/main/pages';
 import { pushInbox } from '../../../src/main/push/InitPushService';
 import { PENDING_PAGE_MS } from '../../../src/main/push/pushInbox';
