@@ -50,6 +50,15 @@ describe('hand-offs to other apps', () => {
     expect(urlOpenerDouble.opened).toEqual(['weixin://dl/scan', 'weixin://dl/chat']);
   });
 
+  it('open once for "打开" tapped twice', async () => {
+    const links = policy();
+    links.handOff(tap('weixin://dl/scan', { fromBase: false }));
+    links.answer(true);
+    links.answer(true);
+    await flush();
+    expect(urlOpenerDouble.opened).toEqual(['weixin://dl/scan']);
+  });
+
   it('ask one question at a time, and count the interval from its answer', async () => {
     const links = policy();
     links.handOff(tap('weixin://dl/scan', { fromBase: false }));
