@@ -74,15 +74,15 @@ export async function startUp(): Promise<Startup> {
   const [consent, isLogin] = await Promise.all([hasConsent(version), storedSignIn()]);
   log(`-----isLogin-----${isLogin}`);
   if (consent) return { kind: 'ready', isLogin };
-  return {
-    kind: 'consent',
-    async agree() {
-      await storeConsent(version);
-      // After the next screen's first frame, as on any start.
-      afterFirstFrame(startServices);
-      return { kind: 'ready', isLogin };
-    },
+  let agreed: Promise<Startup> | null = null;
+  const agree = async (): Promise<Startup> => {
+    await storeConsent(version);
+    // After the next screen's first frame, as on any start.
+    afterFirstFrame(startServices);
+    return { kind: 'ready', isLogin };
   };
+  // A second tap on "同意" before the screen changes starts nothing twice.
+  return { kind: 'consent', agree: () => (agreed ??= agree()) };
 }
 
 /**

@@ -280,7 +280,12 @@ describe('privacy consent', () => {
     expect(result.kind).toBe('consent');
     expect(started()).toEqual(NOTHING);
 
-    expect(await (result as Asking).agree()).toEqual({ kind: 'ready', isLogin: true });
+    // "同意" tapped twice before the screen changes.
+    const [first, second] = await Promise.all([(result as Asking).agree(), (result as Asking).agree()]);
+    expect([first, second]).toEqual([
+      { kind: 'ready', isLogin: true },
+      { kind: 'ready', isLogin: true },
+    ]);
     expect(await AsyncStorage.getItem('privacy_consent')).toBe('1');
     // The services wait for the root's first frame, as on any start, and start once.
     expect(started()).toEqual(NOTHING);
