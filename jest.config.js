@@ -12,6 +12,8 @@ const common = {
     ...preset.moduleNameMapper,
     // Node's own build of axios, with its http adapter (the Node transport's).
     '^axios$': require.resolve('axios'),
+    // The public suffix list the bundles carry (metro.config.js).
+    '^tldts$': require.resolve('tldts-icann'),
   },
   clearMocks: true,
   restoreMocks: true,

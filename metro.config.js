@@ -19,7 +19,19 @@ function errorOverlayModules() {
   );
 }
 
+/**
+ * The cookie jar needs the public suffix list to refuse a cookie set for a
+ * registry's domain ("com.cn") and to group cookies by site. The list's ICANN
+ * section holds every registry's suffix; its private section (hosting
+ * platforms' own, such as "github.io") matters only for hosts on those
+ * platforms, which this app's jar does not serve. tldts-icann is the same
+ * library over that section alone, about half the size in the bundles.
+ */
+const SAME_API = { tldts: 'tldts-icann' };
+
 const config = getDefaultConfig(__dirname);
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  context.resolveRequest(context, SAME_API[moduleName] ?? moduleName, platform);
 config.transformer.getTransformOptions = async () => ({
   transform: {
     experimentalImportSupport: false,
