@@ -29,8 +29,7 @@ import { PushedWebPage } from '../main/web/PushedWebPage';
 import { AccountLoginPage } from '../user/AccountLoginPage';
 import { ForgetPwdPage } from '../user/ForgetPwdPage';
 import { RegisterView } from '../user/RegisterView';
-import { UserStore } from '../user/UserStore';
-import { UserStoreScope } from '../user/UserStoreContext';
+import { lazyUserStore, UserStoreScope } from '../user/UserStoreContext';
 
 import { installBrowserBack } from './webHistory';
 
@@ -90,11 +89,12 @@ function MainStoreAndTabs({ children }: { children: ReactNode }) {
 /** The application root: the two stores, the routes, and the overlays above all pages. */
 export function MyApp({ isLogin }: { isLogin: boolean }) {
   const navigation = useRef<NavigationContainerRef<RootStackParamList>>(null);
-  const [appStore] = useState(() => new UserStore());
+  // Built by the first page that needs it, or right after the first frame.
+  const [appStore] = useState(lazyUserStore);
   const [metrics] = useState(firstMetrics);
   const overlays = useFirstFrame();
-  // A tap waiting for a main page is not for the next user.
-  useEffect(() => appStore.onSignOut(() => pushInbox.dropPending()), [appStore]);
+  // A tap waiting for a main page is not for the next user (a sign-out comes after the first frame).
+  useEffect(() => (overlays ? appStore().onSignOut(() => pushInbox.dropPending()) : undefined), [appStore, overlays]);
   // In the browser, its back button is the system back action.
   useEffect(() => installBrowserBack(navigation), [navigation]);
   return (
@@ -120,7 +120,7 @@ export function MyApp({ isLogin }: { isLogin: boolean }) {
           {overlays ? (
             <>
               <UpdateDialogHost />
-              <LoadingDialogHost appStore={appStore} />
+              <LoadingDialogHost appStore={appStore()} />
               <ToastHost />
               <PushBanner appName={APP_TITLE} />
             </>

@@ -10,7 +10,7 @@ import { takePushTaps } from '../main/push/InitPushService';
 import { permissions } from '../platform/permissions';
 import type { PermissionKind } from '../platform/permissions/types';
 import { push } from '../platform/push';
-import { UserStore } from '../user/UserStore';
+import { sessionRecord } from '../user/sessionRecord';
 
 import { hasConsent, storeConsent } from './consent/privacyConsent';
 
@@ -41,12 +41,14 @@ export type Startup =
   | { kind: 'consent'; agree(): Promise<Startup> }
   | { kind: 'misconfigured'; message: string };
 
-/** The stored sign-in flag; unreadable or silent preferences read as signed out. */
+/**
+ * The stored sign-in flag, read as a store's restore reads it
+ * (sessionRecord.atStart) but without a store: the observable-state library
+ * stays out of the start. Unreadable or silent preferences read as signed out.
+ */
 async function storedSignIn(): Promise<boolean> {
-  const store = new UserStore();
   try {
-    await withTimeout(store.initData(), serviceTimeouts.preferencesMs, 'stored sign-in');
-    return store.isLogin === true;
+    return (await withTimeout(sessionRecord.atStart(), serviceTimeouts.preferencesMs, 'stored sign-in')) === true;
   } catch (e) {
     // Unreadable or silent preferences: start signed out rather than not at all.
     log(`stored sign-in not readable: ${errorLogText(e)}`);
@@ -57,9 +59,9 @@ async function storedSignIn(): Promise<boolean> {
 /**
  * Runs once per process before the root is shown: checks the build settings
  * and reads two stored values, the consent to the privacy policy and the
- * sign-in flag (through a store of its own). Nothing else waits here: the
- * push client and the permissions come after the first frame, and only with
- * the user's consent (startServices).
+ * sign-in flag. Nothing else waits here: the push client and the
+ * permissions come after the first frame, and only with the user's consent
+ * (startServices).
  */
 export async function startUp(): Promise<Startup> {
   try {

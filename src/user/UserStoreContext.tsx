@@ -2,17 +2,33 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import { UserStore } from './UserStore';
 
-const UserStoreContext = createContext<UserStore | null>(null);
+/** The store of a scope, built on its first use: a page that needs it only later keeps it out of its first frame. */
+export type LazyUserStore = () => UserStore;
 
-/** The nearest user store above the caller. */
+const UserStoreContext = createContext<LazyUserStore | null>(null);
+
+export function lazyUserStore(): LazyUserStore {
+  let store: UserStore | null = null;
+  return () => (store ??= new UserStore());
+}
+
+/** The nearest user store above the caller, built now if it was not yet. */
 export function useUserStore(): UserStore {
-  const store = useContext(UserStoreContext);
-  if (store === null) throw new Error('no UserStore is provided above this page');
-  return store;
+  return useLazyUserStore()();
+}
+
+/** The nearest user store above the caller, for a use after the render. */
+export function useLazyUserStore(): LazyUserStore {
+  const get = useContext(UserStoreContext);
+  if (get === null) throw new Error('no UserStore is provided above this page');
+  return get;
 }
 
 /** Makes a store findable below; without one, a fresh store of its own for this scope. */
-export function UserStoreScope({ store, children }: { store?: UserStore; children: ReactNode }) {
-  const [own] = useState(() => store ?? new UserStore());
-  return <UserStoreContext.Provider value={own}>{children}</UserStoreContext.Provider>;
+export function UserStoreScope({ store, children }: { store?: UserStore | LazyUserStore; children: ReactNode }) {
+  const [get] = useState<LazyUserStore>(() => {
+    if (store instanceof UserStore) return () => store;
+    return store ?? lazyUserStore();
+  });
+  return <UserStoreContext.Provider value={get}>{children}</UserStoreContext.Provider>;
 }
