@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appSettings } from '../common/config/appSettings';
 import { colors } from '../common/res/colors';
-import { fontSizes } from '../common/res/typography';
 import { errorMessage } from '../common/utils/errorText';
-import { firstScreen } from '../common/utils/firstScreen';
 
 import { ConsentPage } from './consent/ConsentPage';
+import { MisconfiguredPage } from './MisconfiguredPage';
 import { MyApp } from './MyApp';
 import { RootBoundary } from './RootBoundary';
 import { launch, type Launch, type Startup } from './startup';
@@ -43,14 +42,7 @@ export function Bootstrap({ launched }: { launched?: Launch }) {
       </SafeAreaProvider>
     );
   }
-  if (startup.kind === 'misconfigured') {
-    return (
-      <View style={styles.failed} onLayout={() => firstScreen.ready()}>
-        <Text style={styles.error}>应用配置有误，无法启动</Text>
-        <Text style={styles.detail}>{startup.message}</Text>
-      </View>
-    );
-  }
+  if (startup.kind === 'misconfigured') return <MisconfiguredPage message={startup.message} />;
   return (
     <RootBoundary>
       <MyApp isLogin={startup.isLogin} />
@@ -61,13 +53,4 @@ export function Bootstrap({ launched }: { launched?: Launch }) {
 const styles = StyleSheet.create({
   // Under the launch screen while start-up runs: the colour of the first screen, whichever it is.
   blank: { flex: 1, backgroundColor: colors.pageBackground },
-  failed: {
-    flex: 1,
-    backgroundColor: colors.startBackground,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  error: { color: colors.startText, fontSize: fontSizes.title, marginBottom: 12 },
-  detail: { color: colors.startDetail, fontSize: fontSizes.label, textAlign: 'center' },
 });
