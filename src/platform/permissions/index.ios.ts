@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import * as MediaLibrary from 'expo-media-library';
-import * as Notifications from 'expo-notifications';
+// From its own module: the package's entry would bring every notification API into the bundle.
+import { requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
 
 import type { PermissionAnswer, PermissionKind, PermissionService } from './types';
 
@@ -16,7 +17,7 @@ const requests: Record<PermissionKind, (() => Promise<Answer>) | null> = {
   mediaLibrary: () => MediaLibrary.requestPermissionsAsync(),
   mediaLocation: null,
   // Alerts and sounds. No badge: the app has no count of its own that one could show truly.
-  notifications: () => Notifications.requestPermissionsAsync({ ios: { allowAlert: true, allowSound: true } }),
+  notifications: () => requestPermissionsAsync({ ios: { allowAlert: true, allowSound: true } }),
 };
 
 export const permissions: PermissionService = {

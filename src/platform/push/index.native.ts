@@ -1,4 +1,13 @@
-import * as Notifications from 'expo-notifications';
+import type * as Notifications from 'expo-notifications';
+// From their own modules: the package's entry brings every notification API into the
+// bundle, and with it an auto-registration with Expo's push server that this app never turns on.
+import {
+  addNotificationReceivedListener,
+  addNotificationResponseReceivedListener,
+  clearLastNotificationResponse,
+  getLastNotificationResponse,
+} from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
 
 import { createChannels } from './channels';
 import { extrasText, isPushData, type PushData } from './extras';
@@ -44,7 +53,7 @@ let service: OneSignalPush | null = null;
  */
 export const push: PushClient = {
   start(appId) {
-    Notifications.setNotificationHandler({ handleNotification: async () => FOREGROUND });
+    setNotificationHandler({ handleNotification: async () => FOREGROUND });
     service = null;
     if (appId === null) return;
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when it is used: without an app id the SDK stays out of the way
@@ -59,9 +68,7 @@ export const push: PushClient = {
   createChannels,
   onReceived(listener) {
     if (service !== null) return service.onReceived(listener);
-    const sub = Notifications.addNotificationReceivedListener((n) =>
-      listener({ summary: summaryOf(n.request.content) }),
-    );
+    const sub = addNotificationReceivedListener((n) => listener({ summary: summaryOf(n.request.content) }));
     return () => sub.remove();
   },
   onOpened(listener) {
@@ -71,16 +78,16 @@ export const push: PushClient = {
       const request = r.notification.request;
       listener({ summary: summaryOf(request.content), extras: extrasOf(request), id: request.identifier });
       try {
-        Notifications.clearLastNotificationResponse();
+        clearLastNotificationResponse();
       } catch {
         // An older native side without it: the identifier still tells the tap apart.
       }
     };
-    const sub = Notifications.addNotificationResponseReceivedListener(hand);
+    const sub = addNotificationResponseReceivedListener(hand);
     // A tap that started the app came before any listener: the native side keeps it as the last
     // response. Read after subscribing, so nothing falls between; one also reported to the
     // listener has the same identifier.
-    const last = Notifications.getLastNotificationResponse();
+    const last = getLastNotificationResponse();
     if (last) hand(last);
     return () => sub.remove();
   },

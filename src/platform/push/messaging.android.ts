@@ -1,4 +1,5 @@
-import * as Notifications from 'expo-notifications';
+// From its own module: the package's entry would bring every notification API into the bundle.
+import { getDevicePushTokenAsync } from 'expo-notifications/build/getDevicePushTokenAsync';
 
 /**
  * Firebase Cloud Messaging's automatic start is off in the manifest
@@ -9,5 +10,5 @@ import * as Notifications from 'expo-notifications';
  * google-services file) the fetch fails with the library's reason.
  */
 export async function registerDevice(): Promise<void> {
-  await Notifications.getDevicePushTokenAsync();
+  await getDevicePushTokenAsync();
 }
