@@ -1,10 +1,10 @@
 import { setSettings, toasts } from '../../jest/doubles';
 import { RStatus } from '../../src/common/constants/RStatus';
-import { Utils } from '../../src/common/utils/Utils';
 import { _AccountLoginViewState } from '../../src/user/_AccountLoginViewState';
 import { _ForgetPwdState, _RegisterViewState } from '../../src/user/CodeFormState';
 import * as formRequestModule from '../../src/user/formRequest';
 import { UserStore } from '../../src/user/UserStore';
+import { encodedForServer } from '../support/passwords';
 import { sentForms } from '../support/requests';
 import { json, serveDuringTests } from '../support/server';
 
@@ -47,7 +47,7 @@ describe('the account forms', () => {
     const spy = jest.spyOn(formRequestModule, 'formRequest');
     const store = new UserStore();
     await submit(store);
-    const encoded = Utils.aesEncode(PASSWORD);
+    const encoded = encodedForServer(PASSWORD);
     expect(spy.mock.calls).toEqual([[store, null, expect.any(Function)]]);
     expect(spy.mock.calls[0]?.[2]).toHaveLength(0);
     const [sent] = sentForms(local.server);
