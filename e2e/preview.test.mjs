@@ -138,6 +138,31 @@ describe('scenarios from the development panel', () => {
     await page.close();
   });
 
+  it('tells a sign-in whose request code cannot be fetched, sends nothing, and fetches it on the next tap', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 740 } });
+    const requestCode = /\/_expo\/static\/js\/web\/requestKit-[^/]*\.js$/;
+    const fetched = [];
+    context.on('request', (r) => requestCode.test(new URL(r.url()).pathname) && fetched.push(r.url()));
+    const sent = [];
+    context.on('request', (r) => r.url().includes('/user/views/user_login/') && sent.push(r.url()));
+    await context.route(requestCode, (route) => route.abort('internetdisconnected'));
+    const page = await context.newPage();
+    await page.goto(`${app.origin}/`);
+    await page.getByPlaceholder('账号').waitFor();
+    await signIn(page, DEV_ACCOUNT.username, DEV_ACCOUNT.password);
+    await page.getByText('网络连接失败，请稍后重试').waitFor();
+    await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
+    assert.deepEqual(sent, []);
+    assert.equal(await isLoginStored(page), null);
+    const failed = fetched.length;
+    assert.ok(failed >= 1, 'the request code was asked for');
+    await context.unroute(requestCode);
+    await page.getByText('登录', { exact: true }).click();
+    await webApp(page, 0).getByText(`欢迎，${DEV_ACCOUNT.username}`).waitFor();
+    assert.ok(fetched.length > failed, 'fetched again after the failure');
+    await context.close();
+  });
+
   it('tells a reply that is not JSON and keeps the login page usable', async () => {
     await scenario('fail', { path: '/user/views/user_login/', kind: 'not-json' });
     const page = await openApp();

@@ -1,9 +1,7 @@
-import { create } from 'axios';
-
 import { errorMessage } from '../common/utils/errorText';
-import { createTransport } from '../platform/http';
 
 import { Api } from './Api';
+import { requestCode } from './requestCode';
 
 export type TextReply = { ok: true; body: string } | { ok: false; message: string };
 
@@ -14,15 +12,8 @@ export type TextReply = { ok: true; body: string } | { ok: false; message: strin
  */
 export async function getText(url: string): Promise<TextReply> {
   try {
-    const reply = await create().request<string>({
-      ...createTransport({ serverCert: null, url }).config,
-      url,
-      method: 'GET',
-      timeout: Api.timeoutMs,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-    });
-    return { ok: true, body: String(reply.data) };
+    const code = requestCode.loaded() ?? (await requestCode.load());
+    return { ok: true, body: await code.getText(url, Api.timeoutMs) };
   } catch (e) {
     return { ok: false, message: errorMessage(e) };
   }

@@ -1,13 +1,29 @@
 import { RStatus, type RequestStatusHolder } from '../common/constants/RStatus';
+import { errorLogText } from '../common/utils/errorText';
+import { log } from '../common/utils/log';
 import { PasswordEncodingError, Utils } from '../common/utils/Utils';
 import { MDialog } from '../common/widget/MDialog';
+import { REQUEST_CODE_MISSING, requestCode } from '../net/requestCode';
+
+/** Fetches the request code (the gateway, the cipher); a toast and false when it cannot be fetched. */
+async function loadRequestCode(): Promise<boolean> {
+  try {
+    await requestCode.load();
+    return true;
+  } catch (e) {
+    log(`request code not loaded: ${errorLogText(e)}`);
+    Utils.showShort(REQUEST_CODE_MISSING);
+    return false;
+  }
+}
 
 /**
  * What an account form does once it has read its fields: nothing while the
  * page's request runs; the toast of the first failed check and no request;
- * otherwise the store's action run behind the page's loading dialog. False
- * when nothing was sent, else the action's answer. A password is encoded by
- * the caller inside `request`, so it never passes through here.
+ * otherwise the store's action run behind the page's loading dialog, once the
+ * request code is there (the one toast and no request when it cannot be
+ * fetched). False when nothing was sent, else the action's answer. A password
+ * is encoded by the caller inside `request`, so it never passes through here.
  */
 export async function formRequest(
   store: RequestStatusHolder,
@@ -23,6 +39,7 @@ export async function formRequest(
   }
   void MDialog.showLoadingDialogNoText(store);
   try {
+    if (requestCode.loaded() === null && !(await loadRequestCode())) return false;
     return await request();
   } catch (e) {
     if (!(e instanceof PasswordEncodingError)) throw e;
@@ -34,12 +51,21 @@ export async function formRequest(
   }
 }
 
-/** Loads what a form runs between the tap and its request: the password encoding, the loading dialog. */
+/**
+ * Loads what a form runs between the tap and its request: the request code
+ * with the password encoding, the loading dialog.
+ */
 export function warmUpFormRequest(): void {
-  try {
-    Utils.aesEncode('');
-  } catch {
-    // Only the loading matters here; a failure shows when the form is sent.
-  }
+  requestCode.load().then(
+    () => {
+      try {
+        Utils.aesEncode('');
+      } catch {
+        // Only the loading matters here; a failure shows when the form is sent.
+      }
+    },
+    // The form fetches it again when it is sent.
+    () => {},
+  );
   MDialog.dismissDialog(null);
 }

@@ -12,13 +12,13 @@ import { runInThisContext } from 'node:vm';
 
 import { pushDouble, setSettings, setTemporaryDirectory, temporaryDirectory, toasts } from '../../jest/doubles';
 import { LOG_LINE_LIMIT } from '../../src/common/utils/log';
-import { Utils } from '../../src/common/utils/Utils';
 import { UpdaterStore } from '../../src/main/update/UpdaterStore';
 import { Api } from '../../src/net/Api';
 import { COOKIE_FILE } from '../../src/net/cookies/PersistentCookieJar';
 import { ResultData } from '../../src/net/ResultData';
 import { UserStore } from '../../src/user/UserStore';
 import { caseRandom, generateReply, type Reply } from '../support/fuzzReplies';
+import { encodedForServer } from '../support/passwords';
 import { json, startServer, type TestServer } from '../support/server';
 import { quietFor } from '../support/waits';
 
@@ -141,7 +141,7 @@ async function signIn(id: number, findings: Findings): Promise<void> {
   Api.timeoutMs = 10_000;
   try {
     const store = new UserStore();
-    const outcome = await settle(store.login('alice', Utils.aesEncode('good-password')));
+    const outcome = await settle(store.login('alice', encodedForServer('good-password')));
     if (outcome === 'stuck' || !('value' in outcome) || outcome.value !== true || store.isLogin !== true) {
       const last = server.requests.at(-1);
       const cookie = last?.headers.cookie ?? '';
@@ -188,7 +188,7 @@ async function fuzz(): Promise<Findings> {
       const r = caseRandom(SEED, id);
       const target = r.pick(TARGETS);
       const plain = `pw-${id}-${r.hex(6)}`;
-      const encoded = Utils.aesEncode(plain);
+      const encoded = encodedForServer(plain);
       const reply = generateReply(r, id, HANG_MS);
       current = reply;
       pushDouble.bindResult = { success: true };

@@ -6,6 +6,7 @@ import { loggedLines, networkDouble, setSettings, temporaryDirectory } from '../
 import { LOG_TEXT_LIMIT } from '../../src/common/utils/logText';
 import { Api, type FetchOptions } from '../../src/net/Api';
 import { COOKIE_FILE, PersistentCookieJar } from '../../src/net/cookies/PersistentCookieJar';
+import { REQUEST_CODE_MISSING, requestCode } from '../../src/net/requestCode';
 import { files } from '../../src/platform/files';
 import { letEarlierErrorEventsGo, nextErrorEvent, recordErrorEvents } from '../support/errorEvents';
 import { json, serveDuringTests, startServer, type Handler } from '../support/server';
@@ -28,6 +29,22 @@ describe('with no network', () => {
     expect(local.server.requests).toHaveLength(0);
     expect(dirQuery).not.toHaveBeenCalled();
     expect(readdirSync(temporaryDirectory())).toEqual([]);
+  });
+});
+
+describe('when the request code cannot be fetched', () => {
+  it('answers like a request that found no server, sends nothing, and fetches it again for the next request', async () => {
+    const loaded = jest.spyOn(requestCode, 'loaded').mockReturnValue(null);
+    jest.spyOn(requestCode, 'load').mockRejectedValueOnce(new Error('Loading module requestKit.js failed'));
+    const event = nextErrorEvent();
+    const result = await Api.netFetch('/user/views/user_login/', { username: 'a', password: 'b' }, { method: 'post' });
+    expect([result.data, result.result, result.code, result.headers]).toEqual([REQUEST_CODE_MISSING, false, 666, null]);
+    expect(await event).toEqual({ code: 666, message: REQUEST_CODE_MISSING });
+    expect(loggedLines()).toEqual(['request code not loaded: Loading module requestKit.js failed']);
+    expect(local.server.requests).toHaveLength(0);
+    loaded.mockRestore();
+    expect((await Api.netFetch('/p/', null, { method: 'get' })).result).toBe(true);
+    expect(local.server.requests).toHaveLength(1);
   });
 });
 

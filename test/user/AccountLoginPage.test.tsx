@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { toasts } from '../../jest/doubles';
-import { Utils } from '../../src/common/utils/Utils';
 import { dialogStack } from '../../src/common/widget/dialogStack';
 import { Api } from '../../src/net/Api';
 import { field, openLogin, tap, tapAndSettle, type } from '../support/accountScreens';
+import { encodedForServer } from '../support/passwords';
 import { loginRefusals } from '../support/refusals';
 import { sentForms } from '../support/requests';
 import { json, serveDuringTests } from '../support/server';
@@ -33,7 +33,7 @@ describe('the login page', () => {
     type('password-input', ' p ');
     await tapAndSettle('login-button');
     expect(bodies()).toEqual([
-      `/user/views/user_login/ username=al+ice&password=${encodeURIComponent(Utils.aesEncode('p'))}`,
+      `/user/views/user_login/ username=al+ice&password=${encodeURIComponent(encodedForServer('p'))}`,
     ]);
     expect(await screen.findByTestId('main-page')).toBeTruthy();
     expect(screen.queryByTestId('login-page')).toBeNull();

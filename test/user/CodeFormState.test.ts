@@ -1,9 +1,9 @@
 import { toasts } from '../../jest/doubles';
 import { RStatus } from '../../src/common/constants/RStatus';
-import { Utils } from '../../src/common/utils/Utils';
 import { dialogStack } from '../../src/common/widget/dialogStack';
 import { _ForgetPwdState, _RegisterViewState, type CodeFormState } from '../../src/user/CodeFormState';
 import { CODE_COUNTDOWN_START, CODE_IDLE, UserStore } from '../../src/user/UserStore';
+import { encodedForServer } from '../support/passwords';
 import { codeFormRefusals } from '../support/refusals';
 import { sentForms } from '../support/requests';
 import { json, serveDuringTests } from '../support/server';
@@ -108,14 +108,14 @@ describe('a successful form', () => {
     [
       'registration',
       forms[0]![1],
-      `/user/views/user_register/ phone=13800000000&code=1234&password=${encodeURIComponent(Utils.aesEncode('123456'))}`,
+      `/user/views/user_register/ phone=13800000000&code=1234&password=${encodeURIComponent(encodedForServer('123456'))}`,
       '注册成功',
       [' 13800000000 ', '', ''],
     ],
     [
       'password reset',
       forms[1]![1],
-      `/user/views/find_my_password/ phone=13800000000&code=1234&new_password=${encodeURIComponent(Utils.aesEncode('123456'))}`,
+      `/user/views/find_my_password/ phone=13800000000&code=1234&new_password=${encodeURIComponent(encodedForServer('123456'))}`,
       '重置密码成功',
       [' 13800000000 ', ' 1234 ', ' 123456 '],
     ],

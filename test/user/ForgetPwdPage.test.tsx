@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { toasts } from '../../jest/doubles';
-import { Utils } from '../../src/common/utils/Utils';
 import { fillForm, openForm, tap, tapAndSettle, type } from '../support/accountScreens';
+import { encodedForServer } from '../support/passwords';
 import { sentForms } from '../support/requests';
 import { json, serveDuringTests } from '../support/server';
 
@@ -18,7 +18,7 @@ describe('the password reset page', () => {
     fillForm('13800000000', '1234', 'newpass');
     await tapAndSettle('submit-button');
     expect(bodies()).toEqual([
-      `/user/views/find_my_password/ phone=13800000000&code=1234&new_password=${encodeURIComponent(Utils.aesEncode('newpass'))}`,
+      `/user/views/find_my_password/ phone=13800000000&code=1234&new_password=${encodeURIComponent(encodedForServer('newpass'))}`,
     ]);
     expect(toasts()).toEqual(['重置密码成功']);
     await waitFor(() => expect(screen.getByTestId('login-page')).toBeTruthy());

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { toasts } from '../../jest/doubles';
-import { Utils } from '../../src/common/utils/Utils';
 import { dialogStack } from '../../src/common/widget/dialogStack';
 import { field, fillForm, openForm, tap, tapAndSettle, type } from '../support/accountScreens';
 import { appStateChanges } from '../support/appState';
+import { encodedForServer } from '../support/passwords';
 import { codeFormRefusals } from '../support/refusals';
 import { sentForms } from '../support/requests';
 import { json, serveDuringTests } from '../support/server';
@@ -27,7 +27,7 @@ describe('the registration page', () => {
     fillForm(' 13800000000 ', ' 1234 ', ' 123456 ');
     await tapAndSettle('submit-button');
     expect(bodies()).toEqual([
-      `/user/views/user_register/ phone=13800000000&code=1234&password=${encodeURIComponent(Utils.aesEncode('123456'))}`,
+      `/user/views/user_register/ phone=13800000000&code=1234&password=${encodeURIComponent(encodedForServer('123456'))}`,
     ]);
     expect(toasts()).toEqual(['注册成功']);
     await waitFor(() => expect(screen.queryByText('获取验证码')).toBeNull());

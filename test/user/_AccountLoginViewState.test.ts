@@ -2,11 +2,11 @@ import { runInAction } from 'mobx';
 
 import { toasts } from '../../jest/doubles';
 import { RStatus } from '../../src/common/constants/RStatus';
-import { Utils } from '../../src/common/utils/Utils';
 import { dialogStack } from '../../src/common/widget/dialogStack';
 import { _AccountLoginViewState, OPEN_MAIN_DELAY_MS } from '../../src/user/_AccountLoginViewState';
 import { UserEntity } from '../../src/user/UserEntity';
 import { UserStore } from '../../src/user/UserStore';
+import { encodedForServer } from '../support/passwords';
 import { loginRefusals } from '../support/refusals';
 import { sentForms } from '../support/requests';
 import { json, serveDuringTests, type Handler } from '../support/server';
@@ -52,7 +52,7 @@ describe('_signIn', () => {
     const { signIn } = loginState();
     await signIn(account, password);
     expect(bodies()).toEqual([
-      `/user/views/user_login/ ${username}&password=${encodeURIComponent(Utils.aesEncode(sent))}`,
+      `/user/views/user_login/ ${username}&password=${encodeURIComponent(encodedForServer(sent))}`,
     ]);
   });
 

@@ -1,10 +1,12 @@
-import { setSettings, toasts } from '../../jest/doubles';
+import { loggedLines, setSettings, toasts } from '../../jest/doubles';
 import { RStatus } from '../../src/common/constants/RStatus';
-import { Utils } from '../../src/common/utils/Utils';
+import { dialogStack } from '../../src/common/widget/dialogStack';
+import { requestCode } from '../../src/net/requestCode';
 import { _AccountLoginViewState } from '../../src/user/_AccountLoginViewState';
 import { _ForgetPwdState, _RegisterViewState } from '../../src/user/CodeFormState';
 import * as formRequestModule from '../../src/user/formRequest';
 import { UserStore } from '../../src/user/UserStore';
+import { encodedForServer } from '../support/passwords';
 import { sentForms } from '../support/requests';
 import { json, serveDuringTests } from '../support/server';
 
@@ -47,7 +49,7 @@ describe('the account forms', () => {
     const spy = jest.spyOn(formRequestModule, 'formRequest');
     const store = new UserStore();
     await submit(store);
-    const encoded = Utils.aesEncode(PASSWORD);
+    const encoded = encodedForServer(PASSWORD);
     expect(spy.mock.calls).toEqual([[store, null, expect.any(Function)]]);
     expect(spy.mock.calls[0]?.[2]).toHaveLength(0);
     const [sent] = sentForms(local.server);
@@ -63,4 +65,25 @@ describe('the account forms', () => {
     expect(toasts()).toEqual(['密码加密失败']);
     expect(store.reqStatus).toBe(RStatus.READY);
   });
+
+  it.each(submits)(
+    '%s sends nothing and closes its dialog when the request code cannot be fetched, and sends on the next try',
+    async (_, submit) => {
+      const loaded = jest.spyOn(requestCode, 'loaded').mockReturnValue(null);
+      jest.spyOn(requestCode, 'load').mockRejectedValueOnce(new Error('Loading module requestKit.js failed'));
+      const store = new UserStore();
+      await submit(store);
+      expect([sentForms(local.server), toasts(), store.reqStatus, dialogStack.open]).toEqual([
+        [],
+        ['网络连接失败，请稍后重试'],
+        RStatus.READY,
+        0,
+      ]);
+      expect(loggedLines()).toContain('request code not loaded: Loading module requestKit.js failed');
+      loaded.mockRestore();
+      await submit(store);
+      const [sent] = sentForms(local.server);
+      expect(sent).toContain(`=${encodeURIComponent(encodedForServer(PASSWORD))}`);
+    },
+  );
 });

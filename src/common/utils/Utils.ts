@@ -1,10 +1,10 @@
 import { Dimensions } from 'react-native';
 import { initialWindowMetrics, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { requestCode } from '../../net/requestCode';
 import { network } from '../../platform/network';
 import { appSettings } from '../config/appSettings';
 
-import { aesEncodeWithKey } from './aes';
 import { errorMessage } from './errorText';
 import { log } from './log';
 import { isChinaPhoneLegal } from './phone';
@@ -18,11 +18,14 @@ export class PasswordEncodingError extends Error {
 export class Utils {
   /**
    * Encodes a password for the server. A failure throws PasswordEncodingError:
-   * handing the text back would send the password as it was typed.
+   * handing the text back would send the password as it was typed. The cipher
+   * comes with the request code: a form loads it before it encodes.
    */
   static aesEncode(text: string): string {
     try {
-      return aesEncodeWithKey(text, appSettings().aesKey);
+      const code = requestCode.loaded();
+      if (code === null) throw new Error('the cipher is not loaded');
+      return code.aesEncodeWithKey(text, appSettings().aesKey);
     } catch (e) {
       log(`aes encode error:${errorMessage(e)}`);
       throw new PasswordEncodingError();

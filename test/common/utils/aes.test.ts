@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 
 import { loggedLines, setSettings } from '../../../jest/doubles';
 import { Utils } from '../../../src/common/utils/Utils';
+import { requestCode } from '../../../src/net/requestCode';
 
 const KEY = 'k3y-for-tests!16';
 
@@ -22,6 +23,7 @@ function openssl(bytes: Buffer, key: string): string {
 }
 
 describe('Utils.aesEncode', () => {
+  beforeAll(() => requestCode.load());
   beforeEach(() => setSettings({ aesKey: KEY }));
 
   it.each([
@@ -56,10 +58,16 @@ describe('Utils.aesEncode', () => {
     expect(Utils.aesEncode('same')).toBe(Utils.aesEncode('same'));
   });
 
-  it('never hands the password back, and logs none, when the key is unusable', () => {
+  it.each([
     // Settings that bypass start-up's check.
-    jest.isolateModules(() => {
-      jest.doMock('../../../src/common/config/appSettings', () => ({ appSettings: () => ({ aesKey: 'short' }) }));
+    ['the key is unusable', 'short', true],
+    ['the cipher has not loaded yet', KEY, false],
+  ])('never hands the password back, and logs none, when %s', async (_, aesKey, loaded) => {
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('../../../src/common/config/appSettings', () => ({ appSettings: () => ({ aesKey }) }));
+      const { requestCode: isolated } =
+        require('../../../src/net/requestCode') as typeof import('../../../src/net/requestCode');
+      if (loaded) await isolated.load();
       const { Utils: U, PasswordEncodingError: Failed } =
         require('../../../src/common/utils/Utils') as typeof import('../../../src/common/utils/Utils');
       expect(() => U.aesEncode('secret-pw')).toThrow(Failed);

@@ -1,0 +1,28 @@
+/** A module loaded on first use: one load at a time, kept once it has loaded. */
+export interface LoadOnce<T> {
+  /** The module, loading it if no load is under way; a failed load is tried again by the next call. */
+  load(): Promise<T>;
+  /** The module when it has loaded, else null. */
+  loaded(): T | null;
+}
+
+export function loadOnce<T>(importer: () => Promise<T>): LoadOnce<T> {
+  let value: T | null = null;
+  let loading: Promise<T> | null = null;
+  return {
+    load() {
+      if (loading !== null) return loading;
+      const current = importer().then(
+        (m) => (value = m),
+        (e: unknown) => {
+          // A chunk that could not be fetched (no network): the next request fetches it again.
+          if (loading === current) loading = null;
+          throw e;
+        },
+      );
+      loading = current;
+      return current;
+    },
+    loaded: () => value,
+  };
+}
