@@ -11,27 +11,16 @@ function phoneRelease(caller) {
   );
 }
 
-/**
- * Metro turns `import()` into its own loader; Jest's module system only knows
- * require, so in the tests an import() becomes a require in a later turn, the
- * way a phone's bundle runs it. This is what @babel/plugin-transform-dynamic-import
- * does: it marks the file for the CommonJS transform, which rewrites the call.
- */
-function dynamicImportAsRequire() {
-  return {
-    name: 'dynamic-import-as-require',
-    pre() {
-      this.file.set('@babel/plugin-proposal-dynamic-import', '7.0.0');
-    },
-  };
-}
-
 module.exports = function (api) {
   const quiet = api.caller(phoneRelease);
-  // jest-expo's transformer names itself the bundler "jest".
+  // jest-expo's transformer names itself the bundler "jest". Jest's module system knows only
+  // require: there an import() becomes a require in a later turn, as a phone's bundle runs it.
   const jest = api.caller((caller) => caller?.bundler === 'jest');
   return {
     presets: ['babel-preset-expo'],
-    plugins: [...(quiet ? ['transform-remove-console'] : []), ...(jest ? [dynamicImportAsRequire] : [])],
+    plugins: [
+      ...(quiet ? ['transform-remove-console'] : []),
+      ...(jest ? ['@babel/plugin-transform-dynamic-import'] : []),
+    ],
   };
 };
