@@ -2,6 +2,7 @@ import type { ReactNode, Ref } from 'react';
 import { Platform, Pressable, StyleSheet, View, type Insets, type ViewStyle } from 'react-native';
 
 import { colors } from '../res/colors';
+import { styleOnce } from '../res/styleOnce';
 
 export interface Size {
   width: number;
@@ -31,6 +32,15 @@ export interface CustomButtonProps {
   ref?: Ref<View>;
 }
 
+const surfaceStyle = ({ width, height }: Size, color: string, radius: number) =>
+  styleOnce(`button:${width}x${height}:${color}:${radius}`, () => ({
+    minWidth: width,
+    minHeight: height,
+    backgroundColor: color,
+    borderRadius: radius,
+  }));
+const radiusStyle = (radius: number) => styleOnce(`button-radius:${radius}`, () => ({ borderRadius: radius }));
+
 /** A tappable box of at least its size; the touch feedback keeps to its rounded corners. */
 export function CustomButton({
   size,
@@ -44,40 +54,42 @@ export function CustomButton({
   testID,
   ref,
 }: CustomButtonProps) {
-  return (
-    // The clipping surface takes the slop too: a touch outside a clipping view never reaches its children.
-    <View
+  // Square and unfilled, the touch area is the whole button: nothing to clip, one view.
+  const flat = radius === 0 && color === 'transparent';
+  const touchArea = (
+    <Pressable
+      ref={ref}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
       hitSlop={hitSlop}
-      style={[
-        styles.surface,
-        { minWidth: size.width, minHeight: size.height, backgroundColor: color, borderRadius: radius },
+      focusable
+      testID={testID}
+      android_ripple={RIPPLE}
+      style={({ pressed }) => [
+        flat ? [styles.flat, surfaceStyle(size, color, radius)] : [styles.box, radiusStyle(radius)],
+        decoration,
+        pressed && Platform.OS !== 'android' ? styles.pressed : null,
       ]}
     >
-      <Pressable
-        ref={ref}
-        onPress={onTap}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        hitSlop={hitSlop}
-        focusable
-        testID={testID}
-        android_ripple={{ color: colors.touchHighlight, borderless: false, foreground: true }}
-        style={({ pressed }) => [
-          styles.box,
-          { borderRadius: radius },
-          decoration,
-          pressed && Platform.OS !== 'android' ? styles.pressed : null,
-        ]}
-      >
-        {child}
-      </Pressable>
+      {child}
+    </Pressable>
+  );
+  if (flat) return touchArea;
+  return (
+    // The clipping surface takes the slop too: a touch outside a clipping view never reaches its children.
+    <View hitSlop={hitSlop} style={[styles.surface, surfaceStyle(size, color, radius)]}>
+      {touchArea}
     </View>
   );
 }
+
+const RIPPLE = { color: colors.touchHighlight, borderless: false, foreground: true };
 
 const styles = StyleSheet.create({
   surface: { overflow: 'hidden' },
   // Grows to the surface's size, and the surface to the child's.
   box: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  flat: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   pressed: { backgroundColor: colors.touchHighlight },
 });

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, TextInput, View, type ImageSourcePropType } from 'react-native';
 
 import { colors } from '../res/colors';
+import { styleOnce } from '../res/styleOnce';
 import { fontSizes } from '../res/typography';
 
 import type { FocusNode, TextController } from './TextController';
@@ -29,16 +30,15 @@ export interface MTextFieldProps {
  */
 export type AutoFill = 'username' | 'current-password' | 'new-password' | 'one-time-code';
 
+const rowStyle = (height: number) => styleOnce(`field-row:${height}`, () => ({ minHeight: height }));
+const iconStyle = (size: number) => styleOnce(`field-icon:${size}`, () => ({ width: size, height: size }));
+
 /** A single-line input with an optional image at the left and a control at the right. */
 export const MTextField = observer(function MTextField(props: MTextFieldProps) {
   const { controller, iconPath, obscure, hint, iconSize, focusNode, suffix, height = 55, autoFill, testID } = props;
   return (
-    <View style={[styles.row, { minHeight: height }]}>
-      {iconPath ? (
-        <Image source={iconPath} style={{ width: iconSize, height: iconSize }} testID={testID && `${testID}-icon`} />
-      ) : (
-        <View style={styles.none} />
-      )}
+    <View style={[styles.row, rowStyle(height)]}>
+      {iconPath ? <Image source={iconPath} style={iconStyle(iconSize)} testID={testID && `${testID}-icon`} /> : null}
       <TextInput
         ref={focusNode.attach}
         testID={testID}
@@ -64,7 +64,7 @@ export const MTextField = observer(function MTextField(props: MTextFieldProps) {
         textAlign="left"
         underlineColorAndroid="transparent"
       />
-      {suffix ?? <View style={styles.none} />}
+      {suffix}
     </View>
   );
 });
@@ -72,7 +72,6 @@ export const MTextField = observer(function MTextField(props: MTextFieldProps) {
 const styles = StyleSheet.create({
   // With text too large for one line, the control at the right goes below the input.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  none: { width: 0 },
   // No focus outline: browsers draw one over the underline, phones none.
   input: {
     flexGrow: 1,
