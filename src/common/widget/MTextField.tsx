@@ -1,5 +1,4 @@
-import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { Image, StyleSheet, TextInput, View, type ImageSourcePropType } from 'react-native';
 
 import { colors } from '../res/colors';
@@ -34,16 +33,18 @@ const rowStyle = (height: number) => styleOnce(`field-row:${height}`, () => ({ m
 const iconStyle = (size: number) => styleOnce(`field-icon:${size}`, () => ({ width: size, height: size }));
 
 /** A single-line input with an optional image at the left and a control at the right. */
-export const MTextField = observer(function MTextField(props: MTextFieldProps) {
+export function MTextField(props: MTextFieldProps) {
   const { controller, iconPath, obscure, hint, iconSize, focusNode, suffix, height = 55, autoFill, testID } = props;
+  const text = useSyncExternalStore(controller.subscribe, controller.getText);
+  const { attach } = focusNode;
   return (
     <View style={[styles.row, rowStyle(height)]}>
       {iconPath ? <Image source={iconPath} style={iconStyle(iconSize)} testID={testID && `${testID}-icon`} /> : null}
       <TextInput
-        ref={focusNode.attach}
+        ref={attach}
         testID={testID}
         style={styles.input}
-        value={controller.text}
+        value={text}
         onChangeText={(t) => controller.setText(t)}
         placeholder={hint}
         accessibilityLabel={hint}
@@ -67,7 +68,7 @@ export const MTextField = observer(function MTextField(props: MTextFieldProps) {
       {suffix}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   // With text too large for one line, the control at the right goes below the input.

@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { CustomButton } from '../../../src/common/widget/CustomButton';
 import { TextButton } from '../../../src/common/widget/TextButton';
@@ -39,7 +38,7 @@ describe('CustomButton', () => {
         testID="link"
       />,
     );
-    const root = screen.toJSON() as ReactTestRendererJSON;
+    const root = screen.toJSON() as { props: { style: object } & Record<string, unknown> };
     expect(root.props).toMatchObject({ testID: 'link', accessibilityRole: 'button', hitSlop: slop });
     const box = StyleSheet.flatten(root.props.style);
     expect(box).toMatchObject({ minWidth: 100, minHeight: 32, alignItems: 'center', justifyContent: 'center' });
