@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../common/res/colors';
-import { styleOnce } from '../common/res/styleOnce';
 import { Utils } from '../common/utils/Utils';
 import { CustomButton } from '../common/widget/CustomButton';
 import { KeyboardScrollPage } from '../common/widget/KeyboardScrollPage';
@@ -35,8 +34,6 @@ export function FormFrame({ header, above, children, below, testID, formTestID }
   );
 }
 
-const labelSize = (fontSize: number) => styleOnce(`form-button-label:${fontSize}`, () => ({ fontSize }));
-
 interface FormButtonProps {
   label: string;
   fontSize: number;
@@ -54,7 +51,7 @@ export function FormButton({ label, fontSize, onTap, testID }: FormButtonProps) 
         color={colors.accent}
         radius={28}
         onTap={onTap}
-        child={<Text style={[styles.buttonText, labelSize(fontSize)]}>{label}</Text>}
+        child={<Text style={[styles.buttonText, { fontSize }]}>{label}</Text>}
         testID={testID}
       />
     </View>

@@ -2,7 +2,6 @@ import type { ReactNode, Ref } from 'react';
 import { Platform, Pressable, StyleSheet, View, type Insets, type ViewStyle } from 'react-native';
 
 import { colors } from '../res/colors';
-import { styleOnce } from '../res/styleOnce';
 
 export interface Size {
   width: number;
@@ -32,15 +31,6 @@ export interface CustomButtonProps {
   ref?: Ref<View>;
 }
 
-const surfaceStyle = ({ width, height }: Size, color: string, radius: number) =>
-  styleOnce(`button:${width}x${height}:${color}:${radius}`, () => ({
-    minWidth: width,
-    minHeight: height,
-    backgroundColor: color,
-    borderRadius: radius,
-  }));
-const radiusStyle = (radius: number) => styleOnce(`button-radius:${radius}`, () => ({ borderRadius: radius }));
-
 /** A tappable box of at least its size; the touch feedback keeps to its rounded corners. */
 export function CustomButton({
   size,
@@ -56,6 +46,7 @@ export function CustomButton({
 }: CustomButtonProps) {
   // Square and unfilled, the touch area is the whole button: nothing to clip, one view.
   const flat = radius === 0 && color === 'transparent';
+  const surface = { minWidth: size.width, minHeight: size.height, backgroundColor: color, borderRadius: radius };
   const touchArea = (
     <Pressable
       ref={ref}
@@ -67,7 +58,7 @@ export function CustomButton({
       testID={testID}
       android_ripple={RIPPLE}
       style={({ pressed }) => [
-        flat ? [styles.flat, surfaceStyle(size, color, radius)] : [styles.box, radiusStyle(radius)],
+        flat ? [styles.flat, surface] : [styles.box, { borderRadius: radius }],
         decoration,
         pressed && Platform.OS !== 'android' ? styles.pressed : null,
       ]}
@@ -78,7 +69,7 @@ export function CustomButton({
   if (flat) return touchArea;
   return (
     // The clipping surface takes the slop too: a touch outside a clipping view never reaches its children.
-    <View hitSlop={hitSlop} style={[styles.surface, surfaceStyle(size, color, radius)]}>
+    <View hitSlop={hitSlop} style={[styles.surface, surface]}>
       {touchArea}
     </View>
   );

@@ -2,7 +2,6 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { Image, StyleSheet, TextInput, View, type ImageSourcePropType } from 'react-native';
 
 import { colors } from '../res/colors';
-import { styleOnce } from '../res/styleOnce';
 import { fontSizes } from '../res/typography';
 
 import type { FocusNode, TextController } from './TextController';
@@ -29,17 +28,16 @@ export interface MTextFieldProps {
  */
 export type AutoFill = 'username' | 'current-password' | 'new-password' | 'one-time-code';
 
-const rowStyle = (height: number) => styleOnce(`field-row:${height}`, () => ({ minHeight: height }));
-const iconStyle = (size: number) => styleOnce(`field-icon:${size}`, () => ({ width: size, height: size }));
-
 /** A single-line input with an optional image at the left and a control at the right. */
 export function MTextField(props: MTextFieldProps) {
   const { controller, iconPath, obscure, hint, iconSize, focusNode, suffix, height = 55, autoFill, testID } = props;
   const text = useSyncExternalStore(controller.subscribe, controller.getText);
   const { attach } = focusNode;
   return (
-    <View style={[styles.row, rowStyle(height)]}>
-      {iconPath ? <Image source={iconPath} style={iconStyle(iconSize)} testID={testID && `${testID}-icon`} /> : null}
+    <View style={[styles.row, { minHeight: height }]}>
+      {iconPath ? (
+        <Image source={iconPath} style={{ width: iconSize, height: iconSize }} testID={testID && `${testID}-icon`} />
+      ) : null}
       <TextInput
         ref={attach}
         testID={testID}
