@@ -5,7 +5,7 @@ import { useMainTabs } from '../common/navigation/MainTabsScope';
 import { ROUTE_FORGET_PWD, ROUTE_REGISTER } from '../common/navigation/routes';
 import { useAppNavigation } from '../common/navigation/useAppNavigation';
 import { colors } from '../common/res/colors';
-import { Gap, horSpace, mDivider } from '../common/res/res';
+import { dividerStyle, horSpace, mDivider } from '../common/res/res';
 import { fontSizes } from '../common/res/typography';
 import { whenIdleAfterFirstFrame } from '../common/utils/firstFrame';
 import { firstScreen } from '../common/utils/firstScreen';
@@ -24,11 +24,8 @@ function LoginBaseView({ children }: { children: ReactNode }) {
       formTestID="login-page"
       above={
         <>
-          <Gap height={80} />
           <Image source={require('../../images/logo.png')} style={styles.logo} />
-          <Gap height={20} />
           <Text style={styles.title}>Tarnvale</Text>
-          <Gap height={50} />
         </>
       }
       below={horSpace}
@@ -62,8 +59,7 @@ export function AccountLoginPage() {
         autoFill="username"
         testID="account-input"
       />
-      {mDivider}
-      <Gap height={5} />
+      <View style={[dividerStyle, styles.afterAccount]} testID="divider" />
       <MTextField
         controller={state.password}
         focusNode={state.passwordFocus}
@@ -76,24 +72,21 @@ export function AccountLoginPage() {
         testID="password-input"
       />
       {mDivider}
-      <Gap height={10} />
-      <View style={styles.right}>
+      <View style={styles.forgotRow}>
         <TextButton
           size={{ width: 100, height: 32 }}
           onTap={() => navigation.navigate(ROUTE_FORGET_PWD)}
           child={<Text style={styles.link}>忘记密码？</Text>}
         />
       </View>
-      <Gap height={30} />
       <FormButton
         label="登录"
         fontSize={fontSizes.title}
         onTap={() => void state._signIn(navigation, Keyboard.dismiss)}
         testID="login-button"
       />
-      <Gap height={30} />
       {/* The whole form is laid out by now: the launch screen may go, if this is the first screen. */}
-      <View style={styles.center} onLayout={() => firstScreen.ready()}>
+      <View style={styles.registerRow} onLayout={() => firstScreen.ready()}>
         <TextButton
           size={{ width: 200, height: 20 }}
           onTap={() => navigation.navigate(ROUTE_REGISTER)}
@@ -104,10 +97,12 @@ export function AccountLoginPage() {
   );
 }
 
+// The gaps between the parts are their margins, not views of their own.
 const styles = StyleSheet.create({
-  logo: { width: 100, height: 100, alignSelf: 'center' },
-  title: { color: colors.text, fontSize: fontSizes.title, textAlign: 'center' },
-  right: { alignItems: 'flex-end' },
-  center: { alignItems: 'center' },
+  logo: { width: 100, height: 100, alignSelf: 'center', marginTop: 80, marginBottom: 20 },
+  title: { color: colors.text, fontSize: fontSizes.title, textAlign: 'center', marginBottom: 50 },
+  afterAccount: { marginBottom: 5 },
+  forgotRow: { alignItems: 'flex-end', marginTop: 10, marginBottom: 30 },
+  registerRow: { alignItems: 'center', marginTop: 30 },
   link: { color: colors.accent, fontSize: fontSizes.body },
 });

@@ -44,40 +44,43 @@ export function CustomButton({
   testID,
   ref,
 }: CustomButtonProps) {
-  return (
-    // The clipping surface takes the slop too: a touch outside a clipping view never reaches its children.
-    <View
+  // Square and unfilled, the touch area is the whole button: nothing to clip, one view.
+  const flat = radius === 0 && color === 'transparent';
+  const surface = { minWidth: size.width, minHeight: size.height, backgroundColor: color, borderRadius: radius };
+  const touchArea = (
+    <Pressable
+      ref={ref}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
       hitSlop={hitSlop}
-      style={[
-        styles.surface,
-        { minWidth: size.width, minHeight: size.height, backgroundColor: color, borderRadius: radius },
+      focusable
+      testID={testID}
+      android_ripple={RIPPLE}
+      style={({ pressed }) => [
+        flat ? [styles.flat, surface] : [styles.box, { borderRadius: radius }],
+        decoration,
+        pressed && Platform.OS !== 'android' ? styles.pressed : null,
       ]}
     >
-      <Pressable
-        ref={ref}
-        onPress={onTap}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        hitSlop={hitSlop}
-        focusable
-        testID={testID}
-        android_ripple={{ color: colors.touchHighlight, borderless: false, foreground: true }}
-        style={({ pressed }) => [
-          styles.box,
-          { borderRadius: radius },
-          decoration,
-          pressed && Platform.OS !== 'android' ? styles.pressed : null,
-        ]}
-      >
-        {child}
-      </Pressable>
+      {child}
+    </Pressable>
+  );
+  if (flat) return touchArea;
+  return (
+    // The clipping surface takes the slop too: a touch outside a clipping view never reaches its children.
+    <View hitSlop={hitSlop} style={[styles.surface, surface]}>
+      {touchArea}
     </View>
   );
 }
+
+const RIPPLE = { color: colors.touchHighlight, borderless: false, foreground: true };
 
 const styles = StyleSheet.create({
   surface: { overflow: 'hidden' },
   // Grows to the surface's size, and the surface to the child's.
   box: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  flat: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   pressed: { backgroundColor: colors.touchHighlight },
 });

@@ -1,5 +1,4 @@
-import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { Image, StyleSheet, TextInput, View, type ImageSourcePropType } from 'react-native';
 
 import { colors } from '../res/colors';
@@ -30,20 +29,20 @@ export interface MTextFieldProps {
 export type AutoFill = 'username' | 'current-password' | 'new-password' | 'one-time-code';
 
 /** A single-line input with an optional image at the left and a control at the right. */
-export const MTextField = observer(function MTextField(props: MTextFieldProps) {
+export function MTextField(props: MTextFieldProps) {
   const { controller, iconPath, obscure, hint, iconSize, focusNode, suffix, height = 55, autoFill, testID } = props;
+  const text = useSyncExternalStore(controller.subscribe, controller.getText);
+  const { attach } = focusNode;
   return (
     <View style={[styles.row, { minHeight: height }]}>
       {iconPath ? (
         <Image source={iconPath} style={{ width: iconSize, height: iconSize }} testID={testID && `${testID}-icon`} />
-      ) : (
-        <View style={styles.none} />
-      )}
+      ) : null}
       <TextInput
-        ref={focusNode.attach}
+        ref={attach}
         testID={testID}
         style={styles.input}
-        value={controller.text}
+        value={text}
         onChangeText={(t) => controller.setText(t)}
         placeholder={hint}
         accessibilityLabel={hint}
@@ -64,15 +63,14 @@ export const MTextField = observer(function MTextField(props: MTextFieldProps) {
         textAlign="left"
         underlineColorAndroid="transparent"
       />
-      {suffix ?? <View style={styles.none} />}
+      {suffix}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   // With text too large for one line, the control at the right goes below the input.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  none: { width: 0 },
   // No focus outline: browsers draw one over the underline, phones none.
   input: {
     flexGrow: 1,
