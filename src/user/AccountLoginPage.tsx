@@ -14,7 +14,7 @@ import { TextButton } from '../common/widget/TextButton';
 
 import { _AccountLoginViewState } from './_AccountLoginViewState';
 import { FormButton, FormFrame } from './FormFrame';
-import { useUserStore } from './UserStoreContext';
+import { useLazyUserStore } from './UserStoreContext';
 
 /** The page frame: logo and title above the content, moving up with the keyboard. */
 function LoginBaseView({ children }: { children: ReactNode }) {
@@ -37,7 +37,7 @@ function LoginBaseView({ children }: { children: ReactNode }) {
 
 /** The native sign-in page. */
 export function AccountLoginPage() {
-  const store = useUserStore();
+  const store = useLazyUserStore();
   const mainTabs = useMainTabs();
   const navigation = useAppNavigation();
   const [state] = useState(() => new _AccountLoginViewState(store, mainTabs));

@@ -7,6 +7,7 @@ import { Api } from '../net/Api';
 import { checkSignIn } from './formChecks';
 import { formRequest, warmUpFormRequest } from './formRequest';
 import type { UserStore } from './UserStore';
+import type { LazyUserStore } from './UserStoreContext';
 
 /** Pause between a successful sign-in and the main page, so the dialog is seen to close. */
 export const OPEN_MAIN_DELAY_MS = 200;
@@ -19,9 +20,14 @@ export class _AccountLoginViewState {
   readonly passwordFocus = new FocusNode();
 
   constructor(
-    private readonly store: UserStore,
+    private readonly lazyStore: LazyUserStore,
     private readonly mainTabs: MainTabs,
   ) {}
+
+  /** Built on its first use, after the page's first frame: the page draws without the store's library. */
+  private get store(): UserStore {
+    return this.lazyStore();
+  }
 
   /** Fills an empty account field with the stored user's name. */
   prefill(): void {

@@ -20,7 +20,7 @@ function loginState() {
   const tabs = { showFirstTab: jest.fn() };
   const navigation = { reset: jest.fn(), navigate: jest.fn(), goBack: jest.fn() };
   const signedIn = jest.fn();
-  const state = new _AccountLoginViewState(store, tabs);
+  const state = new _AccountLoginViewState(() => store, tabs);
   const signIn = (account: string, password: string) => {
     state.account.setText(account);
     state.password.setText(password);

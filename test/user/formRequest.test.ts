@@ -19,7 +19,7 @@ const submits: [string, (store: UserStore) => Promise<void>][] = [
   [
     'the login page',
     (store) => {
-      const state = new _AccountLoginViewState(store, { showFirstTab: jest.fn() });
+      const state = new _AccountLoginViewState(() => store, { showFirstTab: jest.fn() });
       state.account.setText('alice');
       state.password.setText(PASSWORD);
       return state._signIn(navigation());
