@@ -12,7 +12,7 @@ const local = serveDuringTests((_req, res) => json(res, { code: 200 }));
 describe('reLogin', () => {
   const LOGIN_PAGE = { index: 0, routes: [{ name: 'account_login' }] };
 
-  /** The stored flag as the next start reads it, through a start-up store of its own. */
+  /** The stored flag as the next start reads it (a store's restore reads it the same way). */
   async function nextStart(): Promise<boolean | undefined> {
     const store = new UserStore();
     await store.initData();
