@@ -28,7 +28,9 @@ async function openApp() {
  * goBack waits for the top page to navigate, which most presses here do not.
  */
 async function pressBack(page) {
-  await page.evaluate(() => window.history.back());
+  // In a later task: a press that leaves the app would otherwise end the page's
+  // context before the evaluation answers.
+  await page.evaluate(() => void setTimeout(() => window.history.back()));
 }
 
 async function waitForLine(lines, wanted, times = 1) {
