@@ -27,11 +27,11 @@ function errorOverlayModules() {
  * platforms, which this app's jar does not serve. tldts-icann is the same
  * library over that section alone, about half the size in the bundles.
  */
-const SAME_API = { tldts: 'tldts-icann' };
+const SAME_API = new Map([['tldts', 'tldts-icann']]);
 
 const config = getDefaultConfig(__dirname);
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(context, SAME_API[moduleName] ?? moduleName, platform);
+  context.resolveRequest(context, SAME_API.get(moduleName) ?? moduleName, platform);
 config.transformer.getTransformOptions = async () => ({
   transform: {
     experimentalImportSupport: false,

@@ -7,7 +7,7 @@ import { useAppNavigation } from '../common/navigation/useAppNavigation';
 import { colors } from '../common/res/colors';
 import { dividerStyle, horSpace, mDivider } from '../common/res/res';
 import { fontSizes } from '../common/res/typography';
-import { whenIdleAfterFirstFrame } from '../common/utils/firstFrame';
+import { afterFirstFrame, whenIdleAfterFirstFrame } from '../common/utils/firstFrame';
 import { firstScreen } from '../common/utils/firstScreen';
 import { MTextField } from '../common/widget/MTextField';
 import { TextButton } from '../common/widget/TextButton';
@@ -42,8 +42,9 @@ export function AccountLoginPage() {
   const navigation = useAppNavigation();
   const [state] = useState(() => new _AccountLoginViewState(store, mainTabs));
 
-  // Every build: an empty account field takes the stored user's name.
-  useEffect(() => state.prefill());
+  // Every build: an empty account field takes the stored user's name, once the
+  // first frame is drawn (the store, and MobX with it, stays out of that frame).
+  useEffect(() => afterFirstFrame(() => state.prefill()));
   useEffect(() => whenIdleAfterFirstFrame(() => state.warmUp()), [state]);
 
   return (

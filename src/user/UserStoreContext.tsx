@@ -25,10 +25,7 @@ export function useLazyUserStore(): LazyUserStore {
 }
 
 /** Makes a store findable below; without one, a fresh store of its own for this scope. */
-export function UserStoreScope({ store, children }: { store?: UserStore | LazyUserStore; children: ReactNode }) {
-  const [get] = useState<LazyUserStore>(() => {
-    if (store instanceof UserStore) return () => store;
-    return store ?? lazyUserStore();
-  });
+export function UserStoreScope({ store, children }: { store?: LazyUserStore; children: ReactNode }) {
+  const [get] = useState<LazyUserStore>(() => store ?? lazyUserStore());
   return <UserStoreContext.Provider value={get}>{children}</UserStoreContext.Provider>;
 }

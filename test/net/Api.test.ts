@@ -34,16 +34,18 @@ describe('with no network', () => {
 
 describe('when the request code cannot be fetched', () => {
   it('answers like a request that found no server, sends nothing, and fetches it again for the next request', async () => {
-    const loaded = jest.spyOn(requestCode, 'loaded').mockReturnValue(null);
-    jest.spyOn(requestCode, 'load').mockRejectedValueOnce(new Error('Loading module requestKit.js failed'));
+    jest.spyOn(requestCode, 'loaded').mockReturnValue(null);
+    const load = jest
+      .spyOn(requestCode, 'load')
+      .mockRejectedValueOnce(new Error('Loading module requestKit.js failed'));
     const event = nextErrorEvent();
     const result = await Api.netFetch('/user/views/user_login/', { username: 'a', password: 'b' }, { method: 'post' });
     expect([result.data, result.result, result.code, result.headers]).toEqual([REQUEST_CODE_MISSING, false, 666, null]);
     expect(await event).toEqual({ code: 666, message: REQUEST_CODE_MISSING });
     expect(loggedLines()).toEqual(['request code not loaded: Loading module requestKit.js failed']);
     expect(local.server.requests).toHaveLength(0);
-    loaded.mockRestore();
     expect((await Api.netFetch('/p/', null, { method: 'get' })).result).toBe(true);
+    expect(load).toHaveBeenCalledTimes(2);
     expect(local.server.requests).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { loggedLines, pushDouble, webCookiesDouble } from '../../jest/doubles';
 import { serviceTimeouts } from '../../src/common/utils/withTimeout';
+import { sessionRecord } from '../../src/user/sessionRecord';
 import { UserStore } from '../../src/user/UserStore';
 import { json, serveDuringTests } from '../support/server';
 
@@ -12,11 +13,9 @@ const local = serveDuringTests((_req, res) => json(res, { code: 200 }));
 describe('reLogin', () => {
   const LOGIN_PAGE = { index: 0, routes: [{ name: 'account_login' }] };
 
-  /** The stored flag as the next start reads it (a store's restore reads it the same way). */
-  async function nextStart(): Promise<boolean | undefined> {
-    const store = new UserStore();
-    await store.initData();
-    return store.isLogin;
+  /** The stored flag as the next start reads it. */
+  function nextStart(): Promise<boolean | undefined> {
+    return sessionRecord.atStart();
   }
 
   it('navigates before the flag write answers', async () => {
