@@ -13,6 +13,7 @@ import path from 'node:path';
 
 import { checkReleaseSettings, devHostFrom } from '../app.config';
 
+import { REQUIRED_SETTINGS } from './support/requiredSettings';
 import { waitUntil } from './support/waits';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -62,19 +63,10 @@ describe('a release build without settings', () => {
     (_what, args) => {
       const run = expo(args(), bareEnv());
       expect(run.status).not.toBe(0);
-      const required = [
-        'BASE_URL',
-        'AES_KEY',
-        'APP_STORE_ID',
-        'APP_STORE_LOOKUP_URL',
-        'APP_STORE_URL',
-        'TERMS_URL',
-        'PRIVACY_URL',
-      ];
       expect(run.output.trim()).toBe(
         [
           "The app's settings need fixing (README.md, Settings):",
-          ...required.map((s) => `TARNVALE_${s}: missing`),
+          ...REQUIRED_SETTINGS.map((s) => `${s}: missing`),
         ].join('\n'),
       );
     },

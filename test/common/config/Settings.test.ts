@@ -1,4 +1,5 @@
 import { parseSettings, SettingsError } from '../../../src/common/config/Settings';
+import { REQUIRED_SETTINGS } from '../../support/requiredSettings';
 
 const GOOD = {
   baseUrl: 'https://app.tarnvale.example/',
@@ -137,20 +138,7 @@ describe('parseSettings', () => {
 
   it('names every missing setting in one message when nothing was configured', () => {
     expect(() => parseSettings(undefined)).toThrow(
-      new SettingsError(
-        [
-          'BASE_URL',
-          'AES_KEY',
-          'APP_STORE_ID',
-          'APP_STORE_LOOKUP_URL',
-          'APP_STORE_URL',
-          'TERMS_URL',
-          'PRIVACY_URL',
-        ].map((s) => ({
-          variable: `TARNVALE_${s}`,
-          problem: 'missing',
-        })),
-      ),
+      new SettingsError(REQUIRED_SETTINGS.map((variable) => ({ variable, problem: 'missing' }))),
     );
   });
 
