@@ -264,22 +264,40 @@ public class Probe {
 }
 `;
 
+/** Compiles a probe (its class named by `probe`) with the given sources; returns the classes folder. */
+function compiled(probe: string, probeSource: string, sources: string[]): string {
+  const classes = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-classes-'));
+  dirs.push(classes);
+  writeFileSync(path.join(classes, `${probe}.java`), probeSource);
+  execFileSync('javac', ['-encoding', 'UTF-8', '-d', classes, ...sources, path.join(classes, `${probe}.java`)]);
+  return classes;
+}
+
+/** Runs a probe with the calls on its input, one line each (tab-separated); gives its output lines. */
+function runProbe(classes: string, probe: string, args: string[], calls: string[][]): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const java = spawn('java', [
+      '-Dfile.encoding=UTF-8',
+      '-cp',
+      classes,
+      `com.reactnativecommunity.webview.${probe}`,
+      ...args,
+    ]);
+    let out = '';
+    java.stdout.setEncoding('utf8').on('data', (d: string) => (out += d));
+    java.stderr.setEncoding('utf8').on('data', (d: string) => (out += d));
+    java.on('error', reject);
+    java.on('close', () => resolve(out.trimEnd().split('\n')));
+    java.stdin.end(calls.map((c) => c.join('\t')).join('\n') + '\n');
+  });
+}
+
 (hasJava ? describe : describe.skip)('the generated chain, compiled and run', () => {
   let classes: string;
   beforeAll(async () => {
     await Promise.all([home.start(), storage.start()]);
     const sources = await prebuilt();
-    classes = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-classes-'));
-    dirs.push(classes);
-    writeFileSync(path.join(classes, 'Probe.java'), PROBE);
-    execFileSync('javac', [
-      '-encoding',
-      'UTF-8',
-      '-d',
-      classes,
-      path.join(sources, 'TarnvaleDownloadChain.java'),
-      path.join(classes, 'Probe.java'),
-    ]);
+    classes = compiled('Probe', PROBE, [path.join(sources, 'TarnvaleDownloadChain.java')]);
   }, 60000);
   afterAll(() => Promise.all([home.stop(), storage.stop()]));
   beforeEach(() => {
@@ -288,16 +306,7 @@ public class Probe {
   });
 
   /** Runs the calls, one line each (tab-separated), and gives the answers; the servers answer meanwhile. */
-  const run = (calls: string[][]): Promise<string[]> =>
-    new Promise((resolve, reject) => {
-      const java = spawn('java', ['-Dfile.encoding=UTF-8', '-cp', classes, 'com.reactnativecommunity.webview.Probe']);
-      let out = '';
-      java.stdout.setEncoding('utf8').on('data', (d: string) => (out += d));
-      java.stderr.setEncoding('utf8').on('data', (d: string) => (out += d));
-      java.on('error', reject);
-      java.on('close', () => resolve(out.trimEnd().split('\n')));
-      java.stdin.end(calls.map((c) => c.join('\t')).join('\n') + '\n');
-    });
+  const run = (calls: string[][]) => runProbe(classes, 'Probe', [], calls);
   const follow = async (link: string) => (await run([['follow', home.origin, link]]))[0]!.split('\t');
   const withCookie = (seen: Seen[]) => seen.filter((s) => s.cookie !== undefined).map((s) => s.url);
 
@@ -480,20 +489,12 @@ public class AndroidProbe {
   beforeAll(async () => {
     await Promise.all([home.start(), storage.start()]);
     const sources = await prebuilt();
-    classes = mkdtempSync(path.join(os.tmpdir(), 'tarnvale-android-'));
-    dirs.push(classes);
-    writeFileSync(path.join(classes, 'AndroidProbe.java'), ANDROID_PROBE);
     const stubs = path.join(__dirname, '../fixtures/android-stubs');
     const stubSources = execFileSync('find', [stubs, '-name', '*.java'], { encoding: 'utf8' }).trim().split('\n');
-    execFileSync('javac', [
-      '-encoding',
-      'UTF-8',
-      '-d',
-      classes,
+    classes = compiled('AndroidProbe', ANDROID_PROBE, [
       ...stubSources,
       path.join(sources, 'TarnvaleDownloadChain.java'),
       path.join(sources, 'TarnvaleDownloads.java'),
-      path.join(classes, 'AndroidProbe.java'),
     ]);
   }, 60000);
   afterAll(() => Promise.all([home.stop(), storage.stop()]));
@@ -505,23 +506,7 @@ public class AndroidProbe {
   });
 
   /** Runs the calls and gives what the stubs recorded: toasts, enqueued requests, log lines. */
-  const run = (calls: string[][]): Promise<string[]> =>
-    new Promise((resolve, reject) => {
-      const java = spawn('java', [
-        '-Dfile.encoding=UTF-8',
-        '-cp',
-        classes,
-        'com.reactnativecommunity.webview.AndroidProbe',
-        cache,
-        home.origin,
-      ]);
-      let out = '';
-      java.stdout.setEncoding('utf8').on('data', (d: string) => (out += d));
-      java.stderr.setEncoding('utf8').on('data', (d: string) => (out += d));
-      java.on('error', reject);
-      java.on('close', () => resolve(out.trimEnd().split('\n')));
-      java.stdin.end(calls.map((c) => c.join('\t')).join('\n') + '\n');
-    });
+  const run = (calls: string[][]) => runProbe(classes, 'AndroidProbe', [cache, home.origin], calls);
   /** An enqueued request's fields. */
   const enqueued = (lines: string[]) =>
     lines
