@@ -1,5 +1,7 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
+import { lazyValue } from '../common/utils/lazyValue';
+
 import { MainStore } from './MainStore';
 
 type Lazy = () => MainStore;
@@ -19,9 +21,6 @@ export function useMainStore(): MainStore {
 }
 
 export function MainStoreScope({ children }: { children: ReactNode }) {
-  const [get] = useState<Lazy>(() => {
-    let store: MainStore | null = null;
-    return () => (store ??= new MainStore());
-  });
+  const [get] = useState<Lazy>(() => lazyValue(() => new MainStore()));
   return <MainStoreContext.Provider value={get}>{children}</MainStoreContext.Provider>;
 }

@@ -1,5 +1,7 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
+import { lazyValue } from '../common/utils/lazyValue';
+
 import { UserStore } from './UserStore';
 
 /** The store of a scope, built on its first use: a page that needs it only later keeps it out of its first frame. */
@@ -8,8 +10,7 @@ export type LazyUserStore = () => UserStore;
 const UserStoreContext = createContext<LazyUserStore | null>(null);
 
 export function lazyUserStore(): LazyUserStore {
-  let store: UserStore | null = null;
-  return () => (store ??= new UserStore());
+  return lazyValue(() => new UserStore());
 }
 
 /** The nearest user store above the caller, built now if it was not yet. */
