@@ -4,7 +4,7 @@ import { network } from '../platform/network';
 
 import { Code, NETWORK_ERROR, NO_REPLY } from './Code';
 import type { Params } from './formEncode';
-import { REQUEST_CODE_MISSING, requestCode } from './requestCode';
+import { readyRequestCode, REQUEST_CODE_MISSING, requestCode } from './requestCode';
 import { ResultData } from './ResultData';
 
 const NO_NETWORK = '无网络连接';
@@ -23,16 +23,9 @@ export class Api {
       log(NO_NETWORK);
       return new ResultData(Code.errorHandleFunction(NETWORK_ERROR, NO_NETWORK), false, NETWORK_ERROR);
     }
-    let code = requestCode.loaded();
-    if (code === null) {
-      try {
-        code = await requestCode.load();
-      } catch (e) {
-        // Like a request that found no server: nothing was sent.
-        log(`request code not loaded: ${errorLogText(e)}`);
-        return new ResultData(Code.errorHandleFunction(NO_REPLY, REQUEST_CODE_MISSING), false, NO_REPLY);
-      }
-    }
+    const code = await readyRequestCode();
+    // Like a request that found no server: nothing was sent.
+    if (code === null) return new ResultData(Code.errorHandleFunction(NO_REPLY, REQUEST_CODE_MISSING), false, NO_REPLY);
     return code.send(path, params, options, Api.timeoutMs);
   }
 

@@ -1,21 +1,7 @@
 import { RStatus, type RequestStatusHolder } from '../common/constants/RStatus';
-import { errorLogText } from '../common/utils/errorText';
-import { log } from '../common/utils/log';
 import { PasswordEncodingError, Utils } from '../common/utils/Utils';
 import { MDialog } from '../common/widget/MDialog';
-import { REQUEST_CODE_MISSING, requestCode } from '../net/requestCode';
-
-/** Fetches the request code (the gateway, the cipher); a toast and false when it cannot be fetched. */
-async function loadRequestCode(): Promise<boolean> {
-  try {
-    await requestCode.load();
-    return true;
-  } catch (e) {
-    log(`request code not loaded: ${errorLogText(e)}`);
-    Utils.showShort(REQUEST_CODE_MISSING);
-    return false;
-  }
-}
+import { readyRequestCode, REQUEST_CODE_MISSING, requestCode } from '../net/requestCode';
 
 /**
  * What an account form does once it has read its fields: nothing while the
@@ -39,7 +25,10 @@ export async function formRequest(
   }
   void MDialog.showLoadingDialogNoText(store);
   try {
-    if (requestCode.loaded() === null && !(await loadRequestCode())) return false;
+    if ((await readyRequestCode()) === null) {
+      Utils.showShort(REQUEST_CODE_MISSING);
+      return false;
+    }
     return await request();
   } catch (e) {
     if (!(e instanceof PasswordEncodingError)) throw e;
